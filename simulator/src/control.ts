@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import { parseFault, type FaultList } from './faults.js';
+import { CONTROL_PREFIX } from './hooks.js';
+import type { RequestLog } from './request-log.js';
+
+/** The simulator's own steering routes, for browser tests and for people poking at it. */
+export function registerControlRoutes(
+  app: FastifyInstance,
+  log: RequestLog,
+  faults: FaultList,
+): void {
+  const config = { public: true };
+  const at = (name: string): string => CONTROL_PREFIX + name;
+
+  app.get(at('health'), { config }, async () => ({ status: 'ok' }));
+
+  app.get(at('requests'), { config }, async () => log.all());
+  app.delete(at('requests'), { config }, async (_request, reply) => {
+    log.clear();
+    return reply.code(204).send();
+  });
+
+  app.get(at('faults'), { config }, async () => faults.all());
+  app.post(at('faults'), { config }, async (request, reply) => {
+    return reply.code(201).send(faults.add(parseFault(request.body)));
+  });
+  app.delete(at('faults'), { config }, async (_request, reply) => {
+    faults.clear();
+    return reply.code(204).send();
+  });
+}

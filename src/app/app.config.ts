@@ -1,0 +1,24 @@
+import { provideHttpClient, withFetch } from '@angular/common/http';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { provideStore } from '@ngrx/store';
+import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { routes } from './app.routes';
+import { appReducers } from './core/store/app-state';
+import { provideDevicePorts } from './device/providers';
+import { CatalogueLoader } from './i18n/catalogue-loader';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ mode: 'md', backButtonText: '', swipeBackEnabled: false }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideRouter(routes),
+    provideHttpClient(withFetch()),
+    provideStore(appReducers),
+    // The shell sets the fallback language itself at start-up, once the platform is ready.
+    provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
+    provideDevicePorts(),
+  ],
+};

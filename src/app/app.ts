@@ -1,0 +1,120 @@
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { APP_SETTINGS } from './core/app-settings';
+import { BackButtonText } from './core/back-button-text';
+import { ScreenNavigator } from './core/screen-navigator';
+import { ScreenName } from './core/screens';
+import { FALLBACK_LANG, UserLanguage } from './core/user-language';
+import { PLATFORM_INFO } from './device/platform-info.port';
+import { SYSTEM_BARS } from './device/system-bars.port';
+import { DiagnosticLog } from './platform/diagnostic-log.service';
+import { LocalSettings } from './platform/local-settings.service';
+import { PlatformAddress } from './platform/platform-address';
+
+export const NFC_LISTENERS_ADDED_KEY = 'nfcListenersAdded';
+const RIGHT_TO_LEFT = new Set(['ar']);
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.html',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonRouterOutlet,
+    TranslatePipe,
+  ],
+})
+export class AppRoot implements OnInit {
+  protected readonly settings = inject(APP_SETTINGS);
+  private readonly translate = inject(TranslateService);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly systemBars = inject(SYSTEM_BARS);
+  private readonly localSettings = inject(LocalSettings);
+  private readonly userLanguage = inject(UserLanguage);
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly menu = inject(MenuController);
+  private readonly backButton = inject(BackButtonText);
+  private readonly address = inject(PlatformAddress);
+  private readonly log = inject(DiagnosticLog);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The platform address in use, read when the menu opens (a change of system moves it). */
+  protected readonly apiUrlInUse = signal('');
+
+  ngOnInit(): void {
+    this.platform
+      .ready()
+      .then(() => this.startUp())
+      .catch((error: unknown) => this.log.write('Start-up', error));
+  }
+
+  private async startUp(): Promise<void> {
+    // Listening before the first switch, so that a stored Arabic lays out right to left too.
+    this.translate.onLangChange
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(({ lang }) => this.applyLanguage(lang));
+    this.translate.setFallbackLang(FALLBACK_LANG).subscribe({
+      error: (error: unknown) => this.log.write('Catalogue', error),
+    });
+    this.translate.use(this.getUserLang()).subscribe({
+      error: (error: unknown) => this.log.write('Catalogue', error),
+    });
+    this.setBackButtonText();
+    this.localSettings.remove(NFC_LISTENERS_ADDED_KEY);
+    if (this.platform.isNative()) {
+      await this.systemBars.hideSplash();
+      await this.systemBars.setLightStatusBar();
+      if (this.platform.isIos()) {
+        await this.systemBars.hideStatusBar();
+      }
+    }
+  }
+
+  private applyLanguage(language: string): void {
+    this.setBackButtonText();
+    document.body.className = RIGHT_TO_LEFT.has(language) ? 'rtl' : '';
+    document.documentElement.dir = RIGHT_TO_LEFT.has(language) ? 'rtl' : 'ltr';
+  }
+
+  getUserLang(): string {
+    return this.userLanguage.getUserLang();
+  }
+
+  setBackButtonText(): void {
+    this.backButton.text.set(this.translate.instant('GLOBAL.BACK') as string);
+  }
+
+  openPage(name: ScreenName): Promise<void> {
+    return this.navigator.openPage(name);
+  }
+
+  protected refreshMenu(): void {
+    this.apiUrlInUse.set(this.address.apiUrl);
+  }
+
+  protected async openFromMenu(name: ScreenName): Promise<void> {
+    await this.menu.close();
+    await this.openPage(name);
+  }
+}

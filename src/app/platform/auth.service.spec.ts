@@ -1,0 +1,122 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Map } from 'immutable';
+import { AppStore } from '../core/store/app-store';
+import { AuthService, NOT_AUTHENTICATED } from './auth.service';
+import { AuthToken } from './auth-token';
+import { DiagnosticLog } from './diagnostic-log.service';
+import { LocalSettings } from './local-settings.service';
+import { User } from './user';
+import { providePlatformTesting } from './testing';
+
+const LOGIN = 'https://platform.example.test/api/v1/access/loginApi';
+const STATUS = 'https://platform.example.test/api/v1/access/loginstatus';
+
+function setUp() {
+  TestBed.configureTestingModule({ providers: providePlatformTesting() });
+  const users: unknown[] = [];
+  TestBed.inject(AppStore)
+    .select('currentUser')
+    .subscribe((user) => users.push(user));
+  return {
+    auth: TestBed.inject(AuthService),
+    http: TestBed.inject(HttpTestingController),
+    token: TestBed.inject(AuthToken),
+    log: TestBed.inject(DiagnosticLog),
+    users,
+  };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('AuthService', () => {
+  afterEach(() => localStorage.clear());
+
+  it('posts the account of the language as text, strips every quote and asks for the status', async () => {
+    const { auth, http, token, users } = setUp();
+    const done = auth.login('en');
+    const request = http.expectOne(LOGIN);
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBe('{"username":"UserApp_en","password":"Pw#en123"}');
+    expect(request.request.responseType).toBe('text');
+    request.flush('"ab"c"');
+    await done;
+    expect(token.get()).toBe('abc');
+    const status = http.expectOne(STATUS);
+    expect(status.request.headers.get('X-Authorization')).toBe('abc');
+    status.flush({ is_authenticated: true, company_id: 4711 });
+    await settle();
+    expect(users).toHaveLength(2);
+    expect((users[1] as User).customerId).toBe(4711);
+  });
+
+  it('sends {} for a language without an account and logs only the language', async () => {
+    const { auth, http, log } = setUp();
+    const done = auth.login('xx');
+    http.expectOne(LOGIN).flush('');
+    await done;
+    expect(log.lines().join('\n')).toContain('"xx"');
+    http.expectOne(STATUS).flush({ is_authenticated: false });
+  });
+
+  it('a refused status removes the token and keeps the current user', async () => {
+    const { auth, http, token, users } = setUp();
+    token.set('old');
+    localStorage.setItem('auth_token', 'old');
+    const status = auth.getLoginStatus();
+    http.expectOne(STATUS).flush({ is_authenticated: false, company_id: null });
+    await expect(status).rejects.toBe(NOT_AUTHENTICATED);
+    expect(token.get()).toBeNull();
+    expect(localStorage.getItem('auth_token')).toBeNull();
+    expect(users).toEqual([false]);
+  });
+
+  it('a failed login stores nothing and fails with the transport error', async () => {
+    const { auth, http, token } = setUp();
+    token.set('old');
+    const done = auth.login('de').catch((error: unknown) => error);
+    http.expectOne(LOGIN).flush('', { status: 500, statusText: 'Server Error' });
+    expect(((await done) as { status: number }).status).toBe(500);
+    expect(token.get()).toBeNull();
+    http.expectNone(STATUS);
+  });
+
+  it('the token stored last wins when two logins overlap', async () => {
+    const { auth, http, token } = setUp();
+    const first = auth.login('de');
+    const second = auth.login('en');
+    const [a, b] = http.match(LOGIN);
+    b.flush('"second"');
+    a.flush('"first"');
+    await Promise.all([first, second]);
+    expect(token.get()).toBe('first');
+  });
+
+  it('never writes credentials, tokens or login bodies to the log or to storage', async () => {
+    const { auth, http, log } = setUp();
+    const done = auth.login('de');
+    http.expectOne(LOGIN).flush('"secret-token"');
+    await done;
+    http.expectOne(STATUS).flush('boom', { status: 500, statusText: 'Server Error' });
+    await settle();
+    const failed = auth.login('de').catch(() => undefined);
+    http.expectOne(LOGIN).flush('', { status: 401, statusText: 'Unauthorized' });
+    await failed;
+    const written = log.lines().join('\n') + JSON.stringify({ ...localStorage });
+    for (const secret of ['Pw#de123', 'UserApp_de', 'secret-token', 'password']) {
+      expect(written).not.toContain(secret);
+    }
+  });
+
+  it('name and phone read "" on a new device and are shared by every user record', () => {
+    setUp();
+    const settings = TestBed.inject(LocalSettings);
+    const first = new User(Map({ company_id: 1 }), settings);
+    expect([first.name, first.phone]).toEqual(['', '']);
+    first.name = 'Erika Muster';
+    first.phone = '+49 30 1234';
+    const second = new User(Map({ company_id: 2 }), settings);
+    expect([second.name, second.phone]).toEqual(['Erika Muster', '+49 30 1234']);
+    expect(localStorage.getItem('user_name')).toBe('Erika Muster');
+  });
+});

@@ -1,0 +1,56 @@
+import { Injectable } from '@angular/core';
+import { Map } from 'immutable';
+import { firstValueFrom } from 'rxjs';
+import { CurrentUserActions } from '../core/store/action-types';
+import { ApiService } from './api.service';
+import { User } from './user';
+
+export const NOT_AUTHENTICATED = 'not_authenticated';
+
+/** Signs in with the service account of an interface language and knows the current user. */
+@Injectable({ providedIn: 'root' })
+export class AuthService extends ApiService {
+  /**
+   * Not a counted request: it has no time limit, and its failure must not reset the counter of
+   * the requests that run beside it.
+   */
+  async login(language: string): Promise<void> {
+    this.removeTokens();
+    const account = this.settings.login[language];
+    if (!account) {
+      this.log.write(`Login: no service account for the language "${language}"`);
+    }
+    const body = account ? { username: account.userName, password: account.password } : {};
+    const options = this.getOptions('text');
+    let answer: string;
+    try {
+      answer = await firstValueFrom(
+        this.http.post(`${this.apiUrl}/api/v1/access/loginApi`, JSON.stringify(body), {
+          headers: options.headers,
+          responseType: 'text',
+          withCredentials: options.withCredentials,
+        }),
+      );
+    } catch (error) {
+      this.log.write('Login failed', error);
+      throw error;
+    }
+    if (answer) {
+      this.token.set(answer.replace(/"/g, ''));
+    }
+    this.getLoginStatus().catch((error: unknown) => this.log.write('Login status', error));
+  }
+
+  async getLoginStatus(): Promise<User> {
+    const answer = await this.get<Map<string, unknown>>(
+      `${this.apiUrl}/api/v1/access/loginstatus`,
+    );
+    if (Map.isMap(answer) && answer.get('is_authenticated')) {
+      const user = new User(answer, this.localSettings);
+      this.store.dispatch({ type: CurrentUserActions.SET_CURRENT_USER, payload: user });
+      return user;
+    }
+    this.removeTokens();
+    throw NOT_AUTHENTICATED;
+  }
+}

@@ -1,0 +1,36 @@
+import { Map } from 'immutable';
+import { LocalSettings } from './local-settings.service';
+
+export const USER_NAME_KEY = 'user_name';
+export const USER_PHONE_KEY = 'user_phone';
+
+/**
+ * The current user: the login-status answer plus the person's own name and phone, which are kept
+ * on the device and shared by every user record so that forms can offer them again.
+ */
+export class User {
+  constructor(
+    readonly data: Map<string, unknown>,
+    private readonly settings: LocalSettings,
+  ) {}
+
+  get customerId(): unknown {
+    return this.data.get('company_id');
+  }
+
+  get name(): string {
+    return this.settings.get(USER_NAME_KEY) ?? '';
+  }
+
+  set name(value: string) {
+    this.settings.set(USER_NAME_KEY, value);
+  }
+
+  get phone(): string {
+    return this.settings.get(USER_PHONE_KEY) ?? '';
+  }
+
+  set phone(value: string) {
+    this.settings.set(USER_PHONE_KEY, value);
+  }
+}

@@ -1,0 +1,6 @@
+export { base64ToBlob, base64ToSlices, BLOB_SLICE_SIZE } from './base64-to-blob';
+export { stripDocumentWrapper } from './document-wrapper';
+export { validateMailFormat, type MailFormatError } from './mail-format.validator';
+export { formatPrice, numberFormat, readUserLang } from './number-format';
+export { capitalize, toCamelCase } from './text-case';
+export { toPair, type Pair } from './to-pair';

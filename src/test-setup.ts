@@ -1,0 +1,4 @@
+// Each test starts from an empty device.
+afterEach(() => {
+  localStorage.clear();
+});
