@@ -29,7 +29,10 @@ function fromEnvironment() {
     const userName = env[`KANDRIX_LOGIN_${upper}_USER`];
     const password = env[`KANDRIX_LOGIN_${upper}_PASSWORD`];
     if (userName !== undefined || password !== undefined) {
-      login[code] = { ...(userName !== undefined && { userName }), ...(password !== undefined && { password }) };
+      login[code] = {
+        ...(userName !== undefined && { userName }),
+        ...(password !== undefined && { password }),
+      };
     }
   }
   return {
@@ -83,7 +86,9 @@ for (const code of languages) {
 }
 if (missing.length > 0) {
   console.error(`The deployment is missing these settings: ${missing.join(', ')}.`);
-  console.error('Give them in the deployment file or as KANDRIX_* environment variables (see README).');
+  console.error(
+    'Give them in the deployment file or as KANDRIX_* environment variables (see README).',
+  );
   process.exit(1);
 }
 if (release) {

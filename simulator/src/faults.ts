@@ -45,7 +45,10 @@ export function parseFault(input: unknown): Fault {
   if (body !== undefined && typeof body !== 'string') {
     throw new FaultFormatError('body must be a text');
   }
-  if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0 && isFinite(delayMs))) {
+  if (
+    delayMs !== undefined &&
+    !(typeof delayMs === 'number' && delayMs >= 0 && isFinite(delayMs))
+  ) {
     throw new FaultFormatError('delayMs must be a number of milliseconds');
   }
   if (drop !== undefined && typeof drop !== 'boolean') {

@@ -48,25 +48,31 @@ describe('CORS', () => {
       expect(response.status).toBe(204);
       expect(response.headers.get('access-control-allow-origin')).toBe(origin);
       expect(response.headers.get('access-control-allow-credentials')).toBe('true');
-      expect(splitList(response.headers.get('access-control-allow-methods'))).toContain(method.toLowerCase());
+      expect(splitList(response.headers.get('access-control-allow-methods'))).toContain(
+        method.toLowerCase(),
+      );
       expect(splitList(response.headers.get('access-control-allow-headers'))).toEqual(
         expect.arrayContaining(ALLOWED_HEADERS.map((name) => name.toLowerCase())),
       );
-      expect(simulator().requests().map((request) => request.method)).toEqual(['OPTIONS']);
+      expect(
+        simulator()
+          .requests()
+          .map((request) => request.method),
+      ).toEqual(['OPTIONS']);
     },
   );
 
   it.each([
-    ['an answer', { 'X-Authorization': 'pending' }, 200],
-    ['a refusal', {}, 401],
-  ])('reflects the origin on %s', async (_case, headers: Record<string, string>, status) => {
-    const token = await login(simulator());
+    ['an answer', true, 200],
+    ['a refusal', false, 401],
+  ])('reflects the origin on %s', async (_case, withToken, status) => {
     const origin = 'http://localhost:8100';
-    const withToken = 'X-Authorization' in headers ? { 'X-Authorization': token } : {};
+    const headers: Record<string, string> = { Origin: origin };
+    if (withToken) {
+      headers['X-Authorization'] = await login(simulator());
+    }
 
-    const response = await fetch(`${simulator().url}/api/v1/ping`, {
-      headers: { Origin: origin, ...withToken },
-    });
+    const response = await fetch(`${simulator().url}/api/v1/ping`, { headers });
 
     expect(response.status).toBe(status);
     expect(response.headers.get('access-control-allow-origin')).toBe(origin);

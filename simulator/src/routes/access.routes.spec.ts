@@ -3,6 +3,12 @@ import { login, loginTable, useSimulator } from '../testing.js';
 
 const simulator = useSimulator();
 
+interface LoginStatus {
+  is_authenticated: boolean;
+  company_id: number | null;
+  user_name?: string;
+}
+
 function postLogin(body: unknown): Promise<Response> {
   return fetch(`${simulator().url}/api/v1/access/loginApi`, {
     method: 'POST',
@@ -36,7 +42,10 @@ describe('login', () => {
   it.each([
     ['a wrong password', { username: userName, password: `${password}x` }],
     ['an unknown user', { username: `${userName}x`, password }],
-    ['the password of another account', { username: userName, password: loginTable['fr']!.password }],
+    [
+      'the password of another account',
+      { username: userName, password: loginTable['fr']!.password },
+    ],
     ['an empty record', {}],
     ['a JSON text', 'UserApp_de'],
   ])('refuses %s with 401', async (_case, body) => {
@@ -48,7 +57,10 @@ describe('login status', () => {
   it('names the account and its own customer for a valid token', async () => {
     const keys = Object.keys(loginTable);
     const statuses = await Promise.all(
-      keys.map(async (key) => (await loginStatus(await login(simulator(), key))).json()),
+      keys.map(
+        async (key) =>
+          (await (await loginStatus(await login(simulator(), key))).json()) as LoginStatus,
+      ),
     );
     const byKey = Object.fromEntries(keys.map((key, index) => [key, statuses[index]]));
 
@@ -58,7 +70,7 @@ describe('login status', () => {
       user_name: loginTable['de']!.userName,
     });
     for (const key of keys) {
-      expect(byKey[key].user_name).toBe(loginTable[key]!.userName);
+      expect(byKey[key]!.user_name).toBe(loginTable[key]!.userName);
     }
     const companies = statuses.map((status) => status.company_id);
     expect(new Set(companies).size).toBe(companies.length);

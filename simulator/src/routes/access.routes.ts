@@ -15,9 +15,7 @@ export default defineRouteArea({
         return reply.code(401).send({ error: 'invalid_credentials' });
       }
       // The platform answers the token as a JSON text literal under a text content type.
-      return reply
-        .type('text/plain; charset=utf-8')
-        .send(JSON.stringify(sessions.issue(account)));
+      return reply.type('text/plain; charset=utf-8').send(JSON.stringify(sessions.issue(account)));
     });
 
     // Public because an unknown token is an answer here, not a refusal.
@@ -39,7 +37,5 @@ function findAccount(accounts: readonly Account[], body: unknown): Account | und
     return undefined;
   }
   const { username, password } = body as LoginBody;
-  return accounts.find(
-    (account) => account.userName === username && account.password === password,
-  );
+  return accounts.find((account) => account.userName === username && account.password === password);
 }

@@ -10,6 +10,9 @@ export function provideDevicePorts(): Provider[] {
   const native = Capacitor.isNativePlatform();
   return [
     { provide: PLATFORM_INFO, useClass: PlatformInfoAdapter },
-    { provide: SYSTEM_BARS, useFactory: () => (native ? new SystemBarsCapacitor() : new SystemBarsWeb()) },
+    {
+      provide: SYSTEM_BARS,
+      useFactory: () => (native ? new SystemBarsCapacitor() : new SystemBarsWeb()),
+    },
   ];
 }

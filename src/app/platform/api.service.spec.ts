@@ -61,11 +61,15 @@ describe('ApiService', () => {
 
     TestBed.inject(AuthToken).set('');
     void api.get('https://platform.example.test/b');
-    expect(http.expectOne('https://platform.example.test/b').request.headers.has('X-Authorization')).toBe(false);
+    expect(
+      http.expectOne('https://platform.example.test/b').request.headers.has('X-Authorization'),
+    ).toBe(false);
 
     TestBed.inject(AuthToken).set('tok"en');
     void api.get('https://platform.example.test/c');
-    expect(http.expectOne('https://platform.example.test/c').request.headers.get('X-Authorization')).toBe('tok"en');
+    expect(
+      http.expectOne('https://platform.example.test/c').request.headers.get('X-Authorization'),
+    ).toBe('tok"en');
   });
 
   it('serialises bodies to JSON text: an empty record is "{}"', () => {
@@ -99,7 +103,9 @@ describe('ApiService', () => {
   it('fails with the HTTP status and runs the failure path once', async () => {
     const { api, http, counts } = setUp();
     const pending = api.get('https://platform.example.test/x').catch((error: unknown) => error);
-    http.expectOne('https://platform.example.test/x').flush('no', { status: 401, statusText: 'Unauthorized' });
+    http
+      .expectOne('https://platform.example.test/x')
+      .flush('no', { status: 401, statusText: 'Unauthorized' });
     expect(((await pending) as { status: number }).status).toBe(401);
     expect(counts).toEqual([0, 1, 0]);
   });

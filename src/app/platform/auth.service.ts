@@ -42,9 +42,7 @@ export class AuthService extends ApiService {
   }
 
   async getLoginStatus(): Promise<User> {
-    const answer = await this.get<Map<string, unknown>>(
-      `${this.apiUrl}/api/v1/access/loginstatus`,
-    );
+    const answer = await this.get<Map<string, unknown>>(`${this.apiUrl}/api/v1/access/loginstatus`);
     if (Map.isMap(answer) && answer.get('is_authenticated')) {
       const user = new User(answer, this.localSettings);
       this.store.dispatch({ type: CurrentUserActions.SET_CURRENT_USER, payload: user });

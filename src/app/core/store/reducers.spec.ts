@@ -44,11 +44,14 @@ describe('slice reducers', () => {
       }),
     ).toBe(machine);
     expect(
-      appReducers.currentCheckList(machine, { type: CurrentCheckListActions.CURRENT, payload: false }),
+      appReducers.currentCheckList(machine, {
+        type: CurrentCheckListActions.CURRENT,
+        payload: false,
+      }),
     ).toBe(false);
-    expect(appReducers.currentUser(machine, { type: CurrentMachineActions.SET_CURRENT_MACHINE })).toBe(
-      machine,
-    );
+    expect(
+      appReducers.currentUser(machine, { type: CurrentMachineActions.SET_CURRENT_MACHINE }),
+    ).toBe(machine);
   });
 
   it('cart: set, clear and add item', () => {

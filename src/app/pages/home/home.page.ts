@@ -34,7 +34,9 @@ export class HomePage implements ViewWillEnter {
   private async logIn(): Promise<void> {
     await this.platform.ready();
     const language =
-      this.translate.getCurrentLang() ?? this.userLanguage.stored() ?? this.userLanguage.getUserLang();
+      this.translate.getCurrentLang() ??
+      this.userLanguage.stored() ??
+      this.userLanguage.getUserLang();
     try {
       await this.auth.login(language);
     } catch (error) {

@@ -1,0 +1,61 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from './fixtures';
+
+const deployment = JSON.parse(readFileSync('config/deployment.simulator.json', 'utf8')) as {
+  login: Record<string, { userName: string; password: string }>;
+};
+
+test('the home screen greets in German and logs in with the German account', async ({
+  page,
+  simulator,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Für Geräteinformationen und Service bitte scannen.')).toBeVisible();
+
+  await expect
+    .poll(async () => (await simulator.platformRequests()).map((r) => `${r.method} ${r.url}`))
+    .toEqual(['POST /api/v1/access/loginApi', 'GET /api/v1/access/loginstatus']);
+  const [login, status] = await simulator.platformRequests();
+  expect(JSON.parse(login.body)).toEqual({
+    username: 'UserApp_de',
+    password: deployment.login['de'].password,
+  });
+  expect(login.headers['x-authorization']).toBeUndefined();
+  expect(login.headers['content-type']).toBe('application/json');
+  expect(status.headers['x-authorization']).toMatch(/^[0-9a-f]{8,}$/);
+  expect(status.body).toBe('');
+
+  // The token never lands in the device's clear-text storage.
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(stored).not.toContain(status.headers['x-authorization']);
+  expect(stored).not.toContain(deployment.login['de'].password);
+});
+
+test('the side menu opens the change-system screen and shows the address and version', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('ion-menu-button').click();
+  await expect(page.getByTestId('menu-api-url')).toContainText('http://127.0.0.1:8211');
+  await expect(page.getByTestId('menu-version')).toHaveText('App-Version: 1.0.0');
+  await page.getByTestId('menu-change-system').click();
+  await expect(page.locator('ion-title').getByText('System wechseln')).toBeVisible();
+  await page.locator('ion-menu-button').last().click();
+  await page.getByTestId('menu-home').click();
+  await expect(page.getByText('Für Geräteinformationen und Service bitte scannen.')).toBeVisible();
+});
+
+test('Arabic lays the page out right to left and logs in with its own account', async ({
+  page,
+  simulator,
+}) => {
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('userLang', 'ar'));
+  await simulator.reset();
+  await page.reload();
+  await expect(page.locator('body')).toHaveClass('rtl');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect
+    .poll(async () => (await simulator.platformRequests()).map((r) => r.body).filter(Boolean))
+    .toEqual([expect.stringContaining('"UserApp_as"')]);
+});

@@ -1,0 +1,110 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
+import { AppRoot } from './app';
+import { APP_SETTINGS } from './core/app-settings';
+import { PLATFORM_INFO, PlatformInfoPort } from './device/platform-info.port';
+import { SYSTEM_BARS, SystemBarsPort } from './device/system-bars.port';
+import { TEST_SETTINGS } from './platform/testing';
+
+const catalogues: Record<string, object> = {
+  de: { GLOBAL: { BACK: 'Zurück' }, HOME: { SCAN_NOW: 'Jetzt scannen' } },
+  en: { GLOBAL: { BACK: 'Back' } },
+  ar: { GLOBAL: { BACK: 'رجوع' } },
+};
+
+function platform(native: boolean, ios = false): PlatformInfoPort {
+  return {
+    ready: () => Promise.resolve(),
+    isNative: () => native,
+    isIos: () => ios,
+    isAndroid: () => native && !ios,
+    isMobile: () => native,
+  };
+}
+
+async function start(options: { dev?: boolean; native?: boolean; ios?: boolean } = {}) {
+  const bars: SystemBarsPort = {
+    hideSplash: vi.fn(() => Promise.resolve()),
+    setLightStatusBar: vi.fn(() => Promise.resolve()),
+    hideStatusBar: vi.fn(() => Promise.resolve()),
+  };
+  TestBed.configureTestingModule({
+    imports: [AppRoot],
+    providers: [
+      provideIonicAngular({ mode: 'md' }),
+      provideRouter([]),
+      provideTranslateService({
+        loader: {
+          provide: TranslateLoader,
+          useValue: { getTranslation: (l: string) => of(catalogues[l] ?? {}) },
+        },
+      }),
+      { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, dev: options.dev ?? false } },
+      { provide: PLATFORM_INFO, useValue: platform(options.native ?? false, options.ios) },
+      { provide: SYSTEM_BARS, useValue: bars },
+    ],
+  });
+  const fixture = TestBed.createComponent(AppRoot);
+  fixture.detectChanges();
+  await fixture.whenStable();
+  await new Promise((resolve) => setTimeout(resolve));
+  return { fixture, bars, translate: TestBed.inject(TranslateService) };
+}
+
+describe('AppRoot start-up', () => {
+  afterEach(() => {
+    document.body.className = '';
+  });
+
+  it('starts in German with German fallback and removes the NFC marker', async () => {
+    localStorage.setItem('nfcListenersAdded', 'aye');
+    const { translate } = await start();
+    expect(translate.getCurrentLang()).toBe('de');
+    expect(translate.getFallbackLang()).toBe('de');
+    expect(localStorage.getItem('nfcListenersAdded')).toBeNull();
+  });
+
+  it('sets the body class to exactly "rtl" for Arabic and to nothing otherwise', async () => {
+    const { translate } = await start();
+    document.body.className = 'stale other';
+    translate.use('ar').subscribe();
+    expect(document.body.className).toBe('rtl');
+    translate.use('en').subscribe();
+    expect(document.body.className).toBe('');
+  });
+
+  it('lays out a stored Arabic right to left from the start', async () => {
+    localStorage.setItem('userLang', 'ar');
+    await start();
+    expect(document.body.className).toBe('rtl');
+  });
+
+  it.each([
+    [false, false, []],
+    [true, false, ['hideSplash', 'setLightStatusBar']],
+    [true, true, ['hideSplash', 'setLightStatusBar', 'hideStatusBar']],
+  ])('native %s, iOS %s: calls %j', async (native, ios, expected) => {
+    const { bars } = await start({ native, ios });
+    const called = Object.entries(bars)
+      .filter(([, fn]) => (fn as ReturnType<typeof vi.fn>).mock.calls.length > 0)
+      .map(([name]) => name);
+    expect(called).toEqual(expected);
+  });
+
+  it.each([
+    [false, ['menu-home']],
+    [true, ['menu-home', 'menu-change-system', 'menu-api-url', 'menu-version']],
+  ])('dev %s shows the menu entries %j', async (dev, expected) => {
+    const { fixture } = await start({ dev });
+    const entries = [
+      ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item'),
+    ];
+    expect(entries.map((entry) => entry.getAttribute('data-testid'))).toEqual(expected);
+    if (dev) {
+      expect(entries[3].textContent).toContain('App-Version: 1.0.0');
+    }
+  });
+});
