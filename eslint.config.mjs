@@ -3,6 +3,13 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
 
+// Importing Ionic's package index pulls every component any screen uses into the first load.
+const ionicIndex = {
+  name: '@ionic/angular',
+  message:
+    "Import components from '@ionic/angular/ion-*', controllers from core/ionic, the rest from '@ionic/angular/common'.",
+};
+
 const restrictedForScreens = {
   patterns: [
     {
@@ -37,18 +44,22 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       eqeqeq: ['error', 'always'],
       curly: ['error', 'all'],
       // Screen and component selectors are the system's own names (home-page, page-change-system).
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',
       '@angular-eslint/component-class-suffix': 'off',
+      'no-restricted-imports': ['error', { paths: [ionicIndex] }],
     },
   },
   {
     files: ['src/app/pages/**/*.ts', 'src/app/components/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', restrictedForScreens] },
+    rules: { 'no-restricted-imports': ['error', { paths: [ionicIndex], ...restrictedForScreens }] },
   },
   {
     files: ['src/app/services/**/*.ts', 'src/app/platform/**/*.ts'],
@@ -56,6 +67,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [ionicIndex],
           patterns: [
             {
               group: ['**/pages/**', '**/components/**'],
@@ -87,7 +99,10 @@ export default tseslint.config(
       curly: ['error', 'all'],
       // Playwright fixtures that need nothing take an empty pattern by design.
       'no-empty-pattern': 'off',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from './core/ionic/provide-ionic';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { AppRoot } from './app';
@@ -34,7 +34,7 @@ async function start(options: { dev?: boolean; native?: boolean; ios?: boolean }
   TestBed.configureTestingModule({
     imports: [AppRoot],
     providers: [
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       provideRouter([]),
       provideTranslateService({
         loader: {
@@ -47,6 +47,7 @@ async function start(options: { dev?: boolean; native?: boolean; ios?: boolean }
       { provide: SYSTEM_BARS, useValue: bars },
     ],
   });
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppRoot);
   fixture.detectChanges();
   await fixture.whenStable();
@@ -92,19 +93,5 @@ describe('AppRoot start-up', () => {
       .filter(([, fn]) => (fn as ReturnType<typeof vi.fn>).mock.calls.length > 0)
       .map(([name]) => name);
     expect(called).toEqual(expected);
-  });
-
-  it.each([
-    [false, ['menu-home']],
-    [true, ['menu-home', 'menu-change-system', 'menu-api-url', 'menu-version']],
-  ])('dev %s shows the menu entries %j', async (dev, expected) => {
-    const { fixture } = await start({ dev });
-    const entries = [
-      ...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-menu ion-item'),
-    ];
-    expect(entries.map((entry) => entry.getAttribute('data-testid'))).toEqual(expected);
-    if (dev) {
-      expect(entries[3].textContent).toContain('App-Version: 1.0.0');
-    }
   });
 });

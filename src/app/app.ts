@@ -1,21 +1,10 @@
-import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonTitle,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { APP_SETTINGS } from './core/app-settings';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { TranslateService } from '@ngx-translate/core';
 import { BackButtonText } from './core/back-button-text';
+import { SideMenuComponent } from './core/side-menu/side-menu.component';
 import { ScreenNavigator } from './core/screen-navigator';
 import { ScreenName } from './core/screens';
 import { FALLBACK_LANG, UserLanguage } from './core/user-language';
@@ -23,7 +12,6 @@ import { PLATFORM_INFO } from './device/platform-info.port';
 import { SYSTEM_BARS } from './device/system-bars.port';
 import { DiagnosticLog } from './platform/diagnostic-log.service';
 import { LocalSettings } from './platform/local-settings.service';
-import { PlatformAddress } from './platform/platform-address';
 
 export const NFC_LISTENERS_ADDED_KEY = 'nfcListenersAdded';
 const RIGHT_TO_LEFT = new Set(['ar']);
@@ -31,36 +19,18 @@ const RIGHT_TO_LEFT = new Set(['ar']);
 @Component({
   selector: 'app-root',
   templateUrl: './app.html',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonRouterOutlet,
-    TranslatePipe,
-  ],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
 })
 export class AppRoot implements OnInit {
-  protected readonly settings = inject(APP_SETTINGS);
   private readonly translate = inject(TranslateService);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly systemBars = inject(SYSTEM_BARS);
   private readonly localSettings = inject(LocalSettings);
   private readonly userLanguage = inject(UserLanguage);
   private readonly navigator = inject(ScreenNavigator);
-  private readonly menu = inject(MenuController);
   private readonly backButton = inject(BackButtonText);
-  private readonly address = inject(PlatformAddress);
   private readonly log = inject(DiagnosticLog);
   private readonly destroyRef = inject(DestroyRef);
-
-  /** The platform address in use, read when the menu opens (a change of system moves it). */
-  protected readonly apiUrlInUse = signal('');
 
   ngOnInit(): void {
     this.platform
@@ -107,14 +77,5 @@ export class AppRoot implements OnInit {
 
   openPage(name: ScreenName): Promise<void> {
     return this.navigator.openPage(name);
-  }
-
-  protected refreshMenu(): void {
-    this.apiUrlInUse.set(this.address.apiUrl);
-  }
-
-  protected async openFromMenu(name: ScreenName): Promise<void> {
-    await this.menu.close();
-    await this.openPage(name);
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/common';
 import { SCREENS, ScreenName } from './screens';
 
 /** Opens registered screens by name on the navigation stack. */

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
 import { PlatformInfoPort } from './platform-info.port';
 
 /** Capacitor knows whether a native shell hosts us; Ionic knows the device class. */

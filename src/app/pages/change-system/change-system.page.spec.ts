@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ToastController, provideIonicAngular } from '@ionic/angular';
+import { ToastController } from '../../core/ionic/toast.controller';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { providePlatformTesting } from '../../platform/testing';
 import { ChangeSystemPage, systemNameOf } from './change-system.page';
@@ -29,7 +30,7 @@ describe('ChangeSystemPage', () => {
     TestBed.configureTestingModule({
       imports: [ChangeSystemPage],
       providers: [
-        provideIonicAngular({ mode: 'md' }),
+        provideIonic({ mode: 'md' }),
         provideRouter([]),
         ...providePlatformTesting(),
         { provide: ScreenNavigator, useValue: { openPage } },
