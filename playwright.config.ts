@@ -32,7 +32,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx simulator/main.ts`,
+      command: `node --import tsx simulator/main.ts`,
       env: { SIMULATOR_PORT: String(E2E_SIMULATOR_PORT) },
       url: `http://127.0.0.1:${E2E_SIMULATOR_PORT}/__sim/health`,
       reuseExistingServer: false,

@@ -8,8 +8,12 @@ if (settings.status !== 0) {
 }
 
 const children = [
-  spawn('npx', ['tsx', 'simulator/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['ng', 'serve', '--host', '127.0.0.1', '--port', '8100'], { stdio: 'inherit' }),
+  spawn('node', ['--import', 'tsx', 'simulator/main.ts'], { stdio: 'inherit' }),
+  spawn(
+    process.execPath,
+    ['node_modules/@angular/cli/bin/ng.js', 'serve', '--host', '127.0.0.1', '--port', '8100'],
+    { stdio: 'inherit' },
+  ),
 ];
 console.log(`\nKandrix is starting. Open ${APP_URL} in a browser (Ctrl+C stops everything).\n`);
 
