@@ -2,7 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideStore } from '@ngrx/store';
 import { of } from 'rxjs';
+import { appReducers } from './core/store/app-state';
 import { AppRoot } from './app';
 import { APP_SETTINGS } from './core/app-settings';
 import { PLATFORM_INFO, PlatformInfoPort } from './device/platform-info.port';
@@ -36,6 +38,7 @@ async function start(options: { dev?: boolean; native?: boolean; ios?: boolean }
     providers: [
       provideIonic({ mode: 'md' }),
       provideRouter([]),
+      provideStore(appReducers),
       provideTranslateService({
         loader: {
           provide: TranslateLoader,

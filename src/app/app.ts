@@ -5,6 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { BackButtonText } from './core/back-button-text';
 import { SideMenuComponent } from './core/side-menu/side-menu.component';
+import { LoadingComponent } from './components/loading/loading.component';
 import { ScreenNavigator } from './core/screen-navigator';
 import { ScreenName } from './core/screens';
 import { FALLBACK_LANG, UserLanguage } from './core/user-language';
@@ -19,7 +20,7 @@ const RIGHT_TO_LEFT = new Set(['ar']);
 @Component({
   selector: 'app-root',
   templateUrl: './app.html',
-  imports: [IonApp, IonRouterOutlet, SideMenuComponent],
+  imports: [IonApp, IonRouterOutlet, SideMenuComponent, LoadingComponent],
 })
 export class AppRoot implements OnInit {
   private readonly translate = inject(TranslateService);

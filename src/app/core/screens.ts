@@ -15,6 +15,10 @@ export const SCREENS = {
     segment: 'home',
     load: () => import('../pages/home/home.page').then((m) => m.HomePage),
   },
+  MachinePage: {
+    segment: 'machine',
+    load: () => import('../pages/machine/machine.page').then((m) => m.MachinePage),
+  },
   ChangeSystemPage: {
     segment: 'change-system',
     load: () => import('../pages/change-system/change-system.page').then((m) => m.ChangeSystemPage),

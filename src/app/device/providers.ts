@@ -1,7 +1,28 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { FileOpenerCapacitor } from './file-opener.capacitor';
+import { FILE_OPENER } from './file-opener.port';
+import { FileOpenerWeb } from './file-opener.web';
+import { FileSystemCapacitor } from './file-system.capacitor';
+import { FILE_SYSTEM } from './file-system.port';
+import { FileSystemWeb } from './file-system.web';
+import { FileTransferCapacitor } from './file-transfer.capacitor';
+import { FILE_TRANSFER } from './file-transfer.port';
+import { FileTransferWeb } from './file-transfer.web';
+import { InAppBrowserCapacitor } from './in-app-browser.capacitor';
+import { IN_APP_BROWSER } from './in-app-browser.port';
+import { InAppBrowserWeb } from './in-app-browser.web';
+import { KeyboardCapacitor } from './keyboard.capacitor';
+import { KEYBOARD } from './keyboard.port';
+import { KeyboardWeb } from './keyboard.web';
+import { NfcCapacitor } from './nfc.capacitor';
+import { NFC } from './nfc.port';
+import { NfcWeb } from './nfc.web';
 import { PLATFORM_INFO } from './platform-info.port';
 import { PlatformInfoAdapter } from './platform-info.adapter';
+import { QrScannerCapacitor } from './qr-scanner.capacitor';
+import { QR_SCANNER } from './qr-scanner.port';
+import { QrScannerWeb } from './qr-scanner.web';
 import { SYSTEM_BARS } from './system-bars.port';
 import { SystemBarsCapacitor, SystemBarsWeb } from './system-bars.capacitor';
 
@@ -13,6 +34,28 @@ export function provideDevicePorts(): Provider[] {
     {
       provide: SYSTEM_BARS,
       useFactory: () => (native ? new SystemBarsCapacitor() : new SystemBarsWeb()),
+    },
+    { provide: KEYBOARD, useFactory: () => (native ? new KeyboardCapacitor() : new KeyboardWeb()) },
+    { provide: NFC, useFactory: () => (native ? new NfcCapacitor() : new NfcWeb()) },
+    {
+      provide: QR_SCANNER,
+      useFactory: () => (native ? new QrScannerCapacitor() : new QrScannerWeb()),
+    },
+    {
+      provide: IN_APP_BROWSER,
+      useFactory: () => (native ? new InAppBrowserCapacitor() : new InAppBrowserWeb()),
+    },
+    {
+      provide: FILE_SYSTEM,
+      useFactory: () => (native ? new FileSystemCapacitor() : new FileSystemWeb()),
+    },
+    {
+      provide: FILE_TRANSFER,
+      useFactory: () => (native ? new FileTransferCapacitor() : new FileTransferWeb()),
+    },
+    {
+      provide: FILE_OPENER,
+      useFactory: () => (native ? new FileOpenerCapacitor() : new FileOpenerWeb()),
     },
   ];
 }

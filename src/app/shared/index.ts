@@ -4,3 +4,12 @@ export { validateMailFormat, type MailFormatError } from './mail-format.validato
 export { formatPrice, numberFormat, readUserLang } from './number-format';
 export { capitalize, toCamelCase } from './text-case';
 export { toPair, type Pair } from './to-pair';
+export {
+  contentHasVideo,
+  escapeHtml,
+  parseContent,
+  parseSingle,
+  type ContentSegment,
+  segmentsOf,
+  type ParsedContent,
+} from './content-parsing';

@@ -1,44 +1,201 @@
 import { Component, inject } from '@angular/core';
-import { ViewWillEnter } from '@ionic/angular/common';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { UserLanguage } from '../../core/user-language';
-import { PLATFORM_INFO } from '../../device/platform-info.port';
-import { AuthService } from '../../platform/auth.service';
-import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline } from 'ionicons/icons';
+import { QrScannerComponent } from '../../components/qr-scanner/qr-scanner.component';
+import { ScreenNavigator } from '../../core/screen-navigator';
+import { KEYBOARD } from '../../device/keyboard.port';
+import { NFC, NfcTag } from '../../device/nfc.port';
+import { errorStatus } from '../../platform/platform-error';
+import { MachineService } from '../../services/machine/machine.service';
+import { BasePage } from '../../shared/base-page';
+import { toPair } from '../../shared/to-pair';
+import { LanguageRowComponent } from '../shared/language-row.component';
+
+export const NFC_LISTENERS_ADDED = 'nfcListenersAdded';
+/** How often a lookup refused with 401 is repeated after a fresh login. */
+export const RELOGIN_ATTEMPTS = 1;
+
+/** The text of an NFC tag: the first record's payload after its three header bytes. */
+export function decodeTagText(tag: NfcTag): string | undefined {
+  const payload = tag.records[0]?.payload;
+  if (!payload) {
+    return undefined;
+  }
+  const text = new TextDecoder().decode(Uint8Array.from(Array.from(payload).slice(3)));
+  return text.replace('-ascii', '');
+}
+
+/**
+ * The lookup text of a browser address: a query part ending in "v" names a machine. The query is
+ * handed on without its "?" and percent-decoded, so that the lookup gets the number itself.
+ */
+export function queryLookupText(search: string): string | undefined {
+  if (!search || search.slice(-1).toLowerCase() !== 'v') {
+    return undefined;
+  }
+  const text = search.slice(0, -1).replace(/^\?/, '');
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
 
 @Component({
   selector: 'home-page',
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    QrScannerComponent,
+    LanguageRowComponent,
+  ],
 })
-export class HomePage implements ViewWillEnter {
-  private readonly auth = inject(AuthService);
-  private readonly platform = inject(PLATFORM_INFO);
-  private readonly translate = inject(TranslateService);
-  private readonly userLanguage = inject(UserLanguage);
-  private readonly log = inject(DiagnosticLog);
+export class HomePage extends BasePage {
+  private readonly machines = inject(MachineService);
+  private readonly nfc = inject(NFC);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly navigator = inject(ScreenNavigator);
 
-  ionViewWillEnter(): void {
-    void this.logIn();
+  protected readonly isMobile = this.platform.isNative();
+
+  constructor() {
+    super();
+    addIcons({ qrCodeOutline });
   }
 
-  private async logIn(): Promise<void> {
+  override setState(): void {
+    void this.prepare();
+  }
+
+  private async prepare(): Promise<void> {
     await this.platform.ready();
-    const language =
-      this.translate.getCurrentLang() ??
-      this.userLanguage.stored() ??
-      this.userLanguage.getUserLang();
     try {
-      await this.auth.login(language);
+      await this.auth.login(this.catalogueLanguage());
     } catch (error) {
       this.log.write('Home login', error);
+      return;
     }
+    if (this.platform.isNative() && this.platform.isAndroid()) {
+      await this.registerNfc();
+      return;
+    }
+    const text = queryLookupText(globalThis.location?.search ?? '');
+    if (text !== undefined) {
+      await this.proceed(text);
+    }
+  }
+
+  private async registerNfc(): Promise<void> {
+    try {
+      if (!(await this.nfc.isEnabled()) || this.localSettings.get(NFC_LISTENERS_ADDED)) {
+        return;
+      }
+      this.localSettings.set(NFC_LISTENERS_ADDED, 'aye');
+      await this.nfc.addTagListener((tag) => {
+        const text = decodeTagText(tag);
+        if (text !== undefined) {
+          void this.proceed(text);
+        }
+      });
+    } catch (error) {
+      this.log.write('NFC', error);
+    }
+  }
+
+  scanResult(text: string): void {
+    this.stopScanner();
+    void this.proceed(text.slice(0, -1));
+  }
+
+  async enterManually(): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header: t('MACHINE.SERIAL_NO'),
+      message: t('HOME.ENTER_SERIAL_NO'),
+      inputs: [{ name: 'serialNo', type: 'text', placeholder: t('MACHINE.SERIAL_NO') }],
+      buttons: [
+        { text: t('GLOBAL.CANCEL'), role: 'cancel' },
+        {
+          text: t('GLOBAL.OKAY'),
+          handler: (values: { serialNo?: string }) => {
+            void this.proceed(values.serialNo ?? '');
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Manufacturer serial number, then article number, then serial number. */
+  async proceed(text: string): Promise<void> {
+    let failure = await this.lookUp(() => this.machines.findByManufSerialNumber(text));
+    for (let attempt = 0; attempt < RELOGIN_ATTEMPTS && errorStatus(failure) === 401; attempt++) {
+      try {
+        await this.auth.login(this.catalogueLanguage());
+      } catch {
+        return this.lastLookup(text);
+      }
+      failure = await this.lookUp(() => this.machines.findByManufSerialNumber(text));
+    }
+    if (failure === undefined) {
+      return this.openMachine();
+    }
+    const [articleError] = await toPair(
+      this.withKeyboardHidden(() => this.machines.findByArticleNumber(text)),
+    );
+    if (articleError === undefined) {
+      return this.openMachine();
+    }
+    return this.lastLookup(text);
+  }
+
+  private async lastLookup(text: string): Promise<void> {
+    const failure = await this.lookUp(() => this.machines.find(text));
+    return failure === undefined ? this.openMachine() : this.machineNotFound();
+  }
+
+  /** Resolves with the failure of the lookup, or undefined when it found the machine. */
+  private async lookUp(lookup: () => Promise<unknown>): Promise<unknown> {
+    const pair = await toPair(this.withKeyboardHidden(lookup));
+    return pair.length === 1 ? (pair[0] ?? new Error('lookup failed')) : undefined;
+  }
+
+  private async withKeyboardHidden<T>(lookup: () => Promise<T>): Promise<T> {
+    if (this.isMobile) {
+      await this.keyboard.hide().catch((error: unknown) => this.log.write('Keyboard', error));
+    }
+    return lookup();
+  }
+
+  private openMachine(): Promise<void> {
+    return this.navigator.openPage('MachinePage');
+  }
+
+  async machineNotFound(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.translate.instant('MACHINE.NOT_FOUND') as string,
+      buttons: [this.translate.instant('GLOBAL.OKAY') as string],
+    });
+    await alert.present();
+  }
+
+  private catalogueLanguage(): string {
+    return this.translate.getCurrentLang() ?? this.localSettings.get('userLang') ?? 'de';
   }
 }

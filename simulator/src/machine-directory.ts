@@ -1,0 +1,128 @@
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { seedMachines, type SeedMachine } from './seed/machines.js';
+
+/** The members a machine can be looked up by. */
+export type LookupMember = 'serialNumber' | 'manufacturerSerialNumber' | 'productCodeVendor';
+
+export interface CallbackBody {
+  readonly name: string;
+  readonly phone: string;
+}
+
+export interface ServiceRequestBody extends CallbackBody {
+  readonly comment: string;
+  readonly image_base64: string;
+}
+
+/** A video-check completion as received; its members belong to the app, so none is dropped. */
+export type FinalisationBody = Readonly<Record<string, unknown>>;
+
+/** The machines of one simulator and everything sent about them since it started. */
+export class MachineDirectory {
+  readonly machines: readonly SeedMachine[];
+  private readonly callbacks = new Map<number, CallbackBody[]>();
+  private readonly serviceRequests = new Map<number, ServiceRequestBody[]>();
+  private readonly transactions = new Map<string, number>();
+  private readonly finalisations: FinalisationBody[] = [];
+
+  constructor(now: Date) {
+    this.machines = seedMachines(now);
+  }
+
+  find(member: LookupMember, value: string): SeedMachine | undefined {
+    return this.machines.find((machine) => machine.record[member] === value);
+  }
+
+  byPlatformId(id: unknown): SeedMachine | undefined {
+    return this.machines.find((machine) => machine.platformId === id);
+  }
+
+  /** The video check names a machine by either serial number, whichever the user had. */
+  bySerialForVideoCheck(serial: string): SeedMachine | undefined {
+    return this.find('serialNumber', serial) ?? this.find('manufacturerSerialNumber', serial);
+  }
+
+  addCallback(machine: SeedMachine, body: CallbackBody): void {
+    append(this.callbacks, machine.platformId, body);
+  }
+
+  addServiceRequest(machine: SeedMachine, body: ServiceRequestBody): void {
+    append(this.serviceRequests, machine.platformId, body);
+  }
+
+  openTransaction(transactionId: string, machine: SeedMachine): void {
+    this.transactions.set(transactionId, machine.platformId);
+  }
+
+  hasTransaction(transactionId: unknown): boolean {
+    return typeof transactionId === 'string' && this.transactions.has(transactionId);
+  }
+
+  addFinalisation(body: FinalisationBody): void {
+    this.finalisations.push(body);
+  }
+
+  receivedCallbacks(platformId: number): CallbackBody[] {
+    return [...(this.callbacks.get(platformId) ?? [])];
+  }
+
+  receivedServiceRequests(platformId: number): ServiceRequestBody[] {
+    return [...(this.serviceRequests.get(platformId) ?? [])];
+  }
+
+  receivedFinalisations(): FinalisationBody[] {
+    return [...this.finalisations];
+  }
+}
+
+function append<T>(map: Map<number, T[]>, key: number, value: T): void {
+  const list = map.get(key);
+  if (list) {
+    list.push(value);
+  } else {
+    map.set(key, [value]);
+  }
+}
+
+// Tests hold a simulator, not its route areas; the listening server links the two.
+const directories = new Map<Server, MachineDirectory>();
+
+export function registerDirectory(server: Server, directory: MachineDirectory): () => void {
+  directories.set(server, directory);
+  return () => {
+    directories.delete(server);
+  };
+}
+
+/** The machine state of a running simulator, for tests. */
+export function machineDirectoryOf(simulator: { readonly url: string }): MachineDirectory {
+  const port = Number(new URL(simulator.url).port);
+  for (const [server, directory] of directories) {
+    if ((server.address() as AddressInfo | null)?.port === port) {
+      return directory;
+    }
+  }
+  throw new Error(`No running simulator at ${simulator.url}`);
+}
+
+/** Call-back bodies received for a machine, by its platform id, oldest first. */
+export function receivedCallbacks(
+  simulator: { readonly url: string },
+  platformId: number,
+): CallbackBody[] {
+  return machineDirectoryOf(simulator).receivedCallbacks(platformId);
+}
+
+/** Service-request bodies received for a machine, by its platform id, oldest first. */
+export function receivedServiceRequests(
+  simulator: { readonly url: string },
+  platformId: number,
+): ServiceRequestBody[] {
+  return machineDirectoryOf(simulator).receivedServiceRequests(platformId);
+}
+
+/** Video-check completions accepted so far, oldest first. */
+export function receivedFinalisations(simulator: { readonly url: string }): FinalisationBody[] {
+  return machineDirectoryOf(simulator).receivedFinalisations();
+}

@@ -1,0 +1,62 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { TranslateService } from '@ngx-translate/core';
+import { debounceTime } from 'rxjs';
+import { LoadingController } from '../../core/ionic/loading.controller';
+import { AppStore } from '../../core/store/app-store';
+import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+
+export const LOADING_DEBOUNCE_MS = 100;
+export const LOADING_SAFETY_MS = 150_000;
+
+/**
+ * The please-wait overlay while platform requests run. Short requests show nothing, and an
+ * overlay never stays for ever when a count went wrong.
+ */
+@Component({ selector: 'loading', template: '' })
+export class LoadingComponent {
+  private readonly loadings = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DiagnosticLog);
+  private handle: Promise<HTMLIonLoadingElement> | undefined;
+  private safetyTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    inject(AppStore)
+      .select('runningRequests')
+      .pipe(debounceTime(LOADING_DEBOUNCE_MS), takeUntilDestroyed())
+      .subscribe((running) => this.handleCount(running));
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.safetyTimer));
+  }
+
+  private handleCount(running: number): void {
+    clearTimeout(this.safetyTimer);
+    this.safetyTimer = setTimeout(() => void this.dismiss(false), LOADING_SAFETY_MS);
+    if (running > 0 && !this.handle) {
+      this.handle = this.present();
+    } else if (running <= 0 && this.handle) {
+      void this.dismiss(true);
+    }
+  }
+
+  private async present(): Promise<HTMLIonLoadingElement> {
+    const overlay = await this.loadings.create({
+      message: this.translate.instant('GLOBAL.PLEASE_WAIT') as string,
+    });
+    await overlay.present();
+    return overlay;
+  }
+
+  /** The safety dismissal keeps the handle: no new overlay until the count has reached 0. */
+  private async dismiss(dropHandle: boolean): Promise<void> {
+    const handle = this.handle;
+    if (dropHandle) {
+      this.handle = undefined;
+    }
+    try {
+      await (await handle)?.dismiss();
+    } catch (error) {
+      this.log.write('Loading overlay', error);
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import { Component, ElementRef, Input, OnDestroy, inject, signal } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { ProgressBarActions } from '../../core/store/action-types';
+import { AppStore } from '../../core/store/app-store';
+
+export const PROGRESS_CLOSE_DELAY_MS = 200;
+
+/**
+ * The percentage of a multi-step upload, in a dialog (steps counted in the store) or inside a
+ * screen (the host binds the percentage).
+ */
+@Component({
+  selector: 'progress-bar',
+  templateUrl: './progress-bar.component.html',
+  styleUrl: './progress-bar.component.scss',
+  imports: [TranslatePipe],
+})
+export class ProgressBarComponent implements OnDestroy {
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly subscription: Subscription;
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  protected readonly percent = signal(0);
+  private steps = 0;
+
+  /** Steps that make 100 %; a numeric text is accepted (dialog parameters arrive as text). */
+  @Input() set total(value: number | string) {
+    this.steps = Number(value);
+  }
+
+  get total(): number {
+    return this.steps;
+  }
+
+  @Input() set progress(value: number | string) {
+    const number = Number(value);
+    this.percent.set(Number.isNaN(number) ? 0 : number);
+  }
+
+  get progress(): number {
+    return this.percent();
+  }
+
+  get width(): string {
+    return `${this.percent()}%`;
+  }
+
+  constructor() {
+    const store = inject(AppStore);
+    store.dispatch({ type: ProgressBarActions.RESET });
+    this.subscription = store.select('progressBarCounter').subscribe((count) => this.count(count));
+  }
+
+  private count(count: number): void {
+    const percent = Math.round((count / this.steps) * 100);
+    this.percent.set(Number.isFinite(percent) ? percent : 0);
+    if (this.percent() >= 100) {
+      clearTimeout(this.closeTimer);
+      this.closeTimer = setTimeout(() => this.closeDialog(), PROGRESS_CLOSE_DELAY_MS);
+    }
+  }
+
+  private closeDialog(): void {
+    void this.host.nativeElement.closest('ion-modal')?.dismiss();
+  }
+
+  ngOnDestroy(): void {
+    this.subscription.unsubscribe();
+    clearTimeout(this.closeTimer);
+  }
+}

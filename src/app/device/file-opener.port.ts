@@ -1,0 +1,8 @@
+import { InjectionToken } from '@angular/core';
+
+/** Opens a local file with the system's app for its type. */
+export interface FileOpenerPort {
+  open(path: string, mimeType: string): Promise<void>;
+}
+
+export const FILE_OPENER = new InjectionToken<FileOpenerPort>('FileOpenerPort');

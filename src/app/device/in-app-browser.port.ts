@@ -1,0 +1,15 @@
+import { InjectionToken } from '@angular/core';
+
+export interface InAppBrowserOptions {
+  /** Whether the page may be zoomed. */
+  readonly zoom: boolean;
+  /** Caption of the close button (natively). */
+  readonly closeButtonText: string;
+}
+
+/** Opens a web address in a browser view on top of the app (natively) or in a new window. */
+export interface InAppBrowserPort {
+  open(url: string, options: InAppBrowserOptions): Promise<void>;
+}
+
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('InAppBrowserPort');

@@ -1,0 +1,189 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideIonic } from '../../core/ionic/provide-ionic';
+import { ScreenNavigator } from '../../core/screen-navigator';
+import {
+  FakeNfc,
+  FakePlatformInfo,
+  ndefTextTag,
+  provideDeviceFakes,
+} from '../../device/testing/fakes';
+import { AuthService } from '../../platform/auth.service';
+import { StatusError } from '../../platform/platform-error';
+import { providePlatformTesting } from '../../platform/testing';
+import { MachineService } from '../../services/machine/machine.service';
+import { HomePage, decodeTagText, queryLookupText } from './home.page';
+
+type Lookup = 'findByManufSerialNumber' | 'findByArticleNumber' | 'find';
+
+function setUp(
+  answers: Partial<Record<Lookup, (number | 'ok')[]>>,
+  options: { android?: boolean } = {},
+) {
+  const calls: string[] = [];
+  const lookup = (name: Lookup) => (text: string) => {
+    calls.push(`${name}(${text})`);
+    const answer = answers[name]?.shift() ?? 404;
+    return answer === 'ok'
+      ? Promise.resolve({})
+      : Promise.reject(new StatusError(answer, 'failed'));
+  };
+  const logins: string[] = [];
+  const loginFailures: boolean[] = [];
+  const openPage = vi.fn(() => Promise.resolve());
+  const platformInfo = new FakePlatformInfo(
+    options.android ? { native: true, android: true, mobile: true } : {},
+  );
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonic({ mode: 'md' }),
+      provideRouter([]),
+      provideTranslateService(),
+      ...providePlatformTesting(),
+      ...provideDeviceFakes({ platformInfo }),
+      { provide: ScreenNavigator, useValue: { openPage } },
+      {
+        provide: MachineService,
+        useValue: {
+          findByManufSerialNumber: lookup('findByManufSerialNumber'),
+          findByArticleNumber: lookup('findByArticleNumber'),
+          find: lookup('find'),
+        },
+      },
+      {
+        provide: AuthService,
+        useValue: {
+          login: (language: string) => {
+            logins.push(language);
+            calls.push('login');
+            return loginFailures.shift() ? Promise.reject(new Error('refused')) : Promise.resolve();
+          },
+        },
+      },
+    ],
+  });
+  const page = TestBed.createComponent(HomePage).componentInstance;
+  const notFound = vi.spyOn(page, 'machineNotFound').mockResolvedValue();
+  return { page, calls, logins, loginFailures, openPage, notFound };
+}
+
+describe('HomePage.proceed', () => {
+  it.each([
+    [
+      'a manufacturer serial number',
+      { findByManufSerialNumber: ['ok' as const] },
+      ['findByManufSerialNumber(X)'],
+      true,
+    ],
+    [
+      'an article number',
+      { findByArticleNumber: ['ok' as const] },
+      ['findByManufSerialNumber(X)', 'findByArticleNumber(X)'],
+      true,
+    ],
+    [
+      'a plain serial number: three lookups',
+      { find: ['ok' as const] },
+      ['findByManufSerialNumber(X)', 'findByArticleNumber(X)', 'find(X)'],
+      true,
+    ],
+    [
+      'an unknown number',
+      {},
+      ['findByManufSerialNumber(X)', 'findByArticleNumber(X)', 'find(X)'],
+      false,
+    ],
+    [
+      'a 401: one fresh login and the same lookup again first',
+      { findByManufSerialNumber: [401, 'ok' as const] },
+      ['findByManufSerialNumber(X)', 'login', 'findByManufSerialNumber(X)'],
+      true,
+    ],
+    [
+      'a second 401: bounded, then the article number',
+      { findByManufSerialNumber: [401, 401], find: ['ok' as const] },
+      [
+        'findByManufSerialNumber(X)',
+        'login',
+        'findByManufSerialNumber(X)',
+        'findByArticleNumber(X)',
+        'find(X)',
+      ],
+      true,
+    ],
+    [
+      'a 401 on the article number is an ordinary failure',
+      { findByArticleNumber: [401] },
+      ['findByManufSerialNumber(X)', 'findByArticleNumber(X)', 'find(X)'],
+      false,
+    ],
+  ])('%s', async (_case, answers, expected, found) => {
+    const { page, calls, openPage, notFound } = setUp(answers);
+    await page.proceed('X');
+    expect(calls).toEqual(expected);
+    expect(openPage).toHaveBeenCalledTimes(found ? 1 : 0);
+    if (found) {
+      expect(openPage).toHaveBeenCalledWith('MachinePage');
+    }
+    expect(notFound).toHaveBeenCalledTimes(found ? 0 : 1);
+  });
+
+  it('a failed fresh login after a 401 goes on with the serial number', async () => {
+    const { page, calls, loginFailures } = setUp({ findByManufSerialNumber: [401] });
+    loginFailures.push(true);
+    await page.proceed('X');
+    expect(calls).toEqual(['findByManufSerialNumber(X)', 'login', 'find(X)']);
+  });
+
+  it('a scanned text is looked up without its last character', async () => {
+    const { page, calls } = setUp({ findByManufSerialNumber: ['ok'] });
+    page.scanResult('ABC9');
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(calls).toEqual(['findByManufSerialNumber(ABC)']);
+  });
+});
+
+describe('HomePage NFC', () => {
+  it('registers one listener per run and looks a tag up without dropping a character', async () => {
+    const { page, calls } = setUp({ findByManufSerialNumber: ['ok'] }, { android: true });
+    page.setState();
+    await new Promise((resolve) => setTimeout(resolve));
+    page.setState();
+    await new Promise((resolve) => setTimeout(resolve));
+    const nfc = TestBed.inject(FakeNfc);
+    expect(nfc.listenerCount).toBe(1);
+    expect(localStorage.getItem('nfcListenersAdded')).toBe('aye');
+    nfc.emit(ndefTextTag('SN-4711'));
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls.filter((call) => call !== 'login')).toEqual(['findByManufSerialNumber(SN-4711)']);
+  });
+
+  it('registers nothing while NFC is off', async () => {
+    const { page } = setUp({}, { android: true });
+    TestBed.inject(FakeNfc).enabled = false;
+    page.setState();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(TestBed.inject(FakeNfc).listenerCount).toBe(0);
+  });
+});
+
+describe('tag and address texts', () => {
+  it.each([
+    [{ records: [{ payload: [2, 101, 110, ...new TextEncoder().encode('AB-ascii12')] }] }, 'AB12'],
+    [{ records: [] }, undefined],
+  ])('decodeTagText %#', (tag, expected) => {
+    expect(decodeTagText(tag)).toBe(expected);
+  });
+
+  it.each([
+    ['?1234v', '1234'],
+    ['?1234V', '1234'],
+    ['?A%2FB%3F%23v', 'A/B?#'],
+    ['?1234', undefined],
+    ['', undefined],
+    ['?%E0v', '%E0'],
+  ])('queryLookupText(%j) is %j', (search, expected) => {
+    expect(queryLookupText(search)).toBe(expected);
+  });
+});

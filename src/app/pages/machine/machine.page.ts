@@ -1,0 +1,96 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  book,
+  build,
+  cart,
+  checkboxOutline,
+  list,
+  logoYoutube,
+  qrCodeOutline,
+  videocam,
+} from 'ionicons/icons';
+import { ScreenNavigator } from '../../core/screen-navigator';
+import { USER_LANG_KEY } from '../../core/user-language';
+import { BasePage } from '../../shared/base-page';
+import { LanguageRowComponent } from '../shared/language-row.component';
+import { EntryAction, serviceEntries } from './service-entries';
+
+export interface OfferedChecklist {
+  readonly name: string;
+  readonly icon: string;
+}
+
+/** The hub of the current machine: what it is and every service that applies to it. */
+@Component({
+  selector: 'machine-page',
+  templateUrl: './machine.page.html',
+  styleUrl: './machine.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonCard,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonBadge,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    LanguageRowComponent,
+  ],
+})
+export class MachinePage extends BasePage {
+  private readonly navigator = inject(ScreenNavigator);
+
+  protected readonly isMobile = this.platform.isMobile();
+  readonly checklists = signal<readonly OfferedChecklist[]>([]);
+  protected readonly entries = computed(() => {
+    const machine = this.currentMachine();
+    return machine ? serviceEntries(machine) : [];
+  });
+
+  constructor() {
+    super();
+    addIcons({ logoYoutube, book, list, build, cart, videocam, checkboxOutline, qrCodeOutline });
+  }
+
+  override setState(): void {
+    this.subscribe('currentUser', (user) => {
+      if (!user) {
+        const language = this.localSettings.get(USER_LANG_KEY) ?? '';
+        this.auth.login(language).catch((error: unknown) => this.log.write('Machine login', error));
+      }
+    });
+    if (!this.currentMachine()) {
+      void this.backHome();
+    }
+  }
+
+  /** Entries whose screens are not part of the app yet do nothing when tapped. */
+  protected open(action: EntryAction): void {
+    this.log.write(`Machine entry without a screen yet: ${action}`);
+  }
+
+  backHome(): Promise<void> {
+    return this.navigator.openPage('HomePage');
+  }
+}

@@ -1,0 +1,117 @@
+import { Injectable } from '@angular/core';
+import { Map } from 'immutable';
+import { firstValueFrom } from 'rxjs';
+import { CurrentMachineActions } from '../../core/store/action-types';
+import { ApiService } from '../../platform/api.service';
+import { Machine, isPresent } from './machine';
+
+export const CALLBACK_DISABLED = 'disabled for articleNumber';
+const MACHINES = '/modules/dorvo/api/v1/machines';
+const VIDEO_CHECKS = '/Modules/MachineMgmt/api/v1/videochecks';
+
+type Data = Map<string, unknown>;
+const encode = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+
+/**
+ * The path segment of call back and service request. Fixed words stay readable; every value is
+ * encoded so that it stays one segment.
+ */
+export function machineSegment(machine: Machine, allowArticleNo: boolean): string {
+  if (isPresent(machine.qrCode)) {
+    return encode(machine.qrCode);
+  }
+  if (isPresent(machine.manufSerialNo)) {
+    return `serialNumber/${encode(machine.manufSerialNo)}`;
+  }
+  if (allowArticleNo && isPresent(machine.articleNo)) {
+    return `products/${encode(machine.articleNo)}`;
+  }
+  return '';
+}
+
+export interface ServiceRequestBody {
+  name: string;
+  phone: string;
+  comment: string;
+  image_base64: string;
+}
+
+/** Finds machines and sends every request bound to one. */
+@Injectable({ providedIn: 'root' })
+export class MachineService extends ApiService {
+  async find(serialNumber: string): Promise<Machine> {
+    const answer = await this.get<Data>(
+      `${this.apiUrl}${MACHINES}?serialNumber=${encode(serialNumber)}`,
+    );
+    return this.makeCurrent(new Machine(answer, serialNumber));
+  }
+
+  async findByArticleNumber(articleNumber: string): Promise<Machine> {
+    const answer = await this.get<Data>(`${this.apiUrl}${MACHINES}/${encode(articleNumber)}`);
+    return this.makeCurrent(new Machine(answer, serialOf(answer)));
+  }
+
+  async findByManufSerialNumber(manufacturerSerialNumber: string): Promise<Machine> {
+    const answer = await this.get<Data>(
+      `${this.apiUrl}${MACHINES}?manufacturerSerialNumber=${encode(manufacturerSerialNumber)}`,
+    );
+    return this.makeCurrent(new Machine(answer, serialOf(answer)));
+  }
+
+  async callback(machine: Machine, name: string, phone: string): Promise<void> {
+    const segment = machineSegment(machine, false);
+    if (!segment) {
+      throw CALLBACK_DISABLED;
+    }
+    await this.post(`${this.apiUrl}${MACHINES}/${segment}/callback`, { name, phone });
+  }
+
+  serviceRequest(
+    machine: Machine,
+    name: string,
+    phone: string,
+    comment: string,
+    image: string,
+  ): Promise<unknown> {
+    const body: ServiceRequestBody = { name, phone, comment, image_base64: image };
+    return this.post(`${this.apiUrl}${MACHINES}/${machineSegment(machine, true)}/service`, body);
+  }
+
+  getProductAccessories(articleNumber: string): Promise<unknown> {
+    return this.get(
+      `${this.apiUrl}/api/v1/products/${encode(articleNumber)}/relations?relationShipTypeNumber=accessory`,
+    );
+  }
+
+  prepareVideoCheck(machineId: unknown): Promise<Data> {
+    return this.post<Data>(`${this.apiUrl}${VIDEO_CHECKS}/prepare`, { MachineId: machineId });
+  }
+
+  prepareWithSerialNo(serialNumber: string): Promise<Data> {
+    return this.post<Data>(`${this.apiUrl}${VIDEO_CHECKS}/prepare`, { SerialNumber: serialNumber });
+  }
+
+  /**
+   * Not a counted request: it has no time limit (the platform may take long to register a video)
+   * and its failure must not reset the counter of requests beside it. The answer stays plain JSON.
+   */
+  finalizeVideoCheck(record: Record<string, unknown>): Promise<unknown> {
+    const options = this.options;
+    return firstValueFrom(
+      this.http.post(`${this.apiUrl}${VIDEO_CHECKS}/finalise`, JSON.stringify(record), {
+        headers: options.headers,
+        responseType: 'json',
+        withCredentials: options.withCredentials,
+      }),
+    );
+  }
+
+  private makeCurrent(machine: Machine): Machine {
+    this.store.dispatch({ type: CurrentMachineActions.SET_CURRENT_MACHINE, payload: machine });
+    return machine;
+  }
+}
+
+function serialOf(answer: Data): unknown {
+  return Map.isMap(answer) ? answer.get('serialNumber') : undefined;
+}

@@ -1,0 +1,65 @@
+import { fromJS, Map } from 'immutable';
+import { Machine } from './machine';
+
+const machine = (answer: object, serial?: unknown) =>
+  new Machine(fromJS(answer) as Map<string, unknown>, serial);
+
+describe('Machine', () => {
+  it('reads the platform members under their names and keeps the serial number', () => {
+    const m = machine(
+      {
+        id: 7,
+        serialNumber: 'S-1',
+        productCodeVendor: '776084',
+        manufacturerSerialNumber: 'M-1',
+        name: 'Vario',
+        document: { url: 'https://x/p.png' },
+        CostCenterId: 12,
+        hotlinePhone: '+49 1',
+        videos: [{ title: 'v' }],
+        isDorvo: true,
+      },
+      'typed',
+    );
+    expect([m.id, m.qrCode, m.serialNo, m.articleNo, m.manufSerialNo, m.name, m.picture]).toEqual([
+      7,
+      'S-1',
+      'typed',
+      '776084',
+      'M-1',
+      'Vario',
+      'https://x/p.png',
+    ]);
+    expect([m.costCenterId, m.hotline, m.videos.size, m.manuals.size, m.isDorvo]).toEqual([
+      12,
+      '+49 1',
+      1,
+      0,
+      true,
+    ]);
+    m.id = 9;
+    expect(m.id).toBe(9);
+  });
+
+  it.each([
+    ['no checklists', {}, undefined],
+    [
+      'no tag of that name',
+      { checklists: [{ checklistId: 1, tags: [{ tagName: 'other' }] }] },
+      undefined,
+    ],
+    [
+      'the first tagged one',
+      {
+        checklists: [
+          { checklistId: 1, tags: [] },
+          { checklistId: 2, tags: [{ tagName: 'x' }, { tagName: 'Dorvo_instruction' }] },
+          { checklistId: 3, tags: [{ tagName: 'Dorvo_instruction' }] },
+        ],
+      },
+      2,
+    ],
+  ])('instructionProtocol with %s', (_case, answer, id) => {
+    expect(machine(answer).instructionProtocol?.get('checklistId')).toBe(id);
+  });
+});

@@ -1,0 +1,138 @@
+import { List, Map } from 'immutable';
+
+export const INSTRUCTION_PROTOCOL_TAG = 'Dorvo_instruction';
+
+type Data = Map<string, unknown>;
+
+/** A machine as the platform describes it, plus the serial number the app keeps with it. */
+export class Machine {
+  data: Data;
+
+  constructor(answer: Data, serialNo: unknown) {
+    this.data = (Map.isMap(answer) ? answer : Map<string, unknown>()).set('serialNo', serialNo);
+  }
+
+  private text(member: string): string | undefined {
+    const value = this.data.get(member);
+    return value === undefined || value === null ? undefined : String(value);
+  }
+
+  /** A list member the answer lacks (or holds as something else) reads as an empty list. */
+  private list(member: string): List<Data> {
+    const value = this.data.get(member);
+    return List.isList(value) ? (value as List<Data>) : List<Data>();
+  }
+
+  get id(): unknown {
+    return this.data.get('id');
+  }
+
+  /** The video check stores the id its preparation returns; the record stays the same object. */
+  set id(value: unknown) {
+    this.data = this.data.set('id', value);
+  }
+
+  get qrCode(): string | undefined {
+    return this.text('serialNumber');
+  }
+
+  get serialNo(): string | undefined {
+    return this.text('serialNo');
+  }
+
+  get articleNo(): string | undefined {
+    return this.text('productCodeVendor');
+  }
+
+  get manufSerialNo(): string | undefined {
+    return this.text('manufacturerSerialNumber');
+  }
+
+  get name(): string | undefined {
+    return this.text('name');
+  }
+
+  get picture(): string | undefined {
+    const url = this.data.getIn(['document', 'url']);
+    return url === undefined || url === null ? undefined : String(url);
+  }
+
+  get costCenterId(): unknown {
+    return this.data.get('CostCenterId');
+  }
+
+  get hotline(): string | undefined {
+    return this.text('hotlinePhone');
+  }
+
+  get manuals(): List<Data> {
+    return this.list('manuals');
+  }
+
+  get solutions(): List<Data> {
+    return this.list('solutions');
+  }
+
+  get videos(): List<Data> {
+    return this.list('videos');
+  }
+
+  get carePlans(): List<Data> {
+    return this.list('carePlans');
+  }
+
+  get carePlanDocuments(): List<Data> {
+    return this.list('carePlanDocuments');
+  }
+
+  get supplies(): List<Data> {
+    return this.list('supplies');
+  }
+
+  get canOrderService(): boolean {
+    return Boolean(this.data.get('canOrderService'));
+  }
+
+  get canOrderSupplies(): boolean {
+    return Boolean(this.data.get('canOrderSupplies'));
+  }
+
+  get isDorvo(): boolean {
+    return Boolean(this.data.get('isDorvo'));
+  }
+
+  get deliveryDate(): unknown {
+    return this.data.get('deliveryDate');
+  }
+
+  get warrantyPeriod(): unknown {
+    return this.data.get('warrantyPeriod');
+  }
+
+  get warrantyPeriodEndDate(): unknown {
+    return this.data.get('warrantyPeriodEndDate');
+  }
+
+  get termOfWarranty(): unknown {
+    return this.data.get('termOfWarranty');
+  }
+
+  get instructionProtocol(): Data | undefined {
+    return this.findCheckList(INSTRUCTION_PROTOCOL_TAG);
+  }
+
+  findCheckList(tagName: string): Data | undefined {
+    return this.list('checklists').find((checklist) => {
+      const tags = Map.isMap(checklist) ? checklist.get('tags') : undefined;
+      return (
+        List.isList(tags) &&
+        (tags as List<Data>).some((tag) => Map.isMap(tag) && tag.get('tagName') === tagName)
+      );
+    });
+  }
+}
+
+/** "Present" as the machine screen means it: there and not empty. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '' && value !== false;
+}
