@@ -35,12 +35,14 @@ test('the side menu opens the change-system screen and shows the address and ver
   page,
 }) => {
   await page.goto('/');
-  await page.locator('ion-menu-button').click();
+  // The menu opens by a swipe from the edge; a test opens it directly.
+  await page.waitForFunction(() => document.querySelector('ion-menu'));
+  await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
   await expect(page.getByTestId('menu-api-url')).toContainText('http://127.0.0.1:8211');
   await expect(page.getByTestId('menu-version')).toHaveText('App-Version: 1.0.0');
   await page.getByTestId('menu-change-system').click();
   await expect(page.locator('ion-title').getByText('System wechseln')).toBeVisible();
-  await page.locator('ion-menu-button').last().click();
+  await page.locator('page-change-system ion-menu-button').click();
   await page.getByTestId('menu-home').click();
   await expect(page.getByText('Für Geräteinformationen und Service bitte scannen.')).toBeVisible();
 });

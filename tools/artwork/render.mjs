@@ -62,7 +62,8 @@ async function renderGears(page, job) {
       ({ frame, count }) => {
         for (const gear of document.querySelectorAll('[data-gear]')) {
           const d = gear.dataset;
-          const angle = Number(d.phase) + (Number(d.turn) * 360 * frame) / (count * Number(d.teeth));
+          const angle =
+            Number(d.phase) + (Number(d.turn) * 360 * frame) / (count * Number(d.teeth));
           gear.setAttribute('transform', `rotate(${angle} ${d.cx} ${d.cy})`);
         }
       },

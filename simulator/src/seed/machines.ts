@@ -267,7 +267,11 @@ function contentMachine(): MachineRecord {
     ],
     carePlanDocuments: [manual('Pflegeplan Velmora Vario 500', 'velmora-vario-500-pflegeplan.pdf')],
     checklists: [
-      { checklistId: 5110, name: 'Wartungsprotokoll Vario 500', tags: [{ tagName: 'maintenance' }] },
+      {
+        checklistId: 5110,
+        name: 'Wartungsprotokoll Vario 500',
+        tags: [{ tagName: 'maintenance' }],
+      },
     ],
     canOrderService: false,
     canOrderSupplies: false,

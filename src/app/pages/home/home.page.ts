@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
 import { QrScannerComponent } from '../../components/qr-scanner/qr-scanner.component';
 import { ScreenNavigator } from '../../core/screen-navigator';
+import { takeStartQuery } from '../../core/start-address';
 import { KEYBOARD } from '../../device/keyboard.port';
 import { NFC, NfcTag } from '../../device/nfc.port';
 import { errorStatus } from '../../platform/platform-error';
@@ -95,7 +96,7 @@ export class HomePage extends BasePage {
       await this.registerNfc();
       return;
     }
-    const text = queryLookupText(globalThis.location?.search ?? '');
+    const text = queryLookupText(takeStartQuery());
     if (text !== undefined) {
       await this.proceed(text);
     }
