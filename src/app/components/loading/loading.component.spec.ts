@@ -1,0 +1,68 @@
+import { TestBed } from '@angular/core/testing';
+import { provideStore } from '@ngrx/store';
+import { provideTranslateService } from '@ngx-translate/core';
+import { LoadingController } from '../../core/ionic/loading.controller';
+import { RequestActions } from '../../core/store/action-types';
+import { appReducers } from '../../core/store/app-state';
+import { AppStore } from '../../core/store/app-store';
+import { LOADING_SAFETY_MS, LoadingComponent } from './loading.component';
+
+function setUp() {
+  const shown: string[] = [];
+  const overlay = {
+    present: vi.fn(async () => void shown.push('present')),
+    dismiss: vi.fn(async () => void shown.push('dismiss')),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      provideStore(appReducers),
+      provideTranslateService(),
+      { provide: LoadingController, useValue: { create: vi.fn(async () => overlay) } },
+    ],
+  });
+  TestBed.createComponent(LoadingComponent);
+  const store = TestBed.inject(AppStore);
+  return { shown, count: (type: string) => store.dispatch({ type }) };
+}
+
+describe('LoadingComponent', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('shows nothing for a request that ends within 100 ms', async () => {
+    const { shown, count } = setUp();
+    count(RequestActions.INCREMENT);
+    await vi.advanceTimersByTimeAsync(60);
+    count(RequestActions.DECREMENT);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shown).toEqual([]);
+  });
+
+  it('shows once for a longer request and dismisses at 0 or below', async () => {
+    const { shown, count } = setUp();
+    count(RequestActions.INCREMENT);
+    await vi.advanceTimersByTimeAsync(150);
+    count(RequestActions.INCREMENT);
+    await vi.advanceTimersByTimeAsync(150);
+    count(RequestActions.RESET);
+    count(RequestActions.DECREMENT);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(shown).toEqual(['present', 'dismiss']);
+  });
+
+  it('with a stuck counter dismisses after 150 s and shows again only after reaching 0', async () => {
+    const { shown, count } = setUp();
+    count(RequestActions.INCREMENT);
+    await vi.advanceTimersByTimeAsync(150);
+    await vi.advanceTimersByTimeAsync(LOADING_SAFETY_MS);
+    expect(shown).toEqual(['present', 'dismiss']);
+    count(RequestActions.INCREMENT);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(shown).toEqual(['present', 'dismiss']);
+    count(RequestActions.RESET);
+    await vi.advanceTimersByTimeAsync(150);
+    count(RequestActions.INCREMENT);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(shown.filter((s) => s === 'present')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,168 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController } from '@ionic/angular/common';
+import { provideTranslateService } from '@ngx-translate/core';
+import { Map } from 'immutable';
+import { AlertController } from '../core/ionic/alert.controller';
+import { provideIonic } from '../core/ionic/provide-ionic';
+import { ToastController } from '../core/ionic/toast.controller';
+import { CurrentMachineActions, CurrentUserActions } from '../core/store/action-types';
+import { AppStore } from '../core/store/app-store';
+import {
+  FakeFileOpener,
+  FakeFileTransfer,
+  FakeInAppBrowser,
+  FakePlatformInfo,
+  provideDeviceFakes,
+} from '../device/testing/fakes';
+import { AuthService } from '../platform/auth.service';
+import { providePlatformTesting } from '../platform/testing';
+import { Machine } from '../services/machine/machine';
+import { BasePage, isWebAddress } from './base-page';
+
+@Component({ selector: 'probe-page', template: '' })
+class ProbePage extends BasePage {
+  states = 0;
+  override setState(): void {
+    this.states++;
+  }
+}
+
+function setUp(platform: Partial<{ native: boolean; ios: boolean; android: boolean }> = {}) {
+  const alerts: object[] = [];
+  const pop = vi.fn(async () => true);
+  const logins: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonic(),
+      provideRouter([]),
+      provideTranslateService(),
+      ...providePlatformTesting(),
+      ...provideDeviceFakes({ platformInfo: new FakePlatformInfo(platform) }),
+      { provide: NavController, useValue: { pop } },
+      { provide: AuthService, useValue: { login: async (code: string) => void logins.push(code) } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async () => ({
+            present: async () => undefined,
+            onDidDismiss: () => new Promise((r) => setTimeout(r, 1000)),
+          }),
+        },
+      },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: object) => (
+            alerts.push(options),
+            { present: async () => undefined }
+          ),
+        },
+      },
+    ],
+  });
+  const page = TestBed.createComponent(ProbePage).componentInstance;
+  return { page, alerts, pop, logins, store: TestBed.inject(AppStore) };
+}
+
+describe('BasePage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('follows machine and user while shown, keeps the last machine, stops when it leaves', () => {
+    const { page, store } = setUp();
+    const first = new Machine(Map(), 'a');
+    store.dispatch({ type: CurrentMachineActions.SET_CURRENT_MACHINE, payload: first });
+    page.ionViewWillEnter();
+    expect([page.currentMachine(), page.initialized(), page.currentUser(), page.states]).toEqual([
+      first,
+      true,
+      false,
+      1,
+    ]);
+    store.dispatch({ type: CurrentMachineActions.SET_CURRENT_MACHINE, payload: false });
+    expect(page.currentMachine()).toBe(first);
+    page.ionViewWillLeave();
+    store.dispatch({ type: CurrentUserActions.SET_CURRENT_USER, payload: 'someone' });
+    expect(page.currentUser()).toBe(false);
+    page.ngOnDestroy();
+    expect((page as unknown as { subscriptions: unknown[] }).subscriptions).toEqual([]);
+  });
+
+  it('a default toast leaves the screen one second after showing', async () => {
+    vi.useFakeTimers();
+    const { page, pop } = setUp();
+    const done = page.toast('Hallo');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(pop).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the scanner on screen for 50 ms after stopScanner', () => {
+    vi.useFakeTimers();
+    const { page } = setUp();
+    page.startScanner();
+    page.stopScanner();
+    vi.advanceTimersByTime(49);
+    expect(page.showScanner()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(page.showScanner()).toBe(false);
+  });
+
+  it('setLang stores the language, logs in with it and marks it current', () => {
+    const { page, logins } = setUp();
+    page.setLang('tr');
+    expect([
+      localStorage.getItem('userLang'),
+      logins,
+      page.isCurrentLang('tr'),
+      page.userLang(),
+    ]).toEqual(['tr', ['tr'], true, 'tr']);
+  });
+
+  it.each([
+    ['["de","en"]', ['de', 'en']],
+    ['not json', ['de', 'en', 'es', 'ru', 'ar', 'it', 'fr', 'tr', 'pl']],
+    [null, ['de', 'en', 'es', 'ru', 'ar', 'it', 'fr', 'tr', 'pl']],
+  ])('languages from availableLanguages %j', (stored, expected) => {
+    if (stored !== null) {
+      localStorage.setItem('availableLanguages', stored);
+    }
+    expect(setUp().page.languages).toEqual(expected);
+  });
+
+  it.each([
+    ['https://a.test/x.pdf', true],
+    ['http://a.test/x.pdf', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,x', false],
+    ['file:///etc/passwd', false],
+    ['/relative.pdf', false],
+  ])('isWebAddress(%j) is %s', (address, expected) => {
+    expect(isWebAddress(address)).toBe(expected);
+  });
+
+  it('opens documents in the in-app browser on iOS and in a browser, never a non-web address', async () => {
+    const { page } = setUp({ native: true, ios: true });
+    await page.download('javascript:alert(1)');
+    await page.download('https://a.test/x.pdf');
+    expect(TestBed.inject(FakeInAppBrowser).opened).toEqual([
+      { url: 'https://a.test/x.pdf', options: { zoom: true, closeButtonText: 'GLOBAL.BACK' } },
+    ]);
+  });
+
+  it('on Android downloads to file.pdf, opens it as PDF, and alerts when it cannot be opened', async () => {
+    const { page, alerts } = setUp({ native: true, android: true });
+    const opener = TestBed.inject(FakeFileOpener);
+    await page.download('https://a.test/x.pdf');
+    expect(TestBed.inject(FakeFileTransfer).downloads.at(-1)?.fileName).toBe('file.pdf');
+    expect(opener.opened.at(-1)?.mimeType).toBe('application/pdf');
+    opener.failure = new Error('no viewer');
+    await page.download('https://a.test/y.pdf');
+    expect(alerts).toEqual([
+      { header: 'GLOBAL.ERROR', subHeader: 'GLOBAL.DOWNLOAD_ERROR', buttons: ['GLOBAL.OKAY'] },
+    ]);
+  });
+});
