@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { SCREENS } from './core/screens';
+import { FEATURE_ROUTES } from './feature.routes';
 
 export const routes: Routes = [
   { path: '', redirectTo: SCREENS.HomePage.segment, pathMatch: 'full' },
@@ -7,5 +8,6 @@ export const routes: Routes = [
     path: screen.segment,
     loadComponent: screen.load,
   })),
+  ...FEATURE_ROUTES,
   { path: '**', redirectTo: SCREENS.HomePage.segment },
 ];

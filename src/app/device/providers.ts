@@ -1,5 +1,8 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { CameraCapacitor } from './camera.capacitor';
+import { CAMERA } from './camera.port';
+import { CameraWeb } from './camera.web';
 import { FileOpenerCapacitor } from './file-opener.capacitor';
 import { FILE_OPENER } from './file-opener.port';
 import { FileOpenerWeb } from './file-opener.web';
@@ -35,6 +38,7 @@ export function provideDevicePorts(): Provider[] {
       provide: SYSTEM_BARS,
       useFactory: () => (native ? new SystemBarsCapacitor() : new SystemBarsWeb()),
     },
+    { provide: CAMERA, useFactory: () => (native ? new CameraCapacitor() : new CameraWeb()) },
     { provide: KEYBOARD, useFactory: () => (native ? new KeyboardCapacitor() : new KeyboardWeb()) },
     { provide: NFC, useFactory: () => (native ? new NfcCapacitor() : new NfcWeb()) },
     {

@@ -1,4 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
+import { CAMERA, CameraPort, Photo, PhotoOptions } from '../camera.port';
 import { FILE_OPENER, FileOpenerPort } from '../file-opener.port';
 import { FILE_SYSTEM, FileSystemPort } from '../file-system.port';
 import { FILE_TRANSFER, FileTransferPort } from '../file-transfer.port';
@@ -258,7 +259,25 @@ export class FakeSystemBars implements SystemBarsPort {
   }
 }
 
+export class FakeCamera implements CameraPort {
+  /** The picture every call delivers (base64 JPEG); a tiny valid one by default. */
+  base64 = FAKE_JPEG_BASE64;
+  /** When set, the next calls reject with it (a cancelled camera, say). */
+  failure: Error | null = null;
+  readonly calls: PhotoOptions[] = [];
+
+  async getPhoto(options: PhotoOptions): Promise<Photo> {
+    this.calls.push(options);
+    await failIfAsked(this.failure);
+    return { base64: this.base64 };
+  }
+}
+
+/** Base64 text standing in for a camera's JPEG (it decodes to "fake-jpeg"). */
+export const FAKE_JPEG_BASE64 = 'ZmFrZS1qcGVn';
+
 export interface DeviceFakes {
+  camera: FakeCamera;
   platformInfo: FakePlatformInfo;
   systemBars: FakeSystemBars;
   keyboard: FakeKeyboard;
@@ -286,6 +305,7 @@ export function provideDeviceFakes(overrides: Partial<DeviceFakes> = {}): Provid
   return [
     ...fake(PLATFORM_INFO, FakePlatformInfo, overrides.platformInfo),
     ...fake(SYSTEM_BARS, FakeSystemBars, overrides.systemBars),
+    ...fake(CAMERA, FakeCamera, overrides.camera),
     ...fake(KEYBOARD, FakeKeyboard, overrides.keyboard),
     ...fake(NFC, FakeNfc, overrides.nfc),
     ...fake(QR_SCANNER, FakeQrScanner, overrides.qrScanner),

@@ -85,9 +85,16 @@ export class MachinePage extends BasePage {
     }
   }
 
-  /** Entries whose screens are not part of the app yet do nothing when tapped. */
+  /** What each entry opens; an entry whose screen is not part of the app yet does nothing. */
+  private readonly entryHandlers: Partial<Record<EntryAction, () => Promise<void>>> = {};
+
   protected open(action: EntryAction): void {
-    this.log.write(`Machine entry without a screen yet: ${action}`);
+    const handler = this.entryHandlers[action];
+    if (handler) {
+      handler().catch((error: unknown) => this.log.write(`Machine entry ${action}`, error));
+    } else {
+      this.log.write(`Machine entry without a screen yet: ${action}`);
+    }
   }
 
   backHome(): Promise<void> {

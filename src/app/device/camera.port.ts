@@ -1,0 +1,25 @@
+import { InjectionToken } from '@angular/core';
+
+export type PhotoSource = 'camera' | 'photos';
+
+export interface PhotoOptions {
+  readonly source: PhotoSource;
+  /** The picture is scaled to fit into this box, keeping its aspect ratio. */
+  readonly width: number;
+  readonly height: number;
+  /** JPEG quality 0–100. */
+  readonly quality?: number;
+}
+
+export interface Photo {
+  /** The JPEG picture as base64 text, without a "data:" prefix. */
+  readonly base64: string;
+}
+
+/** Camera and photo library. Pictures are never saved to the album. */
+export interface CameraPort {
+  /** Resolves with the picture; rejects when the user cancels or no picture can be had. */
+  getPhoto(options: PhotoOptions): Promise<Photo>;
+}
+
+export const CAMERA = new InjectionToken<CameraPort>('CameraPort');
