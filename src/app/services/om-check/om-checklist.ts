@@ -1,0 +1,210 @@
+import { List } from 'immutable';
+import { Channel } from './channel';
+import { EntityMap, OmEntity, idKey } from './om-entity';
+import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
+import { OmChoice, OmDependency, OmItem, itemsOf } from './om-item';
+
+const byOrder = <T extends { order: number }>(list: readonly T[]): T[] =>
+  [...list].sort((a, b) => a.order - b.order);
+
+function groupBy<T>(list: readonly T[], key: (element: T) => unknown): globalThis.Map<string, T[]> {
+  const groups = new globalThis.Map<string, T[]>();
+  for (const element of list) {
+    const k = idKey(key(element));
+    const members = groups.get(k);
+    if (members) {
+      members.push(element);
+    } else {
+      groups.set(k, [element]);
+    }
+  }
+  return groups;
+}
+
+/**
+ * A form checklist as a tree of categories, groups and items, built once from the platform's flat
+ * lists (or a stored working copy). Answers re-evaluate only the items that depend on them.
+ */
+export class OmChecklist extends OmEntity {
+  readonly groups: readonly OmGroup[];
+  readonly onSave = new Channel<void>();
+  readonly itemInGroupAppeared = new Channel<OmGroup>();
+  private readonly categories: readonly OmCategory[];
+  private readonly activeItems: readonly OmItem[];
+
+  constructor(map: EntityMap, options: OmChecklistOptions) {
+    super(map);
+    const items = itemsOf(map, 'Items')
+      .map((m) => new OmItem(m))
+      .toArray();
+    this.groups = itemsOf(map, 'Groups')
+      .map((m) => new OmGroup(m, options))
+      .toArray();
+    const choices = groupBy(
+      itemsOf(map, 'ItemValues')
+        .map((m) => new OmChoice(m))
+        .toArray(),
+      (choice) => choice.itemId,
+    );
+    const conditions = groupBy(
+      itemsOf(map, 'ItemDependencies')
+        .map((m) => new OmDependency(m))
+        .toArray(),
+      (dependency) => dependency.itemId,
+    );
+    const itemsById = new globalThis.Map<string, OmItem>();
+    for (const item of items) {
+      item.values = choices.get(idKey(item.id)) ?? [];
+      item.dependencies = conditions.get(idKey(item.id)) ?? [];
+      if (!itemsById.has(idKey(item.id))) {
+        itemsById.set(idKey(item.id), item);
+      }
+    }
+    const lookup = (id: unknown) => itemsById.get(idKey(id));
+    const groupsById = new globalThis.Map(this.groups.map((group) => [idKey(group.id), group]));
+    const itemsOfGroup = groupBy(items, (item) => item.groupId);
+    const groupsOfCategory = groupBy(
+      this.groups.filter((group) => group.active),
+      (group) => group.categoryId,
+    );
+
+    const activeItems: OmItem[] = [];
+    this.categories = byOrder(
+      itemsOf(map, 'Categories')
+        .map((m) => new OmCategory(m))
+        .filter((category) => category.active)
+        .toArray(),
+    );
+    this.categories.forEach((category, c) => {
+      category.groups = byOrder(groupsOfCategory.get(idKey(category.id)) ?? []);
+      category.groups.forEach((group, g) => {
+        group.index = g;
+        group.items = byOrder(itemsOfGroup.get(idKey(group.id)) ?? []);
+        for (const item of group.items) {
+          item.connect(items, lookup);
+          item.checkDependencies();
+          item.visibilityChanged.subscribe((appeared) => {
+            const owner = groupsById.get(idKey(appeared.groupId));
+            if (owner) {
+              this.itemInGroupAppeared.emit(owner);
+            }
+          });
+          item.valueChanged.subscribe((changed) => this.answered(changed));
+          activeItems.push(item);
+        }
+      });
+      category.index = c;
+    });
+    this.activeItems = activeItems;
+    this.dependents = groupBy(
+      activeItems.flatMap((item) => item.dependencies.map((d) => ({ item, on: d.dependencyId }))),
+      (link) => link.on,
+    );
+  }
+
+  /** For each item id, the shown items that depend on it, in the order of the tree. */
+  private readonly dependents: globalThis.Map<string, { item: OmItem }[]>;
+
+  /**
+   * An answer re-evaluates the items of the shown groups. Only those that depend on the answered
+   * item can change; the others would stop at once, so they are not visited at all.
+   */
+  private answered(changed: OmItem): void {
+    const seen = new Set<OmItem>();
+    for (const { item } of this.dependents.get(idKey(changed.id)) ?? []) {
+      if (!seen.has(item)) {
+        seen.add(item);
+        item.checkDependencies(changed);
+      }
+    }
+    this.onSave.emit();
+  }
+
+  get icon(): string | undefined {
+    const value = this.field('icon');
+    return value === undefined || value === null ? undefined : String(value);
+  }
+
+  /** The items of the shown groups, group after group, each group's items in order. */
+  get shownItems(): readonly OmItem[] {
+    return this.activeItems;
+  }
+
+  get categoriesWithItems(): OmCategory[] {
+    return this.categories.filter((category) => category.allItems.length > 0);
+  }
+
+  get isValid(): boolean {
+    return this.categoriesWithItems.every((category) => category.isValid);
+  }
+
+  /** The groups the group screen walks through, category after category. */
+  private sequence(): OmGroup[] {
+    return this.categoriesWithItems.flatMap((category) => category.groups);
+  }
+
+  findGroup(group: { id: unknown } | undefined): OmGroup | undefined {
+    return group ? this.sequence().find((g) => idKey(g.id) === idKey(group.id)) : undefined;
+  }
+
+  getCategoryByGroup(group: OmGroup): OmCategory | undefined {
+    return this.categoriesWithItems.find((c) => idKey(c.id) === idKey(group.categoryId));
+  }
+
+  getPreviousGroup(group: OmGroup): OmGroup | undefined {
+    const categories = this.categoriesWithItems;
+    const k = categories.findIndex((c) => idKey(c.id) === idKey(group.categoryId));
+    if (k < 0 || group.index === undefined) {
+      return undefined;
+    }
+    if (group.index === 0) {
+      return k === 0 ? undefined : categories[k - 1].groups.at(-1);
+    }
+    return categories[k].groups[group.index - 1];
+  }
+
+  getNextGroup(group: OmGroup): OmGroup | undefined {
+    const categories = this.categoriesWithItems;
+    const k = categories.findIndex((c) => idKey(c.id) === idKey(group.categoryId));
+    if (k < 0 || group.index === undefined) {
+      return undefined;
+    }
+    const own = categories[k].groups;
+    if (group.index === own.length - 1) {
+      return k === categories.length - 1 ? undefined : categories[k + 1].groups[0];
+    }
+    return own[group.index + 1];
+  }
+
+  getFirstOpenGroup(): OmGroup | undefined {
+    const shown = new Set(this.categoriesWithItems.map((category) => idKey(category.id)));
+    return this.groups.find(
+      (group) =>
+        group.index !== undefined &&
+        shown.has(idKey(group.categoryId)) &&
+        !group.requiredItemsAreValid,
+    );
+  }
+
+  groupIsFirstGroup(group: OmGroup): boolean {
+    const first = this.categoriesWithItems[0]?.groups[0];
+    return first !== undefined && idKey(first.id) === idKey(group.id);
+  }
+
+  groupIsLastGroup(group: OmGroup): boolean {
+    const last = this.categoriesWithItems.at(-1)?.groups.at(-1);
+    return last !== undefined && idKey(last.id) === idKey(group.id);
+  }
+}
+
+/**
+ * The working copy: the checklist as the platform sent it, with the groups' maps (and "Seen") and
+ * the maps of the shown items (with the keys the app writes) in place of its lists.
+ */
+export function serializeChecklist(checklist: OmChecklist): EntityMap {
+  return checklist.data
+    .set('Groups', List(checklist.groups.map((group) => group.data)))
+    .set('Items', List(checklist.groups.flatMap((group) => group.items.map((item) => item.data))));
+}
+
+export { OmEntity };

@@ -1,0 +1,153 @@
+import { List } from 'immutable';
+import { Channel } from './channel';
+import { EntityMap, OmEntity, idKey } from './om-entity';
+import { valueText } from './value-text';
+
+export const VALUE = 'Value';
+export const VISIBLE = 'Visible';
+export const VALUES = 'Values';
+export const DEPENDENCIES = 'Dependencies';
+
+/** A choice of a Select item. */
+export class OmChoice extends OmEntity {
+  get itemId(): unknown {
+    return this.field('itemId');
+  }
+
+  get externalId(): unknown {
+    return this.field('externalId');
+  }
+}
+
+/** "Show the item when that other item's answer reads so." */
+export class OmDependency extends OmEntity {
+  get itemId(): unknown {
+    return this.field('itemId');
+  }
+
+  get dependencyId(): unknown {
+    return this.field('dependencyId');
+  }
+
+  get dependency(): unknown {
+    return this.field('dependency');
+  }
+}
+
+/** Finds an item of the checklist by id without walking the whole list. */
+export type ItemLookup = (id: unknown) => OmItem | undefined;
+
+export class OmItem extends OmEntity {
+  /** Set by the item's widget; never stored. */
+  valid = true;
+  readonly valueChanged = new Channel<OmItem>();
+  readonly visibilityChanged = new Channel<OmItem>();
+  private choices: readonly OmChoice[] = [];
+  private conditions: readonly OmDependency[] = [];
+  private lookup: ItemLookup = () => undefined;
+  private everyItem: readonly OmItem[] = [];
+
+  get groupId(): unknown {
+    return this.field('groupId');
+  }
+
+  get order(): number {
+    return Number(this.field('order') ?? 0);
+  }
+
+  get itemType(): string {
+    return String(this.field('itemType') ?? '');
+  }
+
+  get description(): string | undefined {
+    const value = this.field('description');
+    return value === undefined || value === null ? undefined : String(value);
+  }
+
+  get required(): boolean {
+    return this.field('required') === true;
+  }
+
+  get value(): unknown {
+    return this.map.get(VALUE);
+  }
+
+  set value(value: unknown) {
+    this.map = this.map.set(VALUE, value);
+    this.valueChanged.emit(this);
+  }
+
+  /** Written once, even when empty: a deleted picture (null) is an answer too. */
+  get hasValue(): boolean {
+    return this.map.has(VALUE);
+  }
+
+  get isVisible(): boolean {
+    return this.map.get(VISIBLE) === true;
+  }
+
+  set isVisible(visible: boolean) {
+    this.map = this.map.set(VISIBLE, visible);
+  }
+
+  get values(): readonly OmChoice[] {
+    return this.choices;
+  }
+
+  set values(choices: readonly OmChoice[]) {
+    this.choices = choices;
+    this.map = this.map.set(VALUES, List(choices.map((choice) => choice.data)));
+  }
+
+  get dependencies(): readonly OmDependency[] {
+    return this.conditions;
+  }
+
+  set dependencies(dependencies: readonly OmDependency[]) {
+    this.conditions = dependencies;
+    this.map = this.map.set(DEPENDENCIES, List(dependencies.map((dependency) => dependency.data)));
+  }
+
+  /** Every item of the checklist; `lookup` finds one of them by id. */
+  get allItems(): readonly OmItem[] {
+    return this.everyItem;
+  }
+
+  connect(allItems: readonly OmItem[], lookup: ItemLookup): void {
+    this.everyItem = allItems;
+    this.lookup = lookup;
+  }
+
+  /**
+   * Works out whether the item shows. With a changed item, an item that does not depend on it
+   * keeps its visibility. Several dependencies: the item shows when any of them is met, so the
+   * outcome does not hang on the order in which the platform lists them.
+   */
+  checkDependencies(changed?: OmItem): void {
+    let visible = true;
+    if (this.conditions.length > 0) {
+      if (changed && !this.conditions.some((d) => idKey(d.dependencyId) === idKey(changed.id))) {
+        return;
+      }
+      visible = this.conditions.some((dependency) => this.isMet(dependency));
+      if (changed && visible && idKey(changed.groupId) !== idKey(this.groupId)) {
+        this.visibilityChanged.emit(this);
+      }
+    }
+    this.isVisible = visible;
+  }
+
+  private isMet(dependency: OmDependency): boolean {
+    const decider = this.lookup(dependency.dependencyId);
+    return (
+      decider !== undefined &&
+      decider.hasValue &&
+      valueText(decider.value) === valueText(dependency.dependency)
+    );
+  }
+}
+
+export function itemsOf(map: EntityMap, key: string): List<EntityMap> {
+  const list = map.get(key);
+  return List.isList(list) ? (list as List<EntityMap>) : List<EntityMap>();
+}
