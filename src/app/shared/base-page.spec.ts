@@ -1,11 +1,8 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import { provideTranslateService } from '@ngx-translate/core';
 import { Map } from 'immutable';
 import { AlertController } from '../core/ionic/alert.controller';
-import { provideIonic } from '../core/ionic/provide-ionic';
 import { ToastController } from '../core/ionic/toast.controller';
 import { CurrentMachineActions, CurrentUserActions } from '../core/store/action-types';
 import { AppStore } from '../core/store/app-store';
@@ -14,10 +11,9 @@ import {
   FakeFileTransfer,
   FakeInAppBrowser,
   FakePlatformInfo,
-  provideDeviceFakes,
 } from '../device/testing/fakes';
 import { AuthService } from '../platform/auth.service';
-import { providePlatformTesting } from '../platform/testing';
+import { providePageTesting } from './testing/page-testing';
 import { Machine } from '../services/machine/machine';
 import { BasePage, isWebAddress } from './base-page';
 
@@ -35,11 +31,7 @@ function setUp(platform: Partial<{ native: boolean; ios: boolean; android: boole
   const logins: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideIonic(),
-      provideRouter([]),
-      provideTranslateService(),
-      ...providePlatformTesting(),
-      ...provideDeviceFakes({ platformInfo: new FakePlatformInfo(platform) }),
+      ...providePageTesting({ devices: { platformInfo: new FakePlatformInfo(platform) } }),
       { provide: NavController, useValue: { pop } },
       { provide: AuthService, useValue: { login: async (code: string) => void logins.push(code) } },
       {

@@ -1,14 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
 import { fromJS, Map } from 'immutable';
-import { provideIonic } from '../../core/ionic/provide-ionic';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { CurrentMachineActions, CurrentUserActions } from '../../core/store/action-types';
 import { AppStore } from '../../core/store/app-store';
-import { FakePlatformInfo, provideDeviceFakes } from '../../device/testing/fakes';
+import { FakePlatformInfo } from '../../device/testing/fakes';
 import { AuthService } from '../../platform/auth.service';
-import { providePlatformTesting } from '../../platform/testing';
+import { providePageTesting } from '../../shared/testing/page-testing';
 import { Machine } from '../../services/machine/machine';
 import { MachinePage } from './machine.page';
 
@@ -17,11 +14,7 @@ function setUp(mobile: boolean) {
   const openPage = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
-      provideIonic(),
-      provideRouter([]),
-      provideTranslateService(),
-      ...providePlatformTesting(),
-      ...provideDeviceFakes({ platformInfo: new FakePlatformInfo({ mobile }) }),
+      ...providePageTesting({ devices: { platformInfo: new FakePlatformInfo({ mobile }) } }),
       { provide: ScreenNavigator, useValue: { openPage } },
       { provide: AuthService, useValue: { login: async (code: string) => void logins.push(code) } },
     ],
