@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 import { E2E_APP_PORT, E2E_SIMULATOR_PORT } from './scripts/e2e-ports.mjs';
 import { CHROMIUM_MISSING, findChromium } from './scripts/find-chromium.mjs';
 
+/** Azurite of the browser tests, apart from the one of `npm start` (10000). */
+export const E2E_BLOB_PORT = 8212;
+export const E2E_BLOB_URL = `http://127.0.0.1:${E2E_BLOB_PORT}/devstoreaccount1`;
+
 const chromium = findChromium();
 if (!chromium) {
   throw new Error(CHROMIUM_MISSING);
@@ -32,8 +36,16 @@ export default defineConfig({
   },
   webServer: [
     {
+      // In memory, on the loopback address, without telemetry; sets its CORS rules at start.
+      command: `node --import tsx simulator/azurite-main.ts`,
+      env: { SIMULATOR_BLOB_URL: E2E_BLOB_URL },
+      url: `${E2E_BLOB_URL}?comp=list`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
       command: `node --import tsx simulator/main.ts`,
-      env: { SIMULATOR_PORT: String(E2E_SIMULATOR_PORT) },
+      env: { SIMULATOR_PORT: String(E2E_SIMULATOR_PORT), SIMULATOR_BLOB_URL: E2E_BLOB_URL },
       url: `http://127.0.0.1:${E2E_SIMULATOR_PORT}/__sim/health`,
       reuseExistingServer: false,
       timeout: 30_000,

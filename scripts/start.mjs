@@ -1,4 +1,5 @@
-// Starts the platform simulator and the app in development mode against it.
+// Starts the platform simulator, the blob store (Azurite) for the video upload and the app in
+// development mode against them.
 import { spawn, spawnSync } from 'node:child_process';
 
 const APP_URL = 'http://127.0.0.1:8100/';
@@ -9,6 +10,7 @@ if (settings.status !== 0) {
 
 const children = [
   spawn('node', ['--import', 'tsx', 'simulator/main.ts'], { stdio: 'inherit' }),
+  spawn('node', ['--import', 'tsx', 'simulator/azurite-main.ts'], { stdio: 'inherit' }),
   spawn(
     process.execPath,
     ['node_modules/@angular/cli/bin/ng.js', 'serve', '--host', '127.0.0.1', '--port', '8100'],

@@ -6,7 +6,7 @@ import { provideIonic } from './core/ionic/provide-ionic';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { appReducers } from './core/store/app-state';
+import { appReducers, STORE_CONFIG } from './core/store/app-state';
 import { provideDevicePorts } from './device/providers';
 import { CatalogueLoader } from './i18n/catalogue-loader';
 
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(withFetch()),
-    provideStore(appReducers),
+    provideStore(appReducers, STORE_CONFIG),
     // The shell sets the fallback language itself at start-up, once the platform is ready.
     provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
     provideDevicePorts(),

@@ -1,4 +1,6 @@
+import { BlockBlobClient } from '@azure/storage-blob';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { useAzurite } from '../azurite-testing.js';
 import { login, useSimulator } from '../testing.js';
 import { SPECIAL_SERIAL, type MachineRecord } from '../seed/machines.js';
 import type { RelationGroup } from '../seed/accessories.js';
@@ -12,6 +14,7 @@ import {
 const MACHINES = '/modules/dorvo/api/v1/machines';
 const VIDEO_CHECKS = '/Modules/MachineMgmt/api/v1/videochecks';
 
+const azurite = useAzurite();
 const simulator = useSimulator();
 let token = '';
 beforeAll(async () => {
@@ -182,7 +185,15 @@ describe('accessories', () => {
 });
 
 describe('video checks', () => {
-  it('opens an upload slot with a fresh transaction per preparation', async () => {
+  /** Writes the video as the app does: blocks, then the block list. */
+  async function uploadVideo(slot: UploadSlot, bytes: Buffer): Promise<void> {
+    const blob = new BlockBlobClient(`${slot.UploadLink}?${slot.SasToken}`);
+    const id = btoa('block-000000');
+    await blob.stageBlock(id, bytes, bytes.length);
+    await blob.commitBlockList([id], { blobHTTPHeaders: { blobContentType: 'video/mp4' } });
+  }
+
+  it('opens an upload slot on the blob store with a fresh transaction per preparation', async () => {
     const first = await json<UploadSlot>(await api(`${VIDEO_CHECKS}/prepare`, { MachineId: 1003 }));
     const second = await json<UploadSlot>(
       await api(`${VIDEO_CHECKS}/prepare`, { MachineId: 1003 }),
@@ -190,11 +201,12 @@ describe('video checks', () => {
 
     expect(first).toEqual({
       TransactionId: expect.stringMatching(/^[0-9a-f-]{36}$/),
-      UploadLink: `http://127.0.0.1:10000/devstoreaccount1/videochecks/${first.TransactionId}.mp4`,
-      SasToken: expect.any(String),
+      UploadLink: `${azurite().url}/videochecks/${first.TransactionId}.mp4`,
+      SasToken: expect.stringContaining('sp=cw'),
       MachineId: 1003,
     });
     expect(second.TransactionId).not.toBe(first.TransactionId);
+    expect(second.SasToken).not.toBe(first.SasToken);
   });
 
   it.each([
@@ -215,7 +227,7 @@ describe('video checks', () => {
     expect((await api(`${VIDEO_CHECKS}/prepare`, body)).status).toBe(status);
   });
 
-  it('keeps the completion of a known transaction and refuses an unknown one', async () => {
+  it('keeps the completion of a known transaction once its video is committed', async () => {
     const slot = await json<UploadSlot>(await api(`${VIDEO_CHECKS}/prepare`, { MachineId: 1001 }));
     const completion = {
       MachineId: 1001,
@@ -225,15 +237,19 @@ describe('video checks', () => {
       MailToVelmora: true,
       VideoType: 'VideoService',
     };
+    const before = receivedFinalisations(simulator()).length;
 
+    const early = await api(`${VIDEO_CHECKS}/finalise`, completion);
+    await uploadVideo(slot, Buffer.from('a short video'));
     const known = await api(`${VIDEO_CHECKS}/finalise`, completion);
     const unknown = await api(`${VIDEO_CHECKS}/finalise`, {
       ...completion,
       TransactionId: '00000000-0000-4000-8000-000000000000',
     });
 
+    expect(early.status).toBe(400);
     expect(await json(known)).toEqual({ success: true });
     expect(unknown.status).toBe(400);
-    expect(receivedFinalisations(simulator()).at(-1)).toEqual(completion);
+    expect(receivedFinalisations(simulator()).slice(before)).toEqual([completion]);
   });
 });

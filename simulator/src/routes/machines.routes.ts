@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { BlobStore, type CommittedBlob } from '../blob-store.js';
 import { MachineDirectory, registerDirectory } from '../machine-directory.js';
 import { referencedMedia, renderMedia, withAbsoluteMedia } from '../media.js';
 import { decodeOnce, pathAfter, queryValue } from '../raw-url.js';
@@ -38,6 +39,9 @@ export default defineRouteArea({
     const unregister = registerDirectory(app.server, directory);
     app.addHook('onClose', async () => unregister());
     const media = referencedMedia(directory.machines, ACCESSORIES);
+    // Made on first use, so that a test may point SIMULATOR_BLOB_URL at its own Azurite first.
+    let store: BlobStore | undefined;
+    const blobStore = (): BlobStore => (store ??= new BlobStore());
 
     app.get(MACHINES, async (request, reply) => {
       const url = request.raw.url ?? '';
@@ -103,7 +107,12 @@ export default defineRouteArea({
         if (!machine) {
           return reply.code(404).send(NOT_FOUND);
         }
-        const slot = await createUploadSlot(machine.platformId);
+        let slot: UploadSlot;
+        try {
+          slot = await createUploadSlot(blobStore(), machine.platformId);
+        } catch {
+          return reply.code(503).send({ error: 'the blob store is not reachable' });
+        }
         directory.openTransaction(slot.TransactionId, machine);
         return slot;
       }
@@ -117,8 +126,18 @@ export default defineRouteArea({
 
     app.post(`${VIDEO_CHECKS}/finalise`, async (request, reply) => {
       const body = asRecord(request.body);
-      if (!body || !directory.hasTransaction(body['TransactionId'])) {
+      const transactionId = body?.['TransactionId'];
+      if (!body || typeof transactionId !== 'string' || !directory.hasTransaction(transactionId)) {
         return reply.code(400).send({ error: 'unknown TransactionId' });
+      }
+      let video: CommittedBlob | undefined;
+      try {
+        video = await blobStore().committed(slotBlobName(transactionId));
+      } catch {
+        return reply.code(503).send({ error: 'the blob store is not reachable' });
+      }
+      if (!video) {
+        return reply.code(400).send({ error: 'no video was committed for this TransactionId' });
       }
       directory.addFinalisation(body);
       return ACCEPTED;
@@ -142,16 +161,21 @@ export default defineRouteArea({
   },
 });
 
+/** The blob of an upload slot is named after its transaction. */
+export function slotBlobName(transactionId: string): string {
+  return `${transactionId}.mp4`;
+}
+
 /**
- * The upload slot of a video check. For now the address only looks like a blob in a local
- * storage emulator; nothing stores what is sent there.
+ * The upload slot of a video check: a blob on the blob store (Azurite), a token that may
+ * create and write only that blob for a short while, and a fresh transaction.
  */
-async function createUploadSlot(machineId: number): Promise<UploadSlot> {
+export async function createUploadSlot(store: BlobStore, machineId: number): Promise<UploadSlot> {
+  await store.prepare();
   const transactionId = randomUUID();
   return {
     TransactionId: transactionId,
-    UploadLink: `http://127.0.0.1:10000/devstoreaccount1/videochecks/${transactionId}.mp4`,
-    SasToken: 'sv=placeholder',
+    ...store.uploadSlot(slotBlobName(transactionId)),
     MachineId: machineId,
   };
 }

@@ -208,6 +208,44 @@ export function seedMachines(now: Date = new Date()): SeedMachine[] {
       canOrderSupplies: false,
       isDorvo: false,
     }),
+    withId(1012, {
+      serialNumber: 'VM-1012',
+      manufacturerSerialNumber: 'WG-1012',
+      productCodeVendor: '530200',
+      name: 'Velmora Vario 200',
+      document: { url: mediaPath('velmora-vario-200.png') },
+      // Written the way people write numbers; the app reduces it before it dials.
+      hotlinePhone: '+49 (0) 711 / 5550-1012',
+      canOrderService: false,
+      canOrderSupplies: false,
+      isDorvo: false,
+      ...ENDED_WARRANTY,
+    }),
+    withId(1013, {
+      serialNumber: 'VM-1013',
+      manufacturerSerialNumber: 'WG-1013',
+      productCodeVendor: '530250',
+      name: 'Velmora Vario 250',
+      document: { url: mediaPath('velmora-vario-250.png') },
+      canOrderService: false,
+      canOrderSupplies: false,
+      isDorvo: false,
+      ...warrantyEndingTomorrow(now),
+    }),
+    withId(1014, {
+      serialNumber: 'VM-1014',
+      manufacturerSerialNumber: 'WG-1014',
+      productCodeVendor: '530350',
+      name: 'Velmora Vario 350',
+      document: { url: mediaPath('velmora-vario-350.png') },
+      canOrderService: false,
+      canOrderSupplies: false,
+      isDorvo: false,
+      // A period and a delivery date, but no end date: the warranty screen cannot count.
+      deliveryDate: '2025-06-02',
+      warrantyPeriod: WARRANTY_MONTHS,
+      termOfWarranty: `${WARRANTY_MONTHS} Monate`,
+    }),
   ];
 }
 
@@ -299,6 +337,25 @@ type Warranty = Pick<
 function warranty(now: Date): Warranty {
   const soonest = addMonths(startOfDay(now), WARRANTY_MIN_MONTHS_LEFT);
   const end = soonest > WARRANTY_END_NOT_BEFORE ? soonest : WARRANTY_END_NOT_BEFORE;
+  return {
+    deliveryDate: localIsoDate(addMonths(end, -WARRANTY_MONTHS)),
+    warrantyPeriod: WARRANTY_MONTHS,
+    warrantyPeriodEndDate: localIsoDate(end),
+    termOfWarranty: `${WARRANTY_MONTHS} Monate`,
+  };
+}
+
+/** Ended on the fifth of March; a plain date, as the platform also delivers them. */
+const ENDED_WARRANTY: Warranty = {
+  deliveryDate: '2022-03-05',
+  warrantyPeriod: WARRANTY_MONTHS,
+  warrantyPeriodEndDate: '2024-03-05',
+  termOfWarranty: `${WARRANTY_MONTHS} Monate`,
+};
+
+/** Ends at the start of tomorrow, less than a day ahead: the app counts it as ended already. */
+function warrantyEndingTomorrow(now: Date): Warranty {
+  const end = startOfDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1));
   return {
     deliveryDate: localIsoDate(addMonths(end, -WARRANTY_MONTHS)),
     warrantyPeriod: WARRANTY_MONTHS,

@@ -23,6 +23,61 @@ export const SCREENS = {
     segment: 'change-system',
     load: () => import('../pages/change-system/change-system.page').then((m) => m.ChangeSystemPage),
   },
+  VideoCheckPage: {
+    segment: 'video-check',
+    load: () => import('../pages/video-check/video-check.page').then((m) => m.VideoCheckPage),
+  },
+  VideoCheckSerialNoPicturePage: {
+    segment: 'video-check-serial-no-picture',
+    load: () =>
+      import('../pages/video-check-serial-no-picture/video-check-serial-no-picture.page').then(
+        (m) => m.VideoCheckSerialNoPicturePage,
+      ),
+  },
+  SuppliesPage: {
+    segment: 'supplies',
+    load: () => import('../pages/order/supplies/supplies.page').then((m) => m.SuppliesPage),
+  },
+  OrderPage: {
+    segment: 'order',
+    load: () => import('../pages/order/order/order.page').then((m) => m.OrderPage),
+  },
+  OrderDetailPage: {
+    segment: 'order-detail',
+    load: () =>
+      import('../pages/order/order-detail/order-detail.page').then((m) => m.OrderDetailPage),
+  },
+  CheckListPage: {
+    segment: 'check-list',
+    load: () =>
+      import('../pages/+checklist/check-list/check-list.page').then((m) => m.CheckListPage),
+  },
+  SignatureModalPage: {
+    segment: 'signature-modal',
+    load: () =>
+      import('../pages/signature-modal/signature-modal.page').then((m) => m.SignatureModalPage),
+  },
+  OmCheckDetailPage: {
+    segment: 'om-check-detail',
+    load: () =>
+      import('../pages/om-check/om-check-detail/om-check-detail.page').then(
+        (m) => m.OmCheckDetailPage,
+      ),
+  },
+  OmCheckGroupPage: {
+    segment: 'om-check-group',
+    load: () =>
+      import('../pages/om-check/om-check-group/om-check-group.page').then(
+        (m) => m.OmCheckGroupPage,
+      ),
+  },
+  OmCheckFinishPage: {
+    segment: 'om-check-finish',
+    load: () =>
+      import('../pages/om-check/om-check-finish/om-check-finish.page').then(
+        (m) => m.OmCheckFinishPage,
+      ),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;

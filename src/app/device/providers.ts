@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { BlobUploaderAzure } from './blob-uploader.azure';
+import { BLOB_UPLOADER } from './blob-uploader.port';
 import { CameraCapacitor } from './camera.capacitor';
 import { CAMERA } from './camera.port';
 import { CameraWeb } from './camera.web';
@@ -21,6 +23,9 @@ import { KeyboardWeb } from './keyboard.web';
 import { NfcCapacitor } from './nfc.capacitor';
 import { NFC } from './nfc.port';
 import { NfcWeb } from './nfc.web';
+import { PhoneCallCapacitor } from './phone-call.capacitor';
+import { PHONE_CALL } from './phone-call.port';
+import { PhoneCallWeb } from './phone-call.web';
 import { PLATFORM_INFO } from './platform-info.port';
 import { PlatformInfoAdapter } from './platform-info.adapter';
 import { QrScannerCapacitor } from './qr-scanner.capacitor';
@@ -28,6 +33,12 @@ import { QR_SCANNER } from './qr-scanner.port';
 import { QrScannerWeb } from './qr-scanner.web';
 import { SYSTEM_BARS } from './system-bars.port';
 import { SystemBarsCapacitor, SystemBarsWeb } from './system-bars.capacitor';
+import { VIDEO_RECORDER } from './video-recorder.port';
+import { VideoRecorderWeb } from './video-recorder.web';
+import { VIDEO_TRANSCODER } from './video-transcoder.port';
+import { VideoTranscoderWeb } from './video-transcoder.web';
+import { VIDEO_PLAYER } from './video-player.port';
+import { VideoPlayerWeb } from './video-player.web';
 
 /** The adapters of every device port, chosen once for the platform we run on. */
 export function provideDevicePorts(): Provider[] {
@@ -39,6 +50,10 @@ export function provideDevicePorts(): Provider[] {
       useFactory: () => (native ? new SystemBarsCapacitor() : new SystemBarsWeb()),
     },
     { provide: CAMERA, useFactory: () => (native ? new CameraCapacitor() : new CameraWeb()) },
+    // The web view records, re-encodes and uploads videos itself, natively as in a browser.
+    { provide: VIDEO_RECORDER, useClass: VideoRecorderWeb },
+    { provide: VIDEO_TRANSCODER, useClass: VideoTranscoderWeb },
+    { provide: BLOB_UPLOADER, useClass: BlobUploaderAzure },
     { provide: KEYBOARD, useFactory: () => (native ? new KeyboardCapacitor() : new KeyboardWeb()) },
     { provide: NFC, useFactory: () => (native ? new NfcCapacitor() : new NfcWeb()) },
     {
@@ -60,6 +75,11 @@ export function provideDevicePorts(): Provider[] {
     {
       provide: FILE_OPENER,
       useFactory: () => (native ? new FileOpenerCapacitor() : new FileOpenerWeb()),
+    },
+    { provide: VIDEO_PLAYER, useFactory: () => new VideoPlayerWeb() },
+    {
+      provide: PHONE_CALL,
+      useFactory: () => (native ? new PhoneCallCapacitor() : new PhoneCallWeb()),
     },
   ];
 }

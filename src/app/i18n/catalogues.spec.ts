@@ -106,6 +106,7 @@ const SHARED_KEYS = [
   'SERVICE.TAKE_PICTURE',
   'SOLUTION.PROBLEM',
   'SOLUTION.SOLUTION',
+  'WARRANTY.END_DATE_UNKNOWN',
 ];
 
 // Only German carries these; every other language shows them through the German fallback.
@@ -190,7 +191,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(80);
+    expect(SHARED_KEYS).toHaveLength(81);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

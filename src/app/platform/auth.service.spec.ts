@@ -48,6 +48,8 @@ describe('AuthService', () => {
     await settle();
     expect(users).toHaveLength(2);
     expect((users[1] as User).customerId).toBe(4711);
+    // The user in the store keeps the settings and through them the log: both stay writable.
+    expect(() => TestBed.inject(DiagnosticLog).write('after the login')).not.toThrow();
   });
 
   it('sends {} for a language without an account and logs only the language', async () => {

@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideStore } from '@ngrx/store';
 import { APP_SETTINGS, AppSettingsShape } from '../core/app-settings';
-import { appReducers } from '../core/store/app-state';
+import { appReducers, STORE_CONFIG } from '../core/store/app-state';
 
 export const TEST_SETTINGS: AppSettingsShape = {
   dev: true,
@@ -24,7 +24,7 @@ export function providePlatformTesting(
   settings: Partial<AppSettingsShape> = {},
 ): (Provider | EnvironmentProviders)[] {
   return [
-    provideStore(appReducers),
+    provideStore(appReducers, STORE_CONFIG),
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...settings } },

@@ -32,3 +32,12 @@ export const appReducers = {
   currentCheckList: currentCheckListReducer,
   progressBarCounter: progressBarReducer,
 } satisfies ActionReducerMap<AppState, AppAction>;
+
+/**
+ * The store holds records that keep services (a user keeps the local settings) and that their
+ * owners change in place (a machine's id, checklist answers, cart quantities); freezing them in
+ * development builds would break those writes.
+ */
+export const STORE_CONFIG = {
+  runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
+};

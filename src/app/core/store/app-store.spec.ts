@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { provideStore } from '@ngrx/store';
 import { AppStore } from './app-store';
 import { CurrentMachineActions, RequestActions } from './action-types';
-import { appReducers } from './app-state';
+import { appReducers, STORE_CONFIG } from './app-state';
 
 describe('AppStore', () => {
   let store: AppStore;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideStore(appReducers)] });
+    TestBed.configureTestingModule({ providers: [provideStore(appReducers, STORE_CONFIG)] });
     store = TestBed.inject(AppStore);
   });
 

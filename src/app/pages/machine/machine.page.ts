@@ -26,13 +26,17 @@ import {
 } from 'ionicons/icons';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { USER_LANG_KEY } from '../../core/user-language';
+import { OmCheckService } from '../../services/om-check/om-check.service';
 import { BasePage } from '../../shared/base-page';
+import { addChecklistIcons } from '../om-check/checklist-icons';
+import { OrderStart } from '../order/start-order';
 import { LanguageRowComponent } from '../shared/language-row.component';
 import { EntryAction, serviceEntries } from './service-entries';
 
 export interface OfferedChecklist {
-  readonly name: string;
-  readonly icon: string;
+  readonly id: unknown;
+  readonly name?: string;
+  readonly icon?: string;
 }
 
 /** The hub of the current machine: what it is and every service that applies to it. */
@@ -40,6 +44,7 @@ export interface OfferedChecklist {
   selector: 'machine-page',
   templateUrl: './machine.page.html',
   styleUrl: './machine.page.scss',
+  providers: [OmCheckService],
   imports: [
     IonHeader,
     IonToolbar,
@@ -60,6 +65,8 @@ export interface OfferedChecklist {
 })
 export class MachinePage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
+  private readonly orderStart = inject(OrderStart);
+  private readonly omChecks = inject(OmCheckService);
 
   protected readonly isMobile = this.platform.isMobile();
   readonly checklists = signal<readonly OfferedChecklist[]>([]);
@@ -71,6 +78,7 @@ export class MachinePage extends BasePage {
   constructor() {
     super();
     addIcons({ logoYoutube, book, list, build, cart, videocam, checkboxOutline, qrCodeOutline });
+    addChecklistIcons();
   }
 
   override setState(): void {
@@ -80,13 +88,33 @@ export class MachinePage extends BasePage {
         this.auth.login(language).catch((error: unknown) => this.log.write('Machine login', error));
       }
     });
-    if (!this.currentMachine()) {
+    const machine = this.currentMachine();
+    if (!machine) {
       void this.backHome();
+    } else {
+      void this.omChecks.fetch(machine).then((checklists) => this.checklists.set(checklists));
     }
   }
 
+  showCheckListDetail(checklist: OfferedChecklist): Promise<void> {
+    return this.navigator.push('OmCheckDetailPage', { checklist });
+  }
+
   /** What each entry opens; an entry whose screen is not part of the app yet does nothing. */
-  private readonly entryHandlers: Partial<Record<EntryAction, () => Promise<void>>> = {};
+  private readonly entryHandlers: Partial<Record<EntryAction, () => Promise<void>>> = {
+    showHandling: () => this.navigator.push('/handling'),
+    showFaq: () => this.navigator.push('/help'),
+    showCareInstructions: () => this.navigator.push('/care-instructions'),
+    showServiceRequest: () => this.navigator.push('/service-request'),
+    showWarranty: () => this.navigator.push('/warranty', { currentMachine: this.currentMachine() }),
+    showOrder: () => this.showOrder(),
+    showSupplies: () => this.navigator.push('SuppliesPage'),
+    showVideoCheck: () => this.navigator.push('VideoCheckPage'),
+    showInstructionProtocol: () =>
+      this.navigator.push('CheckListPage', {
+        id: this.currentMachine()?.instructionProtocol?.get('checklistId'),
+      }),
+  };
 
   protected open(action: EntryAction): void {
     const handler = this.entryHandlers[action];
@@ -99,5 +127,10 @@ export class MachinePage extends BasePage {
 
   backHome(): Promise<void> {
     return this.navigator.openPage('HomePage');
+  }
+
+  /** Starts an order from the templates of the machine's cost centre. */
+  showOrder(): Promise<void> {
+    return this.orderStart.showOrder(this.currentMachine());
   }
 }

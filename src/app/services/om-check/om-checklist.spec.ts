@@ -262,3 +262,48 @@ describe('serializeChecklist', () => {
     expect(again.groups.find((g) => g.id === 30)?.items).toEqual([]);
   });
 });
+
+describe('what counts and what is shown', () => {
+  it.each(['Text', 'Header', 'Picture', 'Link'])(
+    'a required "%s" item never keeps its group open',
+    (type) => {
+      const checklist = build({
+        categories: [{ Id: 1 }],
+        groups: [{ Id: 10, CategoryId: 1 }],
+        items: [{ Id: 1, GroupId: 10, ItemType: type, Required: true }],
+      });
+      checklist.groups[0].seen = true;
+      expect([checklist.groups[0].requiredItems, checklist.groups[0].color]).toEqual([[], 'green']);
+    },
+  );
+
+  it('a group whose items are all hidden is left out of the overview but still navigated and counted', () => {
+    const checklist = build({
+      categories: [{ Id: 1 }],
+      groups: [
+        { Id: 10, CategoryId: 1, Order: 1 },
+        { Id: 11, CategoryId: 1, Order: 2 },
+        { Id: 12, CategoryId: 1, Order: 3 },
+      ],
+      items: [
+        { Id: 1, GroupId: 10 },
+        { Id: 2, GroupId: 11, Required: true },
+        { Id: 3, GroupId: 12 },
+      ],
+      dependencies: [{ ItemId: 2, DependencyId: 1, Dependency: 'x' }],
+    });
+    const [category] = checklist.categoriesWithItems;
+    expect(category.visibleGroups.map((g) => g.id)).toEqual([10, 12]);
+    expect(checklist.getNextGroup(category.groups[0])?.id).toBe(11);
+    expect([category.isValid, checklist.isValid]).toEqual([false, false]);
+    item(checklist, 2).value = 'answered while hidden';
+    expect(checklist.isValid).toBe(true);
+  });
+
+  it('a field written under a new name is read back by it and kept in the working copy', () => {
+    const checklist = twoCategories();
+    checklist.groups[0].setField('remark', 'kept');
+    expect(checklist.groups[0].field('remark')).toBe('kept');
+    expect(serializeChecklist(checklist).getIn(['Groups', 0, 'Remark'])).toBe('kept');
+  });
+});

@@ -96,6 +96,8 @@ export class OmChecklist extends OmEntity {
       category.index = c;
     });
     this.activeItems = activeItems;
+    this.workingGroups = this.trackGroups();
+    this.workingItems = this.trackItems();
     this.dependents = groupBy(
       activeItems.flatMap((item) => item.dependencies.map((d) => ({ item, on: d.dependencyId }))),
       (link) => link.on,
@@ -104,6 +106,36 @@ export class OmChecklist extends OmEntity {
 
   /** For each item id, the shown items that depend on it, in the order of the tree. */
   private readonly dependents: globalThis.Map<string, { item: OmItem }[]>;
+  /**
+   * The "Groups" and "Items" of the working copy, kept current entity by entity: an answer
+   * replaces one element instead of rebuilding lists of every item.
+   */
+  private workingGroups: List<EntityMap>;
+  private workingItems: List<EntityMap>;
+
+  private trackGroups(): List<EntityMap> {
+    this.groups.forEach((group, position) =>
+      group.onDataChange((changed) => {
+        this.workingGroups = this.workingGroups.set(position, changed.data);
+      }),
+    );
+    return List(this.groups.map((group) => group.data));
+  }
+
+  private trackItems(): List<EntityMap> {
+    const items = this.groups.flatMap((group) => group.items);
+    items.forEach((item, position) =>
+      item.onDataChange((changed) => {
+        this.workingItems = this.workingItems.set(position, changed.data);
+      }),
+    );
+    return List(items.map((item) => item.data));
+  }
+
+  /** The working copy: see `serializeChecklist`. */
+  serialize(): EntityMap {
+    return this.data.set('Groups', this.workingGroups).set('Items', this.workingItems);
+  }
 
   /**
    * An answer re-evaluates the items of the shown groups. Only those that depend on the answered
@@ -202,9 +234,7 @@ export class OmChecklist extends OmEntity {
  * the maps of the shown items (with the keys the app writes) in place of its lists.
  */
 export function serializeChecklist(checklist: OmChecklist): EntityMap {
-  return checklist.data
-    .set('Groups', List(checklist.groups.map((group) => group.data)))
-    .set('Items', List(checklist.groups.flatMap((group) => group.items.map((item) => item.data))));
+  return checklist.serialize();
 }
 
 export { OmEntity };

@@ -12,11 +12,31 @@ const ODATA_CONTEXT = '@odata.context';
  */
 export class OmEntity {
   private fieldKeys: globalThis.Map<string, string> | undefined;
+  private fieldKeysOf = -1;
+  private current: EntityMap;
+  private changeListener: ((entity: OmEntity) => void) | undefined;
 
-  constructor(protected map: EntityMap) {}
+  constructor(map: EntityMap) {
+    this.current = map;
+  }
 
   get data(): EntityMap {
-    return this.map;
+    return this.current;
+  }
+
+  /** Every write replaces the map; the owner of a tree follows the replacements here. */
+  protected get map(): EntityMap {
+    return this.current;
+  }
+
+  protected set map(next: EntityMap) {
+    this.current = next;
+    this.changeListener?.(this);
+  }
+
+  /** One listener per entity: the checklist that keeps its working copy up to date. */
+  onDataChange(listener: (entity: OmEntity) => void): void {
+    this.changeListener = listener;
   }
 
   /** The field of that camel-case name, or undefined when the entity has no such key. */
@@ -27,7 +47,11 @@ export class OmEntity {
 
   /** Replaces the entity's map by a copy in which the field's key holds the value. */
   setField(name: string, value: unknown): void {
-    this.map = this.map.set(this.keyOf(name) ?? pascalCase(name), value);
+    let key = this.keyOf(name);
+    if (key === undefined) {
+      key = pascalCase(name);
+    }
+    this.map = this.map.set(key, value);
   }
 
   get id(): unknown {
@@ -40,7 +64,9 @@ export class OmEntity {
   }
 
   private keyOf(name: string): string | undefined {
-    if (!this.fieldKeys) {
+    // Keys that the app writes later ("Value", "Seen") are found once the map has grown.
+    if (!this.fieldKeys || this.fieldKeysOf !== this.map.size) {
+      this.fieldKeysOf = this.map.size;
       this.fieldKeys = new globalThis.Map();
       for (const key of this.map.keys()) {
         if (key !== ODATA_CONTEXT) {

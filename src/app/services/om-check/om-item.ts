@@ -59,6 +59,12 @@ export class OmItem extends OmEntity {
     return String(this.field('itemType') ?? '');
   }
 
+  /** The entity's own "Type" key, which the notice of an unknown item type names. */
+  get type(): string {
+    const value = this.field('type');
+    return value === undefined || value === null ? '' : String(value);
+  }
+
   get description(): string | undefined {
     const value = this.field('description');
     return value === undefined || value === null ? undefined : String(value);

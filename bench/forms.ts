@@ -1,0 +1,323 @@
+// Replays the same answers to the same generated form checklists in our model and in survey-core
+// and prints the time per answer; then counts what 100 key presses in one text item write to
+// storage. Run with `npm run bench:forms`. Prints figures, never fails.
+import { fromJS } from 'immutable';
+import { Model } from 'survey-core';
+import { OmChecklist, serializeChecklist } from '../src/app/services/om-check/om-checklist';
+import type { EntityMap } from '../src/app/services/om-check/om-entity';
+import type { OmItem } from '../src/app/services/om-check/om-item';
+import { storedWorkingCopy } from '../src/app/services/om-check/working-copy';
+import {
+  DEFAULT_SETTLE_MS,
+  type QueueClock,
+  type QueueStorage,
+  WriteQueue,
+} from '../src/app/services/om-check/write-queue';
+import { generatedChecklist, randomNumbers } from '../simulator/src/seed/om-check-generated';
+import type { OmCheckEntity } from '../simulator/src/seed/om-check-types';
+
+const SIZES = [200, 2000] as const;
+const ANSWERS = 400;
+const WARM_UP = 100;
+const KEY_PRESSES = 100;
+const OPTIONS = { nonRequiredItems: ['Text', 'Header', 'Picture', 'Link'] };
+const ANSWERABLE = new Set(['Boolean', 'Select', 'Input', 'Textarea']);
+
+type Answer = { readonly id: number; readonly value: string | boolean };
+
+function checklistOf(size: number): OmCheckEntity {
+  return generatedChecklist({
+    id: 7900,
+    article: 'bench',
+    language: 'de',
+    items: size,
+    dependencies: size,
+    seed: 2000,
+  });
+}
+
+/** The same answers for both engines: a seeded walk over the answerable items. */
+function answersFor(entity: OmCheckEntity, count: number): Answer[] {
+  const random = randomNumbers(42);
+  const items = entity.Items.filter((item) => ANSWERABLE.has(item.ItemType));
+  const choices = new Map<number, (string | number)[]>();
+  for (const value of entity.ItemValues) {
+    choices.set(value.ItemId, [...(choices.get(value.ItemId) ?? []), value.ExternalId]);
+  }
+  return Array.from({ length: count }, (_, k) => {
+    const item = items[Math.floor(random() * items.length)]!;
+    const options = choices.get(item.Id) ?? [];
+    const value =
+      item.ItemType === 'Boolean'
+        ? random() < 0.5
+        : item.ItemType === 'Select'
+          ? String(options[Math.floor(random() * options.length)])
+          : `Antwort ${k}`;
+    return { id: item.Id, value };
+  });
+}
+
+/** The same checklist as a survey: a page per group, a question per item, `visibleIf` per dependency. */
+function surveyJson(entity: OmCheckEntity): object {
+  const conditions = new Map<number, string[]>();
+  const types = new Map(entity.Items.map((item) => [item.Id, item.ItemType]));
+  for (const d of entity.ItemDependencies) {
+    const literal = types.get(d.DependencyId) === 'Boolean' ? d.Dependency : `'${d.Dependency}'`;
+    conditions.set(d.ItemId, [
+      ...(conditions.get(d.ItemId) ?? []),
+      `{q${d.DependencyId}} = ${literal}`,
+    ]);
+  }
+  const choices = new Map<number, string[]>();
+  for (const value of entity.ItemValues) {
+    choices.set(value.ItemId, [...(choices.get(value.ItemId) ?? []), String(value.ExternalId)]);
+  }
+  const kind: Record<string, string> = {
+    Boolean: 'boolean',
+    Select: 'dropdown',
+    Input: 'text',
+    Textarea: 'comment',
+    Header: 'html',
+  };
+  return {
+    pages: entity.Groups.map((group) => ({
+      name: `g${group.Id}`,
+      elements: entity.Items.filter((item) => item.GroupId === group.Id).map((item) => ({
+        type: kind[item.ItemType] ?? 'text',
+        name: `q${item.Id}`,
+        title: item.Name,
+        ...(item.ItemType === 'Header' ? { html: `<h2>${item.Name}</h2>` } : {}),
+        ...(choices.has(item.Id) ? { choices: choices.get(item.Id) } : {}),
+        ...(conditions.has(item.Id) ? { visibleIf: conditions.get(item.Id)!.join(' or ') } : {}),
+      })),
+    })),
+  };
+}
+
+const now = () => Number(process.hrtime.bigint()) / 1e3;
+
+function stats(samples: number[]): { median: number; p95: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return { median: at(0.5), p95: at(0.95) };
+}
+
+/** Ours per answer: the write of the value (visibility of its dependents, the save request) and the working copy. */
+function timeOurs(entity: OmCheckEntity, answers: readonly Answer[]): number[] {
+  const checklist = new OmChecklist(fromJS(entity) as EntityMap, OPTIONS);
+  const items = new Map<number, OmItem>(
+    checklist.groups.flatMap((group) => group.items).map((item) => [item.id as number, item]),
+  );
+  let copy: EntityMap | undefined;
+  checklist.onSave.subscribe(() => {
+    copy = serializeChecklist(checklist);
+  });
+  const samples: number[] = [];
+  answers.forEach((answer, k) => {
+    const item = items.get(answer.id)!;
+    const start = now();
+    item.value = answer.value;
+    const spent = now() - start;
+    if (k >= WARM_UP) {
+      samples.push(spent);
+    }
+  });
+  if (!copy) {
+    throw new Error('no working copy was made');
+  }
+  return samples;
+}
+
+function timeSurvey(entity: OmCheckEntity, answers: readonly Answer[]): number[] {
+  const survey = new Model(surveyJson(entity));
+  const samples: number[] = [];
+  answers.forEach((answer, k) => {
+    const start = now();
+    survey.setValue(`q${answer.id}`, answer.value);
+    const spent = now() - start;
+    if (k >= WARM_UP) {
+      samples.push(spent);
+    }
+  });
+  return samples;
+}
+
+/** A clock of its own, so that typing at a human pace takes no real time. */
+class VirtualClock implements QueueClock {
+  time = 0;
+  private timers: { at: number; run: () => void; handle: number }[] = [];
+  private next = 0;
+
+  setTimeout(run: () => void, ms: number): unknown {
+    this.next++;
+    this.timers.push({ at: this.time + ms, run, handle: this.next });
+    return this.next;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.timers = this.timers.filter((timer) => timer.handle !== handle);
+  }
+
+  /** Runs every timer due until `time`, letting promises settle in between. */
+  async advanceTo(time: number): Promise<void> {
+    for (;;) {
+      await new Promise((resolve) => setImmediate(resolve));
+      const due = this.timers.filter((timer) => timer.at <= time).sort((a, b) => a.at - b.at)[0];
+      if (!due) {
+        break;
+      }
+      this.timers = this.timers.filter((timer) => timer !== due);
+      this.time = due.at;
+      due.run();
+    }
+    this.time = time;
+  }
+
+  /** Lets the clock run until the promise settles. */
+  async until(promise: Promise<unknown>): Promise<void> {
+    let settled = false;
+    void promise.then(() => (settled = true));
+    while (!settled) {
+      await this.advanceTo(this.time + 1);
+    }
+  }
+}
+
+/** Storage that counts what it is given; a write takes `latencyMs` on the virtual clock. */
+class CountingStorage implements QueueStorage {
+  writes = 0;
+  bytes = 0;
+  private value: unknown;
+
+  constructor(
+    private readonly clock: VirtualClock,
+    private readonly latencyMs: number,
+  ) {}
+
+  async ready(): Promise<void> {}
+
+  async get(): Promise<unknown> {
+    return this.value;
+  }
+
+  set(_key: string, value: unknown): Promise<void> {
+    this.writes++;
+    this.bytes += Buffer.byteLength(JSON.stringify(value));
+    this.value = value;
+    return new Promise((resolve) => this.clock.setTimeout(resolve, this.latencyMs));
+  }
+}
+
+interface TypingResult {
+  readonly copies: number;
+  readonly bytes: number;
+  readonly copyBytes: number;
+}
+
+/** 100 key presses into one text item of the checklist shown, each followed by its save. */
+async function typing(
+  entity: OmCheckEntity,
+  paceMs: number,
+  latencyMs: number,
+): Promise<TypingResult> {
+  const clock = new VirtualClock();
+  const storage = new CountingStorage(clock, latencyMs);
+  const queue = new WriteQueue(storage, 'omcheck', { clock });
+  const checklist = new OmChecklist(fromJS(entity) as EntityMap, OPTIONS);
+  const save = () =>
+    void queue.write(String(checklist.id), (list) => [
+      ...list.filter((element) => (element as { Id: unknown }).Id !== checklist.id),
+      storedWorkingCopy(checklist),
+    ]);
+  checklist.onSave.subscribe(save);
+  // The group screen saves the copy once when it opens the group; that write is not counted.
+  checklist.onSave.emit();
+  await clock.until(queue.flush());
+  const copyBytes = storage.bytes;
+  storage.writes = 0;
+  storage.bytes = 0;
+  const item = checklist.groups
+    .flatMap((group) => group.items)
+    .find((i) => i.itemType === 'Input')!;
+  let text = '';
+  for (let press = 0; press < KEY_PRESSES; press++) {
+    text += String.fromCharCode(97 + (press % 26));
+    item.value = text;
+    await clock.advanceTo(clock.time + paceMs);
+  }
+  await clock.advanceTo(clock.time + 10 * (DEFAULT_SETTLE_MS + latencyMs));
+  await clock.until(queue.flush());
+  return { copies: storage.writes, bytes: storage.bytes, copyBytes };
+}
+
+const us = (value: number) => (value < 10 ? value.toFixed(2) : value.toFixed(0));
+const ms = (value: number) => (value / 1000).toFixed(2);
+
+async function main(): Promise<void> {
+  const rows: string[] = [];
+  const medians = new Map<number, { ours: number; theirs: number }>();
+  for (const size of SIZES) {
+    const entity = checklistOf(size);
+    const answers = answersFor(entity, ANSWERS + WARM_UP);
+    const ours = stats(timeOurs(entity, answers));
+    const theirs = stats(timeSurvey(entity, answers));
+    medians.set(size, { ours: ours.median, theirs: theirs.median });
+    rows.push(
+      `| ${size} | ${us(ours.median)} | ${us(ours.p95)} | ${ms(theirs.median)} | ${ms(theirs.p95)} | ${Math.round(theirs.median / ours.median)} |`,
+    );
+  }
+  console.log(
+    `Per answer (${ANSWERS} answers after ${WARM_UP} warm-up answers, Node ${process.version}):\n`,
+  );
+  console.log(
+    '| items | ours median µs | ours p95 µs | survey-core median ms | survey-core p95 ms | survey-core / ours |',
+  );
+  console.log(
+    '| ----: | ------------: | ----------: | --------------------: | -----------------: | -----------------: |',
+  );
+  rows.forEach((row) => console.log(row));
+
+  const large = checklistOf(2000);
+  const typingRows: string[] = [];
+  const results: TypingResult[] = [];
+  for (const [pace, latency] of [
+    [0, 20],
+    [120, 20],
+    [120, 200],
+    [200, 20],
+  ] as const) {
+    const result = await typing(large, pace, latency);
+    results.push(result);
+    typingRows.push(
+      `| ${pace} | ${latency} | ${result.copies} | ${(result.bytes / 1024).toFixed(0)} | ${((KEY_PRESSES * result.copyBytes) / 1024).toFixed(0)} |`,
+    );
+  }
+  console.log(`\n${KEY_PRESSES} key presses in one text item of the 2,000-item checklist:\n`);
+  console.log(
+    '| ms between presses | ms per storage write | full copies written | kB written | kB if every press wrote |',
+  );
+  console.log(
+    '| -----------------: | -------------------: | ------------------: | ---------: | ----------------------: |',
+  );
+  typingRows.forEach((row) => console.log(row));
+
+  const small = medians.get(200)!;
+  const big = medians.get(2000)!;
+  const ratio = big.theirs / big.ours;
+  const growth = big.ours / small.ours;
+  const copies = Math.max(...results.map((r) => r.copies));
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  console.log('\nGoals:');
+  console.log(
+    `- at 2,000 items ours is at most 1/100 of survey-core: 1/${Math.round(ratio)}, ${verdict(ratio >= 100)}`,
+  );
+  console.log(
+    `- from 200 to 2,000 items ours grows at most 3x: ${growth.toFixed(2)}x, ${verdict(growth <= 3)}`,
+  );
+  console.log(`- 100 key presses write at most 3 full copies: ${copies}, ${verdict(copies <= 3)}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,162 @@
+// Uploads the same generated file to Azurite twice: through the app's block uploader (blocks of
+// the size the app picks, a few in parallel, then the block list) and as one raw PUT of the same
+// bytes. Prints both throughputs, their ratio and the uploader's peak memory above its start,
+// for files of several sizes. Run with `npm run bench:upload`. Prints figures, never fails.
+import { openAsBlob } from 'node:fs';
+import { mkdtemp, open, rm, stat } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createReadStream } from 'node:fs';
+import { uploadInBlocks } from '../src/app/device/blob-uploader.blocks';
+import { blockSizeFor } from '../src/app/services/video-check/block-size';
+import { startAzurite, type RunningAzurite } from '../simulator/src/azurite.js';
+
+const MIB = 1024 * 1024;
+const SIZES_MIB = (process.env['BENCH_UPLOAD_SIZES'] ?? '64,256,1024').split(',').map(Number);
+const RUNS = 2;
+const GOAL_RATIO = 0.8;
+
+/** A file of the size, written in 4 MiB pieces of varying bytes. */
+async function generatedFile(folder: string, size: number): Promise<string> {
+  const path = join(folder, `upload-${size}.bin`);
+  const file = await open(path, 'w');
+  const piece = Buffer.alloc(4 * MIB);
+  for (let written = 0, round = 0; written < size; round++) {
+    for (let i = 0; i < piece.length; i += 4) {
+      piece.writeUInt32LE((i * 2654435761 + round) >>> 0, i);
+    }
+    const length = Math.min(piece.length, size - written);
+    await file.write(piece, 0, length);
+    written += length;
+  }
+  await file.close();
+  return path;
+}
+
+/** The highest resident memory above the level at the start, sampled while `work` runs. */
+async function measured(work: () => Promise<void>): Promise<{ seconds: number; peakMib: number }> {
+  (globalThis as { gc?: () => void }).gc?.();
+  const base = process.memoryUsage().rss;
+  let peak = base;
+  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 10);
+  const start = performance.now();
+  try {
+    await work();
+  } finally {
+    clearInterval(sampler);
+  }
+  const seconds = (performance.now() - start) / 1000;
+  peak = Math.max(peak, process.memoryUsage().rss);
+  return { seconds, peakMib: (peak - base) / MIB };
+}
+
+/** One PUT of the whole file, streamed from disk: the fastest a single request can do. */
+function rawPut(address: string, path: string, size: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const put = request(
+      address,
+      {
+        method: 'PUT',
+        headers: {
+          'Content-Length': size,
+          'Content-Type': 'application/octet-stream',
+          'x-ms-blob-type': 'BlockBlob',
+          'x-ms-version': '2025-11-05',
+        },
+      },
+      (answer) => {
+        answer.resume();
+        answer.on('end', () =>
+          answer.statusCode === 201 ? resolve() : reject(new Error(`PUT ${answer.statusCode}`)),
+        );
+      },
+    );
+    put.on('error', reject);
+    createReadStream(path).pipe(put);
+  });
+}
+
+async function benchmark(azurite: RunningAzurite, path: string, size: number) {
+  const best = { raw: Infinity, ours: Infinity, peakMib: 0 };
+  for (let run = 0; run < RUNS; run++) {
+    const rawName = `bench-raw-${size}-${run}.bin`;
+    const raw = azurite.store.uploadSlot(rawName);
+    const rawRun = await measured(() => rawPut(`${raw.UploadLink}?${raw.SasToken}`, path, size));
+    await azurite.store.blob(rawName).delete();
+
+    const oursName = `bench-blocks-${size}-${run}.bin`;
+    const ours = azurite.store.uploadSlot(oursName);
+    const file = await openAsBlob(path);
+    const oursRun = await measured(() =>
+      uploadInBlocks({
+        uploadLink: ours.UploadLink,
+        sasToken: ours.SasToken,
+        blockSize: blockSizeFor(size),
+        file,
+        contentType: 'application/octet-stream',
+        progress: () => undefined,
+        readBlock: async (slice) => Buffer.from(await slice.arrayBuffer()),
+      }),
+    );
+    const committed = await azurite.store.committed(oursName);
+    if (committed?.size !== size) {
+      throw new Error(`The uploader stored ${committed?.size} of ${size} bytes`);
+    }
+    await azurite.store.blob(oursName).delete();
+    best.raw = Math.min(best.raw, rawRun.seconds);
+    best.ours = Math.min(best.ours, oursRun.seconds);
+    best.peakMib = Math.max(best.peakMib, oursRun.peakMib);
+  }
+  return best;
+}
+
+async function main(): Promise<void> {
+  const folder = await mkdtemp(join(tmpdir(), 'kandrix-bench-'));
+  const azurite = await startAzurite({ port: 0 });
+  const rows: string[] = [];
+  try {
+    // Loads the SDK and warms both paths up, so that no size pays for it.
+    const warmUp = await generatedFile(folder, 8 * MIB);
+    await benchmark(azurite, warmUp, 8 * MIB);
+    await rm(warmUp);
+    for (const sizeMib of SIZES_MIB) {
+      const size = sizeMib * MIB;
+      const path = await generatedFile(folder, size);
+      if ((await stat(path)).size !== size) {
+        throw new Error('The generated file has the wrong size');
+      }
+      const { raw, ours, peakMib } = await benchmark(azurite, path, size);
+      const rawRate = sizeMib / raw;
+      const oursRate = sizeMib / ours;
+      rows.push(
+        `| ${sizeMib} MiB | ${blockSizeFor(size) / MIB} MiB | ${rawRate.toFixed(0)} MiB/s | ` +
+          `${oursRate.toFixed(0)} MiB/s | ${(oursRate / rawRate).toFixed(2)} | ` +
+          `${peakMib.toFixed(0)} MiB |`,
+      );
+      await rm(path);
+    }
+  } finally {
+    await azurite.stop();
+    await rm(folder, { recursive: true, force: true });
+  }
+  console.log(
+    `Upload to Azurite on the loopback address, best of ${RUNS} runs (Node ${process.version})`,
+  );
+  console.log('');
+  console.log('| file | block | raw single PUT | block uploader | ratio | uploader peak memory |');
+  console.log('| ---- | ----- | -------------- | -------------- | ----- | -------------------- |');
+  for (const row of rows) {
+    console.log(row);
+  }
+  console.log('');
+  console.log(
+    `Goals: ratio at least ${GOAL_RATIO}; peak memory the same for every size ` +
+      '(blocks in flight, never the file).',
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,90 @@
+import {
+  ATTACHMENTS,
+  FINISH,
+  actAsPhone,
+  answered5103,
+  phoneFiles,
+  questionScreen,
+  sign,
+  signStoredChecklist,
+  storeChecklists,
+  takePhoto,
+  uploadsOf,
+} from './checklist-support';
+import { expect, test } from './fixtures';
+import { SIMULATOR_URL } from './simulator-client';
+
+const ERROR_TOAST = 'Es ist ein Fehler aufgetreten. Bitte versuchen Sie es später erneut.';
+
+test('in a browser a photo cannot be uploaded: the dialog closes, the error shows, the photo stays', async ({
+  page,
+  simulator,
+}) => {
+  await page.goto('/?VM-3003v');
+  await expect(page.getByTestId('entry-showInstructionProtocol')).toBeVisible();
+  await storeChecklists(page, [answered5103(SIMULATOR_URL)]);
+
+  // The browser's camera is a file chooser; the photo goes onto the optional question.
+  await page.getByTestId('entry-showInstructionProtocol').click();
+  await page.getByTestId('question').nth(1).click();
+  const screen = questionScreen(page);
+  await takePhoto(page, screen);
+  const shown = screen.getByTestId('picture').locator('img');
+  await expect
+    .poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([160, 100]);
+  await screen.getByTestId('finish-checklist').click();
+  const finish = page.locator('page-finish-check-list');
+  await finish.getByTestId('customer').locator('input').fill('Erika Muster');
+  await finish.getByTestId('email-customer').locator('input').fill('erika@muster.de');
+  await finish.getByTestId('sign').click();
+  await sign(page);
+
+  const signature = page.locator('page-signature');
+  await signature.getByTestId('finish').click();
+  await expect(page.getByText(ERROR_TOAST)).toBeVisible();
+  await expect(page.locator('ion-modal progress-bar')).toHaveCount(0);
+  await expect(signature.getByTestId('finish')).not.toHaveAttribute('disabled');
+  const requests = await simulator.platformRequests();
+  expect(uploadsOf(requests)).toEqual([]);
+  expect(requests.filter((r) => r.url === FINISH)).toEqual([]);
+
+  // The photo is still on its question.
+  await page.goBack();
+  await page.goBack();
+  await expect(questionScreen(page).getByTestId('picture')).toHaveCount(1);
+});
+
+test('on the phone a failed upload is retried alone, then the checklist goes out', async ({
+  page,
+  simulator,
+}) => {
+  await actAsPhone(page);
+  await page.goto('/?VM-3003v');
+  await expect(page.getByTestId('entry-showInstructionProtocol')).toBeVisible();
+  const ids = ['0b6b1f6e-0000-4000-8000-000000000001', '0b6b1f6e-0000-4000-8000-000000000002'];
+  await storeChecklists(page, [answered5103(SIMULATOR_URL, ids)]);
+  const signature = await signStoredChecklist(page);
+
+  await simulator.addFault({ method: 'POST', path: ATTACHMENTS, status: 500, times: 1 });
+  await signature.getByTestId('finish').click();
+  await expect(page.getByText(ERROR_TOAST)).toBeVisible();
+  await expect(page.locator('ion-modal progress-bar')).toHaveCount(0);
+  await expect(signature).toBeVisible();
+  expect(uploadsOf(await simulator.platformRequests())).toHaveLength(2);
+  expect((await simulator.platformRequests()).filter((r) => r.url === FINISH)).toEqual([]);
+
+  await signature.getByTestId('finish').click();
+  await expect(page.getByTestId('done')).toBeVisible();
+  const requests = await simulator.platformRequests();
+  expect(uploadsOf(requests)).toHaveLength(3);
+  const [finishRequest] = requests.filter((r) => r.method === 'POST' && r.url === FINISH);
+  const body = JSON.parse(finishRequest!.body) as {
+    groups: { line_items: { id: number; attachments: { filename: string }[] }[] }[];
+  };
+  const last = body.groups.flatMap((g) => g.line_items).find((q) => q.id === 510305)!;
+  expect(last.attachments.map((a) => a.filename).sort()).toEqual(
+    ids.map((id) => `image_${id}.jpeg`),
+  );
+  expect((await phoneFiles(page)).filter((path) => path.includes('image_'))).toEqual([]);
+});

@@ -1,0 +1,36 @@
+import { InjectionToken, inject } from '@angular/core';
+import { FileUploadCapacitor } from './file-upload.capacitor';
+import { FileUploadWeb } from './file-upload.web';
+import { PLATFORM_INFO } from './platform-info.port';
+
+export interface FileUploadOptions {
+  /** Where the multipart POST goes. */
+  readonly url: string;
+  /** The full path of a file in the data directory, as `writeFile` gave it. */
+  readonly path: string;
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+export interface FileUploadAnswer {
+  /** The HTTP status of the answer. */
+  readonly status: number;
+  /** The answer's body as text. */
+  readonly body: string;
+}
+
+/**
+ * Files written into the app's data directory and sent as a multipart upload. Deleting a
+ * written file is the file system's (`FILE_SYSTEM`).
+ */
+export interface FileUploadPort {
+  /** Writes the bytes under that name in the data directory, replacing a file of that name. */
+  writeFile(fileName: string, data: Blob): Promise<{ readonly path: string }>;
+  /** Sends the file as a multipart POST; rejects when no answer with a success status came. */
+  upload(options: FileUploadOptions): Promise<FileUploadAnswer>;
+}
+
+export const FILE_UPLOAD = new InjectionToken<FileUploadPort>('FileUploadPort', {
+  providedIn: 'root',
+  factory: () =>
+    inject(PLATFORM_INFO).isNative() ? new FileUploadCapacitor() : new FileUploadWeb(),
+});

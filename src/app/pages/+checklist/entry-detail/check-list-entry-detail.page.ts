@@ -1,0 +1,275 @@
+import {
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  afterNextRender,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  arrowBack,
+  arrowForward,
+  camera,
+  downloadOutline,
+  thumbsDown,
+  thumbsDownOutline,
+  thumbsUp,
+  thumbsUpOutline,
+  trash,
+} from 'ionicons/icons';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ActionSheetController } from '../../../core/ionic/action-sheet.controller';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { CAMERA, PhotoSource } from '../../../device/camera.port';
+import {
+  CheckList,
+  CheckListData,
+  CheckListEntry,
+  EntryStatus,
+  JPEG_DATA_PREFIX,
+} from '../../../services/checklist/check-list';
+import { CheckListService } from '../../../services/checklist/check-list.service';
+import { BasePage } from '../../../shared/base-page';
+import { FINISH_PATH } from '../checklist.routes';
+import { leaveScreen } from '../leave-screen';
+import { playQuestionFade } from './question-fade';
+
+export type EntryDetailParams = {
+  /** The `id` of a question of the current checklist. */
+  readonly entryId: unknown;
+};
+
+/** Photos are scaled to fit this box. */
+export const PHOTO_SIZE = 1000;
+
+/** One question of the current checklist at a time: answer, comment, photos, back and forth. */
+@Component({
+  selector: 'check-list-entry-detail-page',
+  templateUrl: './check-list-entry-detail.page.html',
+  styleUrl: './check-list-entry-detail.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonTextarea,
+    TranslatePipe,
+  ],
+})
+export class CheckListEntryDetailPage extends BasePage {
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly checklists = inject(CheckListService);
+  private readonly actionSheets = inject(ActionSheetController);
+  private readonly camera = inject(CAMERA);
+  private readonly view = inject(ChangeDetectorRef);
+  private readonly injector = inject(Injector);
+  protected readonly backText = inject(BackButtonText).text;
+
+  private readonly header = viewChild('header', { read: ElementRef });
+  private readonly content = viewChild('content', { read: ElementRef });
+
+  readonly checklist = signal<CheckList | false>(false);
+  /**
+   * The question to show first, named by its id: navigation parameters are also written into
+   * the browser's history, which would otherwise copy the whole checklist with its photos.
+   */
+  private readonly entryId = this.navigator.params<EntryDetailParams>().entryId;
+  readonly entry = signal<CheckListEntry | undefined>(undefined);
+
+  constructor() {
+    super();
+    addIcons({
+      arrowBack,
+      arrowForward,
+      camera,
+      downloadOutline,
+      thumbsDown,
+      thumbsDownOutline,
+      thumbsUp,
+      thumbsUpOutline,
+      trash,
+    });
+  }
+
+  override setState(): void {
+    this.subscribe('currentCheckList', (checklist) =>
+      this.checklist.set((checklist as CheckList | false) || false),
+    );
+    const checklist = this.checklist();
+    if (!this.entry() && checklist) {
+      this.entry.set(checklist.findEntry(this.entryId));
+    }
+    // After a reload nothing is current; the question cannot be shown.
+    if (!this.entry() || !checklist) {
+      void leaveScreen(this.nav, this.navigator);
+      return;
+    }
+    afterNextRender(() => this.fade(), { injector: this.injector });
+  }
+
+  /** The shown question is not the last one. */
+  get canProceed(): boolean {
+    const entry = this.entry();
+    const checklist = this.checklist();
+    return !!entry && !!checklist && entry.index !== checklist.entries.size;
+  }
+
+  imageAddress(image: CheckListData): string {
+    return this.checklists.imageAddress(image.get('id'));
+  }
+
+  documentAddress(document: CheckListData): string {
+    return String(document.get('url') ?? '');
+  }
+
+  async takePicture(): Promise<void> {
+    const sheet = await this.actionSheets.create({
+      header: this.translate.instant('CHECKLIST.CHOOSE_SOURCE') as string,
+      buttons: [
+        {
+          text: this.translate.instant('CHECKLIST.TAKE_PICTURE') as string,
+          // Started from the tap itself: a browser opens its file chooser only then.
+          handler: () => void this.capture('camera'),
+        },
+        {
+          text: this.translate.instant('CHECKLIST.CHOOSE_PHOTO') as string,
+          handler: () => void this.capture('photos'),
+        },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async capture(source: PhotoSource): Promise<void> {
+    const entry = this.entry();
+    if (!entry) {
+      return;
+    }
+    try {
+      const photo = await this.camera.getPhoto({ source, width: PHOTO_SIZE, height: PHOTO_SIZE });
+      entry.addPicture(JPEG_DATA_PREFIX + photo.base64);
+      this.view.markForCheck();
+    } catch (error) {
+      this.log.write('Camera', error);
+    }
+  }
+
+  deletePicture(id: string): void {
+    this.entry()?.removePicture(id);
+  }
+
+  updateComment(text: string | null | undefined): void {
+    const entry = this.entry();
+    if (entry) {
+      entry.comment = text ?? '';
+    }
+  }
+
+  previous(): void {
+    const entry = this.entry();
+    const checklist = this.checklist();
+    const target = entry && checklist ? checklist.findEntry(entry.previous) : undefined;
+    if (target) {
+      this.show(target);
+    }
+  }
+
+  async next(): Promise<void> {
+    const entry = this.entry();
+    const checklist = this.checklist();
+    if (!entry || !checklist) {
+      return;
+    }
+    const missing = !entry.status
+      ? 'CHECKLIST.ANSWER_REQUIRED'
+      : entry.commentNeeded
+        ? 'CHECKLIST.COMMENT_REQUIRED'
+        : entry.pictureNeeded
+          ? 'CHECKLIST.PICTURE_REQUIRED'
+          : undefined;
+    if (missing) {
+      await this.required(missing);
+      return;
+    }
+    if (this.canProceed) {
+      await this.checklists.saveLocalCheckList(checklist);
+      const target = checklist.findEntry(entry.next);
+      if (target) {
+        this.show(target);
+      }
+      return;
+    }
+    if (checklist.remainingQuestions === 0) {
+      await this.checklists.saveLocalCheckList(checklist);
+      await this.navigator.push(FINISH_PATH);
+    }
+  }
+
+  async setStatus(entry: CheckListEntry, status: EntryStatus): Promise<void> {
+    entry.status = status;
+    this.view.markForCheck();
+    if (entry.pictureNeeded || entry.commentNeeded) {
+      return;
+    }
+    if (this.canProceed) {
+      await this.next();
+    } else if (this.checklist()) {
+      await this.checklists.saveLocalCheckList(this.checklist() as CheckList);
+    }
+  }
+
+  async finishCheckList(): Promise<void> {
+    const checklist = this.checklist();
+    if (checklist) {
+      await this.checklists.saveLocalCheckList(checklist);
+      await this.navigator.push(FINISH_PATH);
+    }
+  }
+
+  private show(entry: CheckListEntry): void {
+    this.entry.set(entry);
+    afterNextRender(() => this.fade(), { injector: this.injector });
+  }
+
+  private fade(): void {
+    const elements = [this.header(), this.content()]
+      .map((ref) => ref?.nativeElement as Element | undefined)
+      .filter((element): element is Element => element !== undefined);
+    playQuestionFade(elements).catch((error: unknown) => this.log.write('Animation', error));
+  }
+
+  private async required(key: string): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('GLOBAL.ERROR') as string,
+      message: this.translate.instant(key) as string,
+      buttons: ['OK'],
+    });
+    await alert.present();
+  }
+}

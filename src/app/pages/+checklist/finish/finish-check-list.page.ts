@@ -1,0 +1,82 @@
+import { Component, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { BasePage } from '../../../shared/base-page';
+import { validateMailFormat } from '../../../shared/mail-format.validator';
+import { SIGNATURE_PATH } from '../checklist.routes';
+import { leaveScreen } from '../leave-screen';
+
+/** The signer's name and e-mail address as the finishing screens pass them on. */
+export interface SignerData {
+  readonly customer: string;
+  readonly email_customer: string;
+}
+
+/** Asks who signs the training protocol before the signature is taken. */
+@Component({
+  selector: 'page-finish-check-list',
+  templateUrl: './finish-check-list.page.html',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonText,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class FinishCheckListPage extends BasePage {
+  private readonly navigator = inject(ScreenNavigator);
+  protected readonly backText = inject(BackButtonText).text;
+
+  readonly form = new FormGroup({
+    customer: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    email_customer: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, validateMailFormat],
+    }),
+  });
+
+  /** Zoneless: the sign button follows the form through a signal. */
+  protected readonly valid = toSignal(this.form.statusChanges.pipe(map(() => this.form.valid)), {
+    initialValue: this.form.valid,
+  });
+
+  override setState(): void {
+    // After a reload nothing is current, so there is nothing to finish.
+    this.subscribe('currentCheckList', (checklist) => {
+      if (!checklist) {
+        void leaveScreen(this.nav, this.navigator);
+      }
+    });
+  }
+
+  proceed(): Promise<void> {
+    const formData: SignerData = this.form.getRawValue();
+    return this.navigator.push(SIGNATURE_PATH, { formData });
+  }
+}

@@ -1,0 +1,202 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { format } from 'date-fns';
+import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ModalController } from '../../../core/ionic/modal.controller';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { SCREENS } from '../../../core/screens';
+import { ProgressBarActions } from '../../../core/store/action-types';
+import { FileUploadAnswer } from '../../../device/file-upload.port';
+import {
+  AttachmentUploadService,
+  readUploadReference,
+} from '../../../services/checklist/attachment-upload.service';
+import {
+  CheckList,
+  CheckListEntry,
+  CheckListPicture,
+} from '../../../services/checklist/check-list';
+import { CheckListService, FinishData } from '../../../services/checklist/check-list.service';
+import { BasePage } from '../../../shared/base-page';
+import { DONE_PATH } from '../checklist.routes';
+import { SignerData } from '../finish/finish-check-list.page';
+import { leaveScreen } from '../leave-screen';
+
+export type SignatureSlot = 'signature1';
+
+const PROGRESS_DIALOG_SIZE = [
+  ['--width', 'min(90vw, 360px)'],
+  ['--height', '136px'],
+  ['--border-radius', '8px'],
+] as const;
+
+/** The day of signing as the statement shows it. */
+export function signingDay(date: Date): string {
+  return format(date, 'dd.MM.yyyy');
+}
+
+/**
+ * What is signed, the signature, the upload of every photo of the checklist and the finish
+ * request.
+ */
+@Component({
+  selector: 'page-signature',
+  templateUrl: './signature.page.html',
+  styleUrl: './signature.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class SignaturePage extends BasePage {
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly modals = inject(ModalController);
+  private readonly checklists = inject(CheckListService);
+  private readonly uploads = inject(AttachmentUploadService);
+  protected readonly backText = inject(BackButtonText).text;
+
+  readonly formData = this.navigator.params<{ formData: SignerData }>().formData;
+  readonly checklist = signal<CheckList | false>(false);
+  readonly signature1 = signal<string | false>(false);
+  readonly signature2 = false as const;
+  readonly today = signingDay(new Date());
+  /** What is signed, while both the checklist and the machine are known. */
+  readonly statement = computed(() => {
+    const checklist = this.checklist();
+    const machine = this.currentMachine();
+    return checklist && machine
+      ? `Hiermit bestätige ich die Durchführung des ${checklist.title} am ${this.today} für "${machine.name ?? ''}"`
+      : '';
+  });
+  /** An upload or the finish request is running; the finish button waits for it. */
+  readonly busy = signal(false);
+
+  override setState(): void {
+    this.subscribe('currentCheckList', (checklist) =>
+      this.checklist.set((checklist as CheckList | false) || false),
+    );
+    // After a reload nothing is current, so there is nothing to sign.
+    if (!this.formData || !this.checklist()) {
+      void leaveScreen(this.nav, this.navigator);
+    }
+  }
+
+  async createSignature(slot: SignatureSlot): Promise<void> {
+    const component = await SCREENS.SignatureModalPage.load();
+    const modal = await this.modals.create({ component, cssClass: 'signature-modal' });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<string | false>();
+    if (data && slot === 'signature1') {
+      this.signature1.set(data);
+    }
+  }
+
+  /** Uploads what photos are left, else sends the checklist. */
+  async proceed(): Promise<void> {
+    const checklist = this.checklist();
+    if (!checklist || this.busy()) {
+      return;
+    }
+    if (checklist.entries.some((entry) => entry.hasPicture)) {
+      await this.startUploader(checklist);
+    } else {
+      await this.finishChecklist(checklist);
+    }
+  }
+
+  async startUploader(checklist: CheckList): Promise<void> {
+    const questions = checklist.entries.filter((entry) => entry.hasPicture);
+    const total = questions.reduce((sum, entry) => sum + entry.pictures.size, 0);
+    this.busy.set(true);
+    let failed = false;
+    const dialog = await this.modals.create({
+      component: ProgressBarComponent,
+      componentProps: { total },
+      backdropDismiss: false,
+    });
+    // A small dialog over the signature screen rather than a whole page.
+    for (const [property, value] of PROGRESS_DIALOG_SIZE) {
+      dialog.style?.setProperty(property, value);
+    }
+    // The dialog closes by itself once every photo is counted; then the checklist goes out.
+    void dialog.onDidDismiss().then(() => {
+      this.busy.set(false);
+      if (!failed) {
+        void this.proceed();
+      }
+    });
+    await dialog.present();
+    const results = await Promise.allSettled(
+      questions
+        .flatMap((entry) => entry.pictures.map((picture) => [entry, picture] as const))
+        .map(([entry, picture]) => this.uploadPicture(entry, picture))
+        .toArray(),
+    );
+    failed = results.some((result) => result.status === 'rejected');
+    if (failed) {
+      // A failed photo never reaches 100 %: close the dialog here, keep the photos that failed
+      // on their questions, and let the next press upload only those.
+      await dialog.dismiss();
+      await this.errorOccured();
+    }
+  }
+
+  private async uploadPicture(entry: CheckListEntry, picture: CheckListPicture): Promise<void> {
+    try {
+      const reference = readUploadReference(
+        await this.upload(picture.attachmentString, picture.id),
+      );
+      entry.addAttachment(reference);
+      entry.removePicture(picture.id);
+      this.store.dispatch({ type: ProgressBarActions.INCREMENT });
+    } catch (error) {
+      this.log.write('Photo upload', error);
+      throw error;
+    }
+  }
+
+  upload(dataAddress: string, pictureId: string): Promise<FileUploadAnswer> {
+    return this.uploads.upload(dataAddress, pictureId);
+  }
+
+  doUpload(path: string): Promise<FileUploadAnswer> {
+    return this.uploads.doUpload(path);
+  }
+
+  async finishChecklist(checklist: CheckList): Promise<void> {
+    if (!this.formData) {
+      return;
+    }
+    const finishData: FinishData = {
+      ...this.formData,
+      signature1: this.signature1(),
+      signature2: this.signature2,
+    };
+    this.busy.set(true);
+    try {
+      await this.checklists.finishCheckList(checklist, finishData);
+      await this.nav.navigateRoot(DONE_PATH);
+    } catch (error) {
+      this.log.write('Checklist finish', error);
+      await this.errorOccured();
+    } finally {
+      this.busy.set(false);
+    }
+  }
+}

@@ -1,0 +1,77 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { List, Map } from 'immutable';
+import { addIcons } from 'ionicons';
+import { downloadOutline, logoYoutube } from 'ionicons/icons';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { Machine } from '../../../services/machine/machine';
+import { BasePage } from '../../../shared/base-page';
+import { documentAddresses } from '../shared/document-addresses';
+import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
+
+type Entry = Map<string, unknown>;
+
+/** How to care for the machine: its care-plan documents, then one button per care entry. */
+@Component({
+  selector: 'care-instructions-page',
+  templateUrl: './care-instructions.page.html',
+  styleUrl: '../content-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class CareInstructionsPage extends BasePage {
+  protected readonly backText = inject(BackButtonText).text;
+  private readonly navigator = inject(ScreenNavigator);
+
+  /** The machine's care entries, unchanged. */
+  readonly content = signal<List<Entry>>(List());
+  protected readonly documents = computed(() =>
+    documentAddresses(this.currentMachine()?.carePlanDocuments ?? List()),
+  );
+  protected readonly buttons = computed<ContentEntryButton[]>(() =>
+    entryButtons(this.content(), 'text', (text) => this.contentHasVideo(text)),
+  );
+
+  constructor() {
+    super();
+    addIcons({ downloadOutline, logoYoutube });
+  }
+
+  override setState(): void {
+    this.subscribe('currentMachine', (machine) => {
+      if (machine) {
+        this.content.set((machine as Machine).carePlans);
+      }
+    });
+  }
+
+  showDetail(entry: Entry): Promise<void> {
+    return this.navigator.push('/content-detail', { entry });
+  }
+}

@@ -1,0 +1,58 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { List, Map, fromJS } from 'immutable';
+import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { BasePage } from '../../../shared/base-page';
+import { ContentSegment, ParsedContent, segmentsOf } from '../../../shared/content-parsing';
+
+type Entry = Map<string, unknown>;
+
+/** A plain record of the entry, whichever form it was handed in. */
+export function asRecord(entry: unknown): Entry | undefined {
+  if (Map.isMap(entry)) {
+    return entry as Entry;
+  }
+  if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
+    return fromJS(entry) as Entry;
+  }
+  return undefined;
+}
+
+/** One care entry, segment by segment; the title stays that of the care screen. */
+@Component({
+  selector: 'content-detail-page',
+  templateUrl: './content-detail.page.html',
+  styleUrl: '../content-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    DorvoContentComponent,
+  ],
+})
+export class ContentDetailPage extends BasePage {
+  protected readonly backText = inject(BackButtonText).text;
+
+  /** A list of one parsed entry; empty when the screen was opened without one (a reload). */
+  readonly content: List<ParsedContent>;
+  protected readonly segments: ContentSegment[];
+
+  constructor() {
+    super();
+    const entry = asRecord(inject(ScreenNavigator).params<{ entry: unknown }>().entry);
+    this.content = entry ? this.parseContent(List([entry])) : List();
+    this.segments = this.content.flatMap((parsed) => segmentsOf(parsed)).toArray();
+  }
+}

@@ -1,0 +1,80 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { List, Map } from 'immutable';
+import { addIcons } from 'ionicons';
+import { downloadOutline } from 'ionicons/icons';
+import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
+import { BackButtonText } from '../../../core/back-button-text';
+import { Machine } from '../../../services/machine/machine';
+import { BasePage } from '../../../shared/base-page';
+import { ContentSegment, ParsedContent, segmentsOf } from '../../../shared/content-parsing';
+import { documentAddresses } from '../shared/document-addresses';
+
+/** How to operate the machine: its manuals, then every segment of its handling videos. */
+@Component({
+  selector: 'handling-page',
+  templateUrl: './handling.page.html',
+  styleUrl: '../content-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    TranslatePipe,
+    DorvoContentComponent,
+  ],
+})
+export class HandlingPage extends BasePage {
+  protected readonly backText = inject(BackButtonText).text;
+  private readonly parsed = signal<List<ParsedContent>>(List());
+
+  protected readonly manuals = computed(() =>
+    documentAddresses(this.currentMachine()?.manuals ?? List()),
+  );
+  /** Every segment of every entry, in order; the entries' titles are not shown. */
+  protected readonly segments = computed<ContentSegment[]>(() =>
+    this.parsed()
+      .flatMap((entry) => segmentsOf(entry))
+      .toArray(),
+  );
+
+  constructor() {
+    super();
+    addIcons({ downloadOutline });
+  }
+
+  get content(): List<ParsedContent> {
+    return this.parsed();
+  }
+
+  /** Takes the machine's video entries and keeps them parsed. */
+  set content(videos: List<Map<string, unknown>>) {
+    this.parsed.set(this.parseContent(videos));
+  }
+
+  override setState(): void {
+    this.subscribe('currentMachine', (machine) => {
+      if (machine) {
+        this.content = (machine as Machine).videos;
+      }
+    });
+  }
+}

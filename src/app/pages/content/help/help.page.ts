@@ -1,0 +1,66 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { List, Map } from 'immutable';
+import { addIcons } from 'ionicons';
+import { logoYoutube } from 'ionicons/icons';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { Machine } from '../../../services/machine/machine';
+import { BasePage } from '../../../shared/base-page';
+import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
+
+type Solution = Map<string, unknown>;
+
+/** What to do when the machine fails: one button per known problem. */
+@Component({
+  selector: 'help-page',
+  templateUrl: './help.page.html',
+  styleUrl: '../content-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+})
+export class HelpPage extends BasePage {
+  protected readonly backText = inject(BackButtonText).text;
+  private readonly navigator = inject(ScreenNavigator);
+
+  /** The machine's solutions, unchanged. */
+  readonly content = signal<List<Solution>>(List());
+  /** Only the solution text decides the video symbol; the problem text is not examined. */
+  protected readonly buttons = computed<ContentEntryButton[]>(() =>
+    entryButtons(this.content(), 'solution_text', (text) => this.contentHasVideo(text)),
+  );
+
+  constructor() {
+    super();
+    addIcons({ logoYoutube });
+  }
+
+  override setState(): void {
+    this.subscribe('currentMachine', (machine) => {
+      if (machine) {
+        this.content.set((machine as Machine).solutions);
+      }
+    });
+  }
+
+  showSolution(solution: Solution): Promise<void> {
+    return this.navigator.push('/solution-detail', { solution });
+  }
+}

@@ -1,0 +1,72 @@
+import { Component, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Map } from 'immutable';
+import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { BasePage } from '../../../shared/base-page';
+import { ContentSegment, parseSingle, segmentsOf } from '../../../shared/content-parsing';
+import { asRecord } from '../content-detail/content-detail.page';
+
+export interface MappedSolution {
+  readonly title: string;
+  readonly problem: ContentSegment;
+  readonly solution: ContentSegment;
+}
+
+/**
+ * The two cards of a solution: the first segment of its problem text and the first of its
+ * solution text. Markup after a text's first video is not shown.
+ */
+export function mapSingle(solution: Map<string, unknown>): MappedSolution {
+  const first = (field: string): ContentSegment =>
+    segmentsOf(parseSingle(solution, field)).first() as ContentSegment;
+  return {
+    title: String(solution.get('title') ?? ''),
+    problem: first('text'),
+    solution: first('solution_text'),
+  };
+}
+
+/** One problem and what to do about it. */
+@Component({
+  selector: 'solution-detail-page',
+  templateUrl: './solution-detail.page.html',
+  styleUrl: '../content-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    TranslatePipe,
+    DorvoContentComponent,
+  ],
+})
+export class SolutionDetailPage extends BasePage {
+  protected readonly backText = inject(BackButtonText).text;
+
+  readonly title: string;
+  readonly problem: ContentSegment | undefined;
+  readonly solution: ContentSegment | undefined;
+
+  constructor() {
+    super();
+    const given = asRecord(inject(ScreenNavigator).params<{ solution: unknown }>().solution);
+    const mapped = given ? this.mapSingle(given) : undefined;
+    this.title = mapped?.title ?? '';
+    this.problem = mapped?.problem;
+    this.solution = mapped?.solution;
+  }
+
+  mapSingle(solution: Map<string, unknown>): MappedSolution {
+    return mapSingle(solution);
+  }
+}

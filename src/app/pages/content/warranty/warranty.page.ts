@@ -1,0 +1,74 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { Machine } from '../../../services/machine/machine';
+import { BasePage } from '../../../shared/base-page';
+import {
+  ValidityTime,
+  formatWarrantyDate,
+  parseWarrantyEnd,
+  warrantyValidity,
+} from './warranty-validity';
+
+/** How long the machine's warranty still runs, or on which date it ended. */
+@Component({
+  selector: 'warranty',
+  templateUrl: './warranty.page.html',
+  styleUrl: './warranty.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+  ],
+})
+export class WarrantyPage extends BasePage {
+  protected readonly backText = inject(BackButtonText).text;
+  private readonly givenMachine = inject(ScreenNavigator).params<{ currentMachine: Machine }>()
+    .currentMachine;
+
+  readonly endValidityTime = signal<ValidityTime | undefined>(undefined);
+  readonly isValid = signal(true);
+  /** Unset when the machine names no end date that can be read. */
+  readonly endDate = signal<Date | undefined>(undefined);
+
+  override setState(): void {
+    // After a reload there is no parameter; the machine in the store is the same one.
+    const machine = this.givenMachine ?? this.currentMachine();
+    this.currentMachine.set(machine);
+    this.calculateValidity();
+  }
+
+  calculateValidity(): void {
+    const end = parseWarrantyEnd(this.currentMachine()?.warrantyPeriodEndDate);
+    this.endDate.set(end);
+    if (!end) {
+      this.endValidityTime.set(undefined);
+      return;
+    }
+    const { endValidityTime, isValid } = warrantyValidity(end, new Date());
+    this.endValidityTime.set(endValidityTime);
+    this.isValid.set(isValid);
+  }
+
+  formatDate(): string {
+    const end = this.endDate();
+    return end ? formatWarrantyDate(end) : '';
+  }
+}

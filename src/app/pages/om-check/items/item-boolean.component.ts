@@ -1,0 +1,41 @@
+import { Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { TranslatePipe } from '@ngx-translate/core';
+import { FormItemWidget } from './item-widget';
+
+@Component({
+  selector: 'item-boolean',
+  template: `
+    <h3 class="heading">
+      {{ item().name }}
+      @if (item().required) {
+        <span class="required">*</span>
+      }
+    </h3>
+    @if (item().description) {
+      <p class="description">{{ item().description }}</p>
+    }
+    <form [formGroup]="form">
+      <ion-radio-group formControlName="value" class="choices">
+        <ion-radio [value]="true" labelPlacement="end">{{
+          'omCheck.item.boolean.yes' | translate
+        }}</ion-radio>
+        <ion-radio [value]="false" labelPlacement="end">{{
+          'omCheck.item.boolean.no' | translate
+        }}</ion-radio>
+      </ion-radio-group>
+    </form>
+  `,
+  styleUrl: './item.scss',
+  styles: `
+    .choices {
+      display: flex;
+      gap: 32px;
+      padding: 8px 0;
+    }
+  `,
+  imports: [ReactiveFormsModule, IonRadioGroup, IonRadio, TranslatePipe],
+})
+export class ItemBooleanComponent extends FormItemWidget {}

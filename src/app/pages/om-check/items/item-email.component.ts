@@ -1,0 +1,44 @@
+import { Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonNote } from '@ionic/angular/ion-note';
+import { TranslatePipe } from '@ngx-translate/core';
+import { validateMailFormat } from '../../../shared/mail-format.validator';
+import { FormItemWidget } from './item-widget';
+
+/** An address field that checks the form of the address as well. */
+@Component({
+  selector: 'item-email',
+  template: `
+    <form [formGroup]="form">
+      <ion-input
+        formControlName="value"
+        type="email"
+        inputmode="email"
+        autocomplete="email"
+        fill="outline"
+        labelPlacement="floating"
+        [label]="item().name"
+      ></ion-input>
+    </form>
+    @if (field.dirty && field.invalid) {
+      <ion-note color="danger" class="notice">{{
+        'omCheck.item.email.invalidEmail' | translate
+      }}</ion-note>
+    }
+    @if (item().description) {
+      <p class="description">{{ item().description }}</p>
+    }
+  `,
+  styleUrl: './item.scss',
+  styles: `
+    .notice {
+      display: block;
+      margin-top: 4px;
+    }
+  `,
+  imports: [ReactiveFormsModule, IonInput, IonNote, TranslatePipe],
+})
+export class ItemEmailComponent extends FormItemWidget {
+  protected override validators = [validateMailFormat];
+}

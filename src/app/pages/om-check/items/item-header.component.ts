@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+import { ItemWidget } from './item-widget';
+
+@Component({
+  selector: 'item-header',
+  template: `<h2>{{ item().name }}</h2>`,
+  styleUrl: './item.scss',
+})
+export class ItemHeaderComponent extends ItemWidget {}

@@ -1,0 +1,25 @@
+import { Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonInput } from '@ionic/angular/ion-input';
+import { FormItemWidget } from './item-widget';
+
+@Component({
+  selector: 'item-input',
+  template: `
+    <form [formGroup]="form">
+      <ion-input
+        formControlName="value"
+        type="text"
+        fill="outline"
+        labelPlacement="floating"
+        [label]="item().name"
+      ></ion-input>
+    </form>
+    @if (item().description) {
+      <p class="description">{{ item().description }}</p>
+    }
+  `,
+  styleUrl: './item.scss',
+  imports: [ReactiveFormsModule, IonInput],
+})
+export class ItemInputComponent extends FormItemWidget {}

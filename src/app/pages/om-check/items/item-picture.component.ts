@@ -1,0 +1,20 @@
+import { Component } from '@angular/core';
+import { ItemWidget } from './item-widget';
+
+@Component({
+  selector: 'item-picture',
+  template: `
+    <img class="picture" [src]="item().name" alt="" />
+    @if (item().description) {
+      <p class="description">{{ item().description }}</p>
+    }
+  `,
+  styleUrl: './item.scss',
+  styles: `
+    .picture {
+      display: block;
+      max-width: 100%;
+    }
+  `,
+})
+export class ItemPictureComponent extends ItemWidget {}

@@ -1,0 +1,93 @@
+import { ChangeDetectorRef, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { camera, image, trash } from 'ionicons/icons';
+import { ActionSheetController } from '../../../core/ionic/action-sheet.controller';
+import { CAMERA, PhotoSource } from '../../../device/camera.port';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { ItemWidget } from './item-widget';
+
+export const PHOTO_SIZE = 1000;
+export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
+
+/** A photo from the camera or the library; the photo itself is not shown, only that there is one. */
+@Component({
+  selector: 'item-take-picture',
+  template: `
+    <h3 class="heading">
+      {{ item().name }}
+      @if (item().required) {
+        <span class="required">*</span>
+      }
+    </h3>
+    @if (item().description) {
+      <p class="description">{{ item().description }}</p>
+    }
+    @if (item().value) {
+      <div class="answer-row">
+        <ion-icon name="image"></ion-icon>
+        <span class="grow">{{ 'omCheck.item.takePicture.picture' | translate }}</span>
+        <ion-button
+          fill="clear"
+          color="danger"
+          (click)="deletePicture()"
+          data-testid="om-delete-picture"
+          [attr.aria-label]="'signature.delete' | translate"
+        >
+          <ion-icon slot="icon-only" name="trash"></ion-icon>
+        </ion-button>
+      </div>
+    } @else {
+      <ion-button expand="block" fill="outline" (click)="takePicture()">
+        <ion-icon slot="start" name="camera"></ion-icon>
+        {{ 'omCheck.item.takePicture.buttonText' | translate }}
+      </ion-button>
+    }
+  `,
+  styleUrl: './item.scss',
+  imports: [IonButton, IonIcon, TranslatePipe],
+})
+export class ItemTakePictureComponent extends ItemWidget {
+  private readonly sheets = inject(ActionSheetController);
+  private readonly camera = inject(CAMERA);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(DiagnosticLog);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  constructor() {
+    super();
+    addIcons({ camera, image, trash });
+  }
+
+  async takePicture(): Promise<void> {
+    const text = (key: string) => this.translate.instant(key) as string;
+    const sheet = await this.sheets.create({
+      header: text('CHECKLIST.CHOOSE_SOURCE'),
+      buttons: [
+        { text: text('CHECKLIST.TAKE_PICTURE'), handler: () => void this.doGetPicture('camera') },
+        { text: text('CHECKLIST.CHOOSE_PHOTO'), handler: () => void this.doGetPicture('photos') },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  async doGetPicture(source: PhotoSource): Promise<void> {
+    let base64: string;
+    try {
+      ({ base64 } = await this.camera.getPhoto({ source, width: PHOTO_SIZE, height: PHOTO_SIZE }));
+    } catch (error) {
+      // Abandoned or failed: the answer stays as it was.
+      this.log.write('Camera', error);
+      return;
+    }
+    this.item().value = JPEG_DATA_PREFIX + base64;
+    this.changes.markForCheck();
+  }
+
+  deletePicture(): void {
+    this.item().value = null;
+  }
+}

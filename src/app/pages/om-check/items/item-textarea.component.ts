@@ -1,0 +1,26 @@
+import { Component } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { FormItemWidget } from './item-widget';
+
+@Component({
+  selector: 'item-textarea',
+  template: `
+    <form [formGroup]="form">
+      <ion-textarea
+        formControlName="value"
+        fill="outline"
+        labelPlacement="floating"
+        [autoGrow]="true"
+        [rows]="3"
+        [label]="item().name"
+      ></ion-textarea>
+    </form>
+    @if (item().description) {
+      <p class="description">{{ item().description }}</p>
+    }
+  `,
+  styleUrl: './item.scss',
+  imports: [ReactiveFormsModule, IonTextarea],
+})
+export class ItemTextareaComponent extends FormItemWidget {}

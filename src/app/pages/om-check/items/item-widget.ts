@@ -1,0 +1,51 @@
+import { Directive, OnDestroy, OnInit, input } from '@angular/core';
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { Subscription } from 'rxjs';
+import { OmItem } from '../../../services/om-check/om-item';
+
+/** Every item widget: it shows one item and works only through it. */
+@Directive()
+export abstract class ItemWidget implements OnInit {
+  readonly item = input.required<OmItem>();
+
+  ngOnInit(): void {
+    this.setState();
+  }
+
+  /** A widget's own start; the item is set by then. */
+  setState(): void {}
+}
+
+export type ValueForm = FormGroup<{ value: FormControl<unknown> }>;
+
+/**
+ * A widget that edits the answer through a form with the one field "value". Each change of the
+ * field first tells the item whether it is valid, then writes the answer; the starting value is
+ * the item's answer and is not reported.
+ */
+@Directive()
+export abstract class FormItemWidget extends ItemWidget implements OnDestroy {
+  /** Checks beside "required"; a widget adds its own before `setState`. */
+  protected validators: ValidatorFn[] = [];
+  protected form: ValueForm = new FormGroup({ value: new FormControl<unknown>(null) });
+  private answers: Subscription | undefined;
+
+  override setState(): void {
+    const item = this.item();
+    const validators = item.required ? [Validators.required, ...this.validators] : this.validators;
+    const field = new FormControl<unknown>(item.hasValue ? item.value : null, validators);
+    this.form = new FormGroup({ value: field });
+    this.answers = field.valueChanges.subscribe((value) => {
+      item.valid = field.valid;
+      item.value = value;
+    });
+  }
+
+  protected get field(): FormControl<unknown> {
+    return this.form.controls.value;
+  }
+
+  ngOnDestroy(): void {
+    this.answers?.unsubscribe();
+  }
+}

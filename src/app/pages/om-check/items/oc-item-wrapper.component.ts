@@ -1,0 +1,69 @@
+import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { AppEvents, EventBus } from '../../../core/event-bus';
+import { OmItem } from '../../../services/om-check/om-item';
+import { ItemBooleanComponent } from './item-boolean.component';
+import { ItemDateComponent } from './item-date.component';
+import { ItemEmailComponent } from './item-email.component';
+import { ItemHeaderComponent } from './item-header.component';
+import { ItemInputComponent } from './item-input.component';
+import { ItemLinkComponent } from './item-link.component';
+import { ItemPictureComponent } from './item-picture.component';
+import { ItemScanComponent } from './item-scan.component';
+import { ItemSelectComponent } from './item-select.component';
+import { ItemSignatureComponent } from './item-signature.component';
+import { ItemTakePictureComponent } from './item-take-picture.component';
+import { ItemTextComponent } from './item-text.component';
+import { ItemTextareaComponent } from './item-textarea.component';
+
+/** The scanner overlay announces itself a moment before it takes the screen. */
+export const SCANNER_EVENT_DELAY_MS = 1;
+
+/** Shown for an item type the app does not know, in every language. */
+export function unknownTypeNotice(type: string): string {
+  return (
+    `Unbekannter Typ (${type}). Bitte wenden Sie sich an einen Administrator um die ` +
+    'Konfiguration der Checklist zu prüfen.'
+  );
+}
+
+/**
+ * Shows one item with the widget of its type. While the scanner is on screen only scan items
+ * stay; the others are built again from their answers afterwards. The group screen marks the
+ * wrapper "visible" while its item is shown.
+ */
+@Component({
+  selector: 'oc-item-wrapper',
+  templateUrl: './oc-item-wrapper.component.html',
+  styleUrl: './oc-item-wrapper.component.scss',
+  imports: [
+    ItemHeaderComponent,
+    ItemTextComponent,
+    ItemPictureComponent,
+    ItemLinkComponent,
+    ItemInputComponent,
+    ItemTextareaComponent,
+    ItemEmailComponent,
+    ItemDateComponent,
+    ItemSelectComponent,
+    ItemBooleanComponent,
+    ItemScanComponent,
+    ItemTakePictureComponent,
+    ItemSignatureComponent,
+  ],
+})
+export class OcItemWrapperComponent {
+  readonly item = input.required<OmItem>();
+  readonly scannerActive = signal(false);
+  protected readonly unknownTypeNotice = unknownTypeNotice;
+
+  constructor() {
+    const events = inject(EventBus);
+    const later = (active: boolean) => () =>
+      setTimeout(() => this.scannerActive.set(active), SCANNER_EVENT_DELAY_MS);
+    const subscriptions = [
+      events.on(AppEvents.SHOW_QR_SCANNER).subscribe(later(true)),
+      events.on(AppEvents.HIDE_QR_SCANNER).subscribe(later(false)),
+    ];
+    inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
+  }
+}

@@ -1,0 +1,148 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { AppEvents, EventBus } from '../../../core/event-bus';
+import { OmChecklist } from '../../../services/om-check/om-checklist';
+import { renderScreen, settle } from '../testing';
+import { OmCheckDetailPage } from './om-check-detail.page';
+
+const itemOf = (checklist: OmChecklist, id: number) =>
+  checklist.groups.flatMap((g) => g.items).find((i) => i.id === id)!;
+
+async function open(prepare?: (checklist: OmChecklist) => void) {
+  const screen = renderScreen(OmCheckDetailPage, { checklist: { id: 77 } });
+  if (prepare) {
+    const stored = screen.service.platform();
+    prepare(stored);
+    screen.service.stored = stored;
+  }
+  screen.page.ionViewWillEnter();
+  await settle();
+  screen.fixture.detectChanges();
+  const rows = () =>
+    [...screen.root.querySelectorAll('[data-testid^="om-group-"]')].map((row) => [
+      row.textContent?.trim(),
+      row.getAttribute('data-color'),
+    ]);
+  const finishButton = () => screen.root.querySelector('[data-testid="om-check-finish"]');
+  return { ...screen, rows, finishButton };
+}
+
+describe('OmCheckDetailPage', () => {
+  it('lists the categories with their visible groups, grey until seen', async () => {
+    const { root, rows, finishButton } = await open();
+    expect(root.querySelector('[data-testid="om-check-name"]')?.textContent).toBe('Abnahme');
+    expect([...root.querySelectorAll('ion-list-header')].map((h) => h.textContent)).toEqual([
+      'C1',
+      'C2',
+    ]);
+    // Group 11 holds only hidden items.
+    expect(rows()).toEqual([
+      ['Standort', 'grey'],
+      ['Abschluss', 'grey'],
+    ]);
+    expect(finishButton()).toBeNull();
+  });
+
+  it.each([
+    [
+      'a seen group with a required item unanswered is red',
+      (c: OmChecklist) => (c.groups[0].seen = true),
+      'red',
+      false,
+    ],
+    [
+      'a seen group with its required item answered is green',
+      (c: OmChecklist) => {
+        c.groups[0].seen = true;
+        itemOf(c, 1).value = 'x';
+      },
+      'green',
+      false,
+    ],
+    [
+      'every required item answered offers finishing',
+      (c: OmChecklist) => {
+        itemOf(c, 1).value = 'x';
+        itemOf(c, 5).value = 'y';
+      },
+      'grey',
+      true,
+    ],
+  ])('%s', async (_case, prepare, color, finishable) => {
+    const { rows, finishButton } = await open(prepare);
+    expect(rows()[0][1]).toBe(color);
+    expect(finishButton() !== null).toBe(finishable);
+  });
+
+  it('a reset deletes the working copy and shows the checklist fresh; cancel keeps it', async () => {
+    const { page, alerts, service, rows, fixture } = await open((c) => (c.groups[0].seen = true));
+    await page.resetChecklist();
+    expect(alerts[0].options).toMatchObject({
+      header: 'CHECKLIST.RESET',
+      message: 'omCheck.resetConfirmText',
+    });
+    alerts[0].close('GLOBAL.CANCEL');
+    expect(service.deleted).toEqual([]);
+    await page.resetChecklist();
+    alerts[1].close('CHECKLIST.RESET');
+    await settle();
+    fixture.detectChanges();
+    expect(service.deleted).toEqual([77]);
+    expect(rows()[0]).toEqual(['Standort', 'grey']);
+  });
+
+  it('a failed reset leaves the screen as it was', async () => {
+    const { page, alerts, service, rows, fixture } = await open((c) => (c.groups[0].seen = true));
+    service.deleteFailure = new Error('locked');
+    await page.resetChecklist();
+    alerts[0].close('CHECKLIST.RESET');
+    await settle();
+    fixture.detectChanges();
+    expect(rows()[0]).toEqual(['Standort', 'red']);
+  });
+
+  it('finishing from the group screen asks once, sends the stored copy once and shows the result', async () => {
+    const { alerts, service, navigator, page } = await open();
+    const answered = service.platform();
+    itemOf(answered, 1).value = 'last key press';
+    service.stored = answered;
+    service.finishResult = 'the answer';
+    const events = TestBed.inject(EventBus);
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    events.publish(AppEvents.CHECKLIST_FINISH);
+    events.publish(AppEvents.CHECKLIST_FINISH);
+    await settle();
+    expect(alerts.map((a) => a.options.header)).toEqual(['omCheck.finishPage.finish']);
+    alerts[0].close('omCheck.finishPage.finish');
+    await vi.waitFor(() => expect(navigator.push).toHaveBeenCalled());
+    expect(service.finished.map((c) => itemOf(c, 1).value)).toEqual(['last key press']);
+    expect(navigator.push).toHaveBeenCalledWith('OmCheckFinishPage', { result: 'the answer' });
+  });
+
+  it('hands the next screens parameters that the browser history can copy', async () => {
+    const { page, service, navigator, alerts } = await open();
+    service.finishResult = new HttpErrorResponse({ status: 500, statusText: 'Server Error' });
+    await page.showGroupDetail(page.checklist()!.groups[0]);
+    const finishing = page.finish();
+    await settle();
+    alerts[0].close('omCheck.finishPage.finish');
+    await finishing;
+    expect(navigator.push.mock.calls.map(([screen]) => screen)).toEqual([
+      'OmCheckGroupPage',
+      'OmCheckFinishPage',
+    ]);
+    for (const [, params] of navigator.push.mock.calls) {
+      expect(structuredClone(params)).toEqual(params);
+    }
+    expect(navigator.push.mock.calls[0][1]).toEqual({ checklist: { id: 77 }, group: { id: 10 } });
+  });
+
+  it('stops listening for finish requests when destroyed', async () => {
+    const { fixture, alerts } = await open();
+    fixture.destroy();
+    TestBed.inject(EventBus).publish(AppEvents.CHECKLIST_FINISH);
+    await settle();
+    expect(alerts).toEqual([]);
+  });
+});

@@ -1,0 +1,168 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
+import { BackButtonText } from '../../../core/back-button-text';
+import { AppEvents, EventBus } from '../../../core/event-bus';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { OmCheckService, finishSucceeded } from '../../../services/om-check/om-check.service';
+import { OmChecklist } from '../../../services/om-check/om-checklist';
+import { OmGroup } from '../../../services/om-check/om-group';
+import { BasePage } from '../../../shared/base-page';
+import { addChecklistIcons } from '../checklist-icons';
+
+export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
+
+/** A failure as the history can copy it; the platform's answer is copied as it is. */
+export function historyForm(result: unknown): unknown {
+  if (finishSucceeded(result) || result === null || typeof result !== 'object') {
+    return result;
+  }
+  const { status, message } = result as { status?: unknown; message?: unknown };
+  return { failed: true, status: Number(status ?? 0), message: String(message ?? '') };
+}
+
+/** The overview of a form checklist: its groups with their state, reset and finish. */
+@Component({
+  selector: 'page-om-check-detail',
+  templateUrl: './om-check-detail.page.html',
+  styleUrl: './om-check-detail.page.scss',
+  providers: [OmCheckService],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonList,
+    IonListHeader,
+    IonFooter,
+    TranslatePipe,
+  ],
+})
+export class OmCheckDetailPage extends BasePage {
+  private readonly service = inject(OmCheckService);
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly events = inject(EventBus);
+  protected readonly backText = inject(BackButtonText).text;
+  private readonly params = this.navigator.params<OmCheckDetailParams>();
+
+  checklistId: unknown;
+  readonly checklist = signal<OmChecklist | undefined>(undefined);
+  private finishListener: Subscription | undefined;
+  /** From the finish alert until the result shows: a second request to finish is ignored. */
+  private finishing = false;
+
+  constructor() {
+    super();
+    addChecklistIcons();
+  }
+
+  override setState(): void {
+    this.checklistId = this.params.checklist?.id;
+    void this.fetch();
+    this.finishListener ??= this.events
+      .on(AppEvents.CHECKLIST_FINISH)
+      .subscribe(() => void this.finish());
+  }
+
+  override clearSubscriptions(): void {
+    this.finishListener?.unsubscribe();
+  }
+
+  /** The stored working copy, else the checklist fresh from the platform. */
+  async fetch(): Promise<void> {
+    if (this.checklistId === undefined) {
+      return;
+    }
+    try {
+      this.checklist.set(await this.service.find({ id: this.checklistId }));
+    } catch (error) {
+      this.log.write('Form checklist', error);
+    }
+  }
+
+  /**
+   * Screen parameters also go into the browser history, which copies them: the live records
+   * (with their listeners) cannot be copied, so the group screen gets what names them.
+   */
+  showGroupDetail(group: OmGroup): Promise<void> {
+    return this.navigator.push('OmCheckGroupPage', {
+      checklist: { id: this.checklistId },
+      group: { id: group.id },
+    });
+  }
+
+  async resetChecklist(): Promise<void> {
+    const text = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alerts.create({
+      header: text('CHECKLIST.RESET'),
+      message: text('omCheck.resetConfirmText'),
+      buttons: [
+        { text: text('CHECKLIST.RESET'), handler: () => void this.reset() },
+        { text: text('GLOBAL.CANCEL'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  private async reset(): Promise<void> {
+    try {
+      await this.service.deleteEntity(this.checklistId);
+    } catch (error) {
+      this.log.write('Form checklist reset', error);
+      return;
+    }
+    await this.fetch();
+  }
+
+  async finish(): Promise<void> {
+    if (this.finishing) {
+      return;
+    }
+    this.finishing = true;
+    const text = (key: string) => this.translate.instant(key) as string;
+    let confirmed = false;
+    const alert = await this.alerts.create({
+      header: text('omCheck.finishPage.finish'),
+      message: text('omCheck.finishPage.text'),
+      buttons: [
+        { text: text('omCheck.finishPage.finish'), handler: () => void (confirmed = true) },
+        { text: text('GLOBAL.CANCEL'), role: 'cancel' },
+      ],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    try {
+      if (confirmed) {
+        await this.sendFinish();
+      }
+    } finally {
+      this.finishing = false;
+    }
+  }
+
+  private async sendFinish(): Promise<void> {
+    // The latest answers are in the stored copy, which the group screen may have just written.
+    await this.fetch();
+    const checklist = this.checklist();
+    if (!checklist) {
+      return;
+    }
+    const result = await this.service.finish(checklist);
+    await this.navigator.push('OmCheckFinishPage', { result: historyForm(result) });
+  }
+}

@@ -1,0 +1,66 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { finishSucceeded } from '../../../services/om-check/om-check.service';
+import { BasePage } from '../../../shared/base-page';
+
+/** What became of finishing a form checklist. */
+@Component({
+  selector: 'page-om-check-finish',
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-back-button [text]="backText()" defaultHref="/machine"></ion-back-button>
+        </ion-buttons>
+        <ion-title data-testid="om-finish-header">{{ header() | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <h4 class="ion-text-center" data-testid="om-finish-text">{{ text() | translate }}</h4>
+      <ion-button expand="block" (click)="backToMachine()" data-testid="om-back-to-machine">
+        {{ 'GLOBAL.backToMachine' | translate }}
+      </ion-button>
+    </ion-content>
+  `,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class OmCheckFinishPage extends BasePage {
+  private readonly navigator = inject(ScreenNavigator);
+  protected readonly backText = inject(BackButtonText).text;
+  private readonly given = this.navigator.params<{ readonly result: unknown }>().result;
+
+  readonly result = signal<unknown>(undefined);
+  readonly succeeded = computed(() => finishSucceeded(this.result()));
+  readonly header = computed(() =>
+    this.succeeded() ? 'omCheck.finishPage.resultSuccessHeader' : 'GLOBAL.ERROR',
+  );
+  readonly text = computed(() =>
+    this.succeeded() ? 'omCheck.finishPage.successText' : 'omCheck.finishPage.errorText',
+  );
+
+  override setState(): void {
+    this.result.set(this.given);
+  }
+
+  backToMachine(): Promise<void> {
+    return this.navigator.openPage('MachinePage');
+  }
+}

@@ -1,0 +1,167 @@
+import { Component, inject, signal, viewChild } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, arrowForward } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { BackButtonText } from '../../../core/back-button-text';
+import { AppEvents, EventBus } from '../../../core/event-bus';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { OmCheckService } from '../../../services/om-check/om-check.service';
+import { OmChecklist } from '../../../services/om-check/om-checklist';
+import { OmGroup } from '../../../services/om-check/om-group';
+import { BasePage } from '../../../shared/base-page';
+import { OcItemWrapperComponent } from '../items/oc-item-wrapper.component';
+
+export type OmCheckGroupParams = {
+  readonly checklist: { readonly id: unknown };
+  readonly group: { readonly id: unknown };
+};
+
+export const ITEM_APPEARED_TOAST_MS = 3000;
+
+/** One group's items, and the way from group to group. */
+@Component({
+  selector: 'page-om-check-group',
+  templateUrl: './om-check-group.page.html',
+  styleUrl: './om-check-group.page.scss',
+  providers: [OmCheckService],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+    OcItemWrapperComponent,
+  ],
+})
+export class OmCheckGroupPage extends BasePage {
+  private readonly service = inject(OmCheckService);
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly events = inject(EventBus);
+  protected readonly backText = inject(BackButtonText).text;
+  private readonly params = this.navigator.params<OmCheckGroupParams>();
+  private readonly content = viewChild(IonContent);
+
+  readonly checklist = signal<OmChecklist | undefined>(undefined);
+  readonly group = signal<OmGroup | undefined>(undefined);
+  /** While the scanner shows, the camera picture behind the screen shows through. */
+  readonly transparent = signal(false);
+  private readonly scannerListeners: Subscription[];
+
+  constructor() {
+    super();
+    addIcons({ arrowBack, arrowForward });
+    this.scannerListeners = [
+      this.events.on(AppEvents.SHOW_QR_SCANNER).subscribe(() => this.transparent.set(true)),
+      this.events.on(AppEvents.HIDE_QR_SCANNER).subscribe(() => this.transparent.set(false)),
+    ];
+  }
+
+  override setState(): void {
+    void this.load();
+  }
+
+  override clearSubscriptions(): void {
+    this.scannerListeners.forEach((listener) => listener.unsubscribe());
+  }
+
+  private async load(): Promise<void> {
+    const wanted = this.params.checklist;
+    if (!wanted) {
+      return;
+    }
+    let checklist: OmChecklist;
+    try {
+      checklist = await this.service.find(wanted);
+    } catch (error) {
+      this.log.write('Form checklist', error);
+      return;
+    }
+    this.subscriptions.push(
+      new Subscription(checklist.onSave.subscribe(() => void this.service.updateEntity(checklist))),
+      new Subscription(
+        checklist.itemInGroupAppeared.subscribe((group) => void this.announce(group)),
+      ),
+    );
+    this.checklist.set(checklist);
+    this.setGroup(checklist.findGroup(this.params.group));
+  }
+
+  /** Shows the group and marks it seen, which the working copy then keeps. */
+  setGroup(group: OmGroup | undefined): void {
+    if (!group) {
+      return;
+    }
+    this.group.set(group);
+    group.seen = true;
+    this.checklist()?.onSave.emit();
+    void this.content()?.scrollToTop();
+  }
+
+  protected isLast(group: OmGroup): boolean {
+    return this.checklist()?.groupIsLastGroup(group) ?? false;
+  }
+
+  back(): Promise<void> | void {
+    const checklist = this.checklist();
+    const group = this.group();
+    if (!checklist || !group) {
+      return;
+    }
+    if (checklist.groupIsFirstGroup(group)) {
+      return this.navigator.pop();
+    }
+    this.setGroup(checklist.getPreviousGroup(group));
+  }
+
+  async proceed(): Promise<void> {
+    const checklist = this.checklist();
+    const group = this.group();
+    if (!checklist || !group) {
+      return;
+    }
+    if (!checklist.groupIsLastGroup(group)) {
+      this.setGroup(checklist.getNextGroup(group));
+      return;
+    }
+    if (checklist.isValid) {
+      this.events.publish(AppEvents.CHECKLIST_FINISH);
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: this.translate.instant('GLOBAL.NOTICE') as string,
+      message: this.translate.instant('omCheck.openGroupsAvailable') as string,
+      buttons: [this.translate.instant('omCheck.toNextGroup') as string],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    this.setGroup(checklist.getFirstOpenGroup());
+  }
+
+  private announce(group: OmGroup): Promise<void> {
+    const message = this.translate.instant('omCheck.itemAppearedInGroup', {
+      group: group.name,
+    }) as string;
+    return this.toast(message, false, ITEM_APPEARED_TOAST_MS);
+  }
+}

@@ -1,0 +1,117 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { User } from '../../../platform/user';
+import { Cart } from '../../../services/cart/cart';
+import { CartService, NO_CART } from '../../../services/cart/cart.service';
+import { BasePage } from '../../../shared/base-page';
+
+export const ERROR_TOAST_MS = 3000;
+
+export type OrderFormGroup = FormGroup<{
+  name: FormControl<string>;
+  comment: FormControl<string>;
+}>;
+
+function buildForm(name: string): OrderFormGroup {
+  return new FormGroup({
+    name: new FormControl(name, { nonNullable: true, validators: Validators.required }),
+    comment: new FormControl('', { nonNullable: true }),
+  });
+}
+
+/** The orderer's name and comment; writes the quantities back and places the purchase order. */
+@Component({
+  selector: 'page-confirm-order',
+  templateUrl: './confirm-order.page.html',
+  styleUrl: './confirm-order.page.scss',
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonInput,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class ConfirmOrderPage extends BasePage {
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly carts = inject(CartService);
+  protected readonly backButton = inject(BackButtonText);
+
+  readonly cart = signal<Cart | false>(false);
+  readonly form = signal<OrderFormGroup | undefined>(undefined);
+  /** While an order is on its way; a second tap would place a second order. */
+  readonly sending = signal(false);
+
+  override setState(): void {
+    this.subscribe('cart', (value) => this.cart.set(value instanceof Cart ? value : false));
+    this.subscribe('currentUser', (user) => {
+      this.form.set(buildForm(user instanceof User ? user.name : ''));
+    });
+  }
+
+  async proceed(): Promise<void> {
+    const form = this.form();
+    const user = this.currentUser();
+    if (!form?.valid || !(user instanceof User) || this.sending()) {
+      return;
+    }
+    const { name, comment } = form.getRawValue();
+    this.sending.set(true);
+    try {
+      user.name = name;
+      const cart = this.cart();
+      if (!cart) {
+        throw NO_CART;
+      }
+      const lines = cart.supplierCarts[0]?.lineItems ?? [];
+      await this.carts.updateLineItems(lines.map(({ id, quantity }) => ({ id, quantity })));
+      await this.carts.proceedOrder(user.customerId, this.currentMachine()?.costCenterId, cart, {
+        name,
+        comment,
+      });
+    } catch (error) {
+      this.log.write('Order', error);
+      this.sending.set(false);
+      await this.showError();
+      return;
+    }
+    this.sending.set(false);
+    await this.orderPlaced();
+  }
+
+  showError(): Promise<void> {
+    return this.toast(
+      this.translate.instant('ORDER.NO_DELIVERY_ADDRESS') as string,
+      false,
+      ERROR_TOAST_MS,
+    );
+  }
+
+  private async orderPlaced(): Promise<void> {
+    const alert = await this.alerts.create({
+      message: this.translate.instant('ORDER.SUCCESS') as string,
+      buttons: ['OK'],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    await this.navigator.openPage('MachinePage');
+  }
+}

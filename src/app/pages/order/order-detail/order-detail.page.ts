@@ -1,0 +1,87 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { skip } from 'rxjs';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { Cart } from '../../../services/cart/cart';
+import { CartService } from '../../../services/cart/cart.service';
+import { Machine } from '../../../services/machine/machine';
+import { BasePage } from '../../../shared/base-page';
+import { LineItemList } from '../line-item-list/line-item-list.component';
+import { OrderTemplate } from '../start-order';
+
+export const CONFIRM_ORDER_PATH = '/confirm-order';
+
+/** A fresh cart from the chosen template, whose quantities the user sets before confirming. */
+@Component({
+  selector: 'order-detail-page',
+  templateUrl: './order-detail.page.html',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonButton,
+    TranslatePipe,
+    LineItemList,
+  ],
+})
+export class OrderDetailPage extends BasePage {
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly carts = inject(CartService);
+  protected readonly backButton = inject(BackButtonText);
+
+  readonly template = this.navigator.params<{ template: OrderTemplate }>().template;
+  readonly cart = signal<Cart | false>(false);
+  /** Only the first supplier's lines are ordered here. */
+  protected readonly lineItems = computed(() => {
+    const cart = this.cart();
+    return cart && cart.hasLineItems ? (cart.supplierCarts[0]?.lineItems ?? []) : [];
+  });
+
+  override setState(): void {
+    const template = this.template;
+    if (!template) {
+      void this.navigator.openPage('MachinePage');
+      return;
+    }
+    // The cart in the store at this moment belongs to an earlier order; this showing gets its own.
+    this.cart.set(false);
+    this.subscriptions.push(
+      this.store
+        .select('cart')
+        .pipe(skip(1))
+        .subscribe((value) => this.cart.set(value instanceof Cart ? value : false)),
+    );
+    let machineAsked: Machine | undefined;
+    this.subscribe('currentMachine', (machine) => {
+      if (machine instanceof Machine && machine !== machineAsked) {
+        machineAsked = machine;
+        void this.loadCart(machine, template);
+      }
+    });
+  }
+
+  private async loadCart(machine: Machine, template: OrderTemplate): Promise<void> {
+    try {
+      await this.carts.getCart(machine.costCenterId, template.get('id'));
+    } catch (error) {
+      this.log.write('Cart from template', error);
+    }
+  }
+
+  proceed(): Promise<void> {
+    return this.navigator.push(CONFIRM_ORDER_PATH);
+  }
+}

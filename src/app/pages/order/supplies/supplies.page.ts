@@ -1,0 +1,94 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { List, Map } from 'immutable';
+import { BackButtonText } from '../../../core/back-button-text';
+import { MachineService } from '../../../services/machine/machine.service';
+import { BasePage } from '../../../shared/base-page';
+
+/** The group of relations this screen lists; the platform's word, the same in every language. */
+export const ACCESSORY_GROUP = 'Zubehör';
+
+export interface Supply {
+  readonly id: string;
+  readonly name: string;
+  readonly thumbnail?: string;
+}
+
+type Data = Map<string, unknown>;
+
+const text = (value: unknown): string =>
+  value === undefined || value === null ? '' : String(value);
+
+/** The accessories of one relation answer, in the order served; anything else reads as none. */
+export function accessoriesOf(answer: unknown): Supply[] {
+  if (!List.isList(answer)) {
+    return [];
+  }
+  const group = (answer as List<unknown>).find(
+    (entry) => Map.isMap(entry) && (entry as Data).get('name') === ACCESSORY_GROUP,
+  ) as Data | undefined;
+  const relations = group?.get('relations');
+  if (!List.isList(relations)) {
+    return [];
+  }
+  return (relations as List<unknown>)
+    .filter((relation): relation is Data => Map.isMap(relation))
+    .map((relation) => {
+      const product = relation.get('product');
+      const members = Map.isMap(product) ? (product as Data) : Map<string, unknown>();
+      const thumbnail = members.getIn(['thumbnail', 'url']);
+      return {
+        id: text(members.get('id')),
+        name: text(members.get('name')),
+        ...(thumbnail ? { thumbnail: String(thumbnail) } : {}),
+      };
+    })
+    .toArray();
+}
+
+/** The accessories of the current machine's product. */
+@Component({
+  selector: 'page-supplies',
+  templateUrl: './supplies.page.html',
+  styleUrl: './supplies.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    TranslatePipe,
+  ],
+})
+export class SuppliesPage extends BasePage {
+  private readonly machines = inject(MachineService);
+  protected readonly backButton = inject(BackButtonText);
+
+  readonly supplies = signal<readonly Supply[]>([]);
+
+  override setState(): void {
+    const articleNo = this.currentMachine()?.articleNo;
+    if (articleNo) {
+      void this.load(articleNo);
+    }
+  }
+
+  private async load(articleNo: string): Promise<void> {
+    try {
+      this.supplies.set(accessoriesOf(await this.machines.getProductAccessories(articleNo)));
+    } catch (error) {
+      this.log.write('Accessories', error);
+    }
+  }
+}

@@ -1,0 +1,72 @@
+import { Component, computed, inject } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { call, ticket } from 'ionicons/icons';
+import { BackButtonText } from '../../../core/back-button-text';
+import { ScreenNavigator } from '../../../core/screen-navigator';
+import { PHONE_CALL } from '../../../device/phone-call.port';
+import { BasePage } from '../../../shared/base-page';
+import { ServiceButton, dialableNumber, serviceButtons } from './service-buttons';
+
+/** The service menu: the hotline, a call back or a service request. */
+@Component({
+  selector: 'service-request-page',
+  templateUrl: './service-request.page.html',
+  styleUrl: '../shared/service-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+})
+export class ServiceRequestPage extends BasePage {
+  protected readonly backText = inject(BackButtonText).text;
+  private readonly navigator = inject(ScreenNavigator);
+  private readonly phone = inject(PHONE_CALL);
+
+  protected readonly buttons = computed<ServiceButton[]>(() => {
+    const machine = this.currentMachine();
+    return machine ? serviceButtons(machine) : [];
+  });
+  protected readonly hotline = computed(() => this.currentMachine()?.hotline ?? '');
+
+  constructor() {
+    super();
+    addIcons({ call, ticket });
+  }
+
+  async call(number: string): Promise<void> {
+    const dialable = dialableNumber(number);
+    if (!dialable) {
+      this.log.write('Hotline: no number to call');
+      return;
+    }
+    try {
+      await this.phone.call(dialable);
+    } catch (error) {
+      this.log.write('Hotline call', error);
+    }
+  }
+
+  callback(): Promise<void> {
+    return this.navigator.push('/service-call-back');
+  }
+
+  serviceRequest(): Promise<void> {
+    return this.navigator.push('/service-service-request');
+  }
+}

@@ -1,0 +1,233 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { fromJS } from 'immutable';
+import { AppStore } from '../../core/store/app-store';
+import { AuthToken } from '../../platform/auth-token';
+import { providePlatformTesting } from '../../platform/testing';
+import { Cart } from './cart';
+import {
+  CartService,
+  NO_CART,
+  NO_DELIVERY_ADDRESS,
+  ORDER_SUCCEED,
+  orderComment,
+} from './cart.service';
+
+const BASE = 'https://platform.example.test';
+const CART_JSON = {
+  id: 'K/7',
+  supplier_carts: [
+    {
+      supplier_id: 1,
+      lineitems: [
+        { id: 11, product_id: 'A', quantity: 2 },
+        { id: 12, product_id: 'B', quantity: 0 },
+      ],
+    },
+    { supplier_id: 2, lineitems: [{ id: 21, product_id: 'C', quantity: 1 }] },
+  ],
+};
+
+function setUp() {
+  TestBed.configureTestingModule({ providers: providePlatformTesting() });
+  TestBed.inject(AuthToken).set('tok-1');
+  const carts: unknown[] = [];
+  TestBed.inject(AppStore)
+    .select('cart')
+    .subscribe((value) => carts.push(value));
+  return {
+    service: TestBed.inject(CartService),
+    http: TestBed.inject(HttpTestingController),
+    carts,
+  };
+}
+
+/** Lets pending promise continuations run, so the next request of a chain is sent. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function expectRequest(http: HttpTestingController, method: string, url: string): TestRequest {
+  const request = http.expectOne(url);
+  expect(request.request.method).toBe(method);
+  expect(request.request.headers.get('X-Authorization')).toBe('tok-1');
+  return request;
+}
+
+describe('orderComment', () => {
+  it.each([
+    ['', 'Bestellt über Kandrix von: Anna\n'],
+    [null, 'Bestellt über Kandrix von: Anna\n'],
+    ['Tor 3', 'Bestellt über Kandrix von: Anna\n\n            Kommentar: Tor 3'],
+    ['   ', 'Bestellt über Kandrix von: Anna\n\n            Kommentar:    '],
+  ])('comment %j', (comment, text) => {
+    expect(orderComment({ name: 'Anna', comment })).toBe(text);
+  });
+});
+
+describe('CartService', () => {
+  it('builds the cart, keeps it and dispatches it', () => {
+    const { service, carts } = setUp();
+    const cart = service.buildCart(CART_JSON);
+    expect(cart).toBeInstanceOf(Cart);
+    expect(service.cart).toBe(cart);
+    expect(carts.at(-1)).toBe(cart);
+    // The store freezes what it holds while developing; the lines must stay settable there.
+    const [line] = cart.lineItems;
+    const identifier = line!.identifier;
+    line!.quantity = 9;
+    expect([line!.oldQuantity, line!.quantity]).toEqual([2, 9]);
+    expect(line!.identifier).not.toBe(identifier);
+    expect(typeof cart.supplierCarts[0]!.identifier).toBe('number');
+    expect(service.buildCart(fromJS(CART_JSON)).lineItems.length).toBe(3);
+  });
+
+  it('encodes the ids into the paths and queries, with credentials where carts are touched', async () => {
+    const { service, http } = setUp();
+    const templates = service.getOrderTemplates('3/1 ?');
+    const get = expectRequest(
+      http,
+      'GET',
+      `${BASE}/api/v1/costcenters/3%2F1%20%3F/purchaseordertemplates`,
+    );
+    expect(get.request.withCredentials).toBe(false);
+    get.flush([{ id: 1, name: 'T' }]);
+    expect((await templates).getIn([0, 'name'])).toBe('T');
+
+    const created = service.getCart('3/1 ?', 'T#1&x=2');
+    const post = expectRequest(
+      http,
+      'POST',
+      `${BASE}/api/v1/carts?costCenter_id=3%2F1%20%3F&template_id=T%231%26x%3D2`,
+    );
+    expect([post.request.body, post.request.withCredentials]).toEqual(['{}', true]);
+    post.flush(CART_JSON);
+    expect((await created).id).toBe('K/7');
+
+    const fetched = service.fetch();
+    const refetch = expectRequest(http, 'GET', `${BASE}/api/v1/carts/K%2F7?load_lineitems=true`);
+    expect(refetch.request.withCredentials).toBe(true);
+    refetch.flush({ ...CART_JSON, id: 'K/8' });
+    expect((await fetched).id).toBe('K/8');
+
+    const addresses = service.getDeliveryAddress('47/11', '3/1');
+    const address = expectRequest(
+      http,
+      'GET',
+      `${BASE}/api/v1/customers/47%2F11/costcenters/3%2F1/deliveryaddresses`,
+    );
+    expect(address.request.withCredentials).toBe(false);
+    address.flush([{ id: 5 }]);
+    expect((await addresses).size).toBe(1);
+  });
+
+  it.each([
+    [
+      'every line of every supplier cart without an argument',
+      undefined,
+      [
+        [11, 3],
+        [12, 0],
+        [21, 1],
+      ],
+    ],
+    ['the given changes', [{ id: 12, quantity: 4 }], [[12, 4]]],
+  ])('updateLineItems sends %s, then fetches without waiting', async (_case, changes, sent) => {
+    const { service, http, carts } = setUp();
+    service.buildCart(CART_JSON).lineItems[0]!.quantity = 3;
+    const update = service.updateLineItems(changes);
+    const put = expectRequest(http, 'PUT', `${BASE}/api/v1/carts/K%2F7/lineitems`);
+    expect(put.request.withCredentials).toBe(true);
+    expect(JSON.parse(put.request.body as string)).toEqual(
+      sent.map(([id, quantity]) => ({ id, quantity })),
+    );
+    put.flush({});
+    await update;
+    const refetch = expectRequest(http, 'GET', `${BASE}/api/v1/carts/K%2F7?load_lineitems=true`);
+    refetch.flush({ ...CART_JSON, id: 'K/7' });
+    await settle();
+    expect(carts.at(-1)).toBe(service.cart);
+    expect(service.cart?.lineItems[0]?.quantity).toBe(2);
+  });
+
+  it('updateLineItems with an empty list sends "[]"; a failing refresh is only logged', async () => {
+    const { service, http } = setUp();
+    service.buildCart(CART_JSON);
+    const update = service.updateLineItems([]);
+    const put = http.expectOne(`${BASE}/api/v1/carts/K%2F7/lineitems`);
+    expect(put.request.body).toBe('[]');
+    put.flush(null);
+    await update;
+    http
+      .expectOne(`${BASE}/api/v1/carts/K%2F7?load_lineitems=true`)
+      .flush('', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(service.cart?.id).toBe('K/7');
+  });
+
+  it('without a cart there is nothing to update or fetch', async () => {
+    const { service, http } = setUp();
+    await expect(service.updateLineItems()).rejects.toBe(NO_CART);
+    await expect(service.fetch()).rejects.toBe(NO_CART);
+    http.expectNone(() => true);
+  });
+
+  it.each([
+    ['the first of several addresses', [{ id: 'D1' }, { id: 'D2' }], 'D1'],
+    ['the only address', [{ id: 9 }], 9],
+  ])('proceedOrder delivers to %s', async (_case, addresses, addressId) => {
+    const { service, http } = setUp();
+    const cart = service.buildCart(CART_JSON);
+    const order = service.proceedOrder(4711, 3101, cart, { name: 'Anna', comment: 'Tor 3' });
+    http
+      .expectOne(`${BASE}/api/v1/customers/4711/costcenters/3101/deliveryaddresses`)
+      .flush(addresses);
+    await settle();
+    const post = expectRequest(http, 'POST', `${BASE}/api/v1/purchaseorders`);
+    expect(post.request.withCredentials).toBe(true);
+    expect(JSON.parse(post.request.body as string)).toEqual({
+      cart_id: 'K/7',
+      delivery_address_id: addressId,
+      comments: [
+        {
+          type: 'supplier',
+          text: 'Bestellt über Kandrix von: Anna\n\n            Kommentar: Tor 3',
+          supplier_id: null,
+        },
+      ],
+    });
+    post.flush({ id: 1 });
+    expect(await order).toBe(ORDER_SUCCEED);
+  });
+
+  it.each([
+    ['an empty list', []],
+    ['no list at all', { error: 'none' }],
+  ])('proceedOrder with %s of addresses sends no purchase order', async (_case, answer) => {
+    const { service, http } = setUp();
+    const cart = service.buildCart(CART_JSON);
+    const order = service.proceedOrder(4714, 3101, cart, { name: 'Anna' });
+    http.expectOne(() => true).flush(answer);
+    await expect(order).rejects.toBe(NO_DELIVERY_ADDRESS);
+    http.expectNone(`${BASE}/api/v1/purchaseorders`);
+  });
+
+  it.each([
+    ['the address request', 0],
+    ['the purchase order', 1],
+  ])('proceedOrder fails with the error of %s', async (_case, failing) => {
+    const { service, http } = setUp();
+    const order = service
+      .proceedOrder(1, 2, service.buildCart(CART_JSON), { name: 'A' })
+      .catch((error: { status: number }) => error.status);
+    const answers = [[{ id: 1 }]];
+    for (let step = 0; step <= failing; step++) {
+      await settle();
+      const request = http.expectOne(() => true);
+      if (step === failing) {
+        request.flush('', { status: 503, statusText: 'Unavailable' });
+      } else {
+        request.flush(answers[step]!);
+      }
+    }
+    expect(await order).toBe(503);
+  });
+});

@@ -1,0 +1,128 @@
+import { Injectable } from '@angular/core';
+import { List, Map, fromJS } from 'immutable';
+import { CartActions } from '../../core/store/action-types';
+import { ApiService } from '../../platform/api.service';
+import { Cart } from './cart';
+
+export const NO_DELIVERY_ADDRESS = 'no_delivery_address';
+export const ORDER_SUCCEED = 'order_succeed';
+export const NO_CART = 'no_cart';
+export const ORDER_COMMENT_PREFIX = 'Bestellt über Kandrix von: ';
+const COMMENT_INDENT = ' '.repeat(12);
+
+type Data = Map<string, unknown>;
+
+export interface LineItemChange {
+  readonly id: unknown;
+  readonly quantity: unknown;
+}
+
+export interface OrderForm {
+  readonly name: string;
+  readonly comment?: string | null;
+}
+
+export interface PurchaseOrderBody {
+  readonly cart_id: unknown;
+  readonly delivery_address_id: unknown;
+  readonly comments: readonly [{ type: 'supplier'; text: string; supplier_id: null }];
+}
+
+const encode = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+
+/**
+ * The comment the suppliers read. A comment of blanks is still a comment: someone typed it, and
+ * dropping it silently would hide that.
+ */
+export function orderComment(form: OrderForm): string {
+  const text = `${ORDER_COMMENT_PREFIX}${form.name}\n`;
+  const comment = form.comment ?? '';
+  return comment === '' ? text : `${text}\n${COMMENT_INDENT}Kommentar: ${comment}`;
+}
+
+/** Order templates, carts, line items, delivery addresses and purchase orders. */
+@Injectable({ providedIn: 'root' })
+export class CartService extends ApiService {
+  /** The cart built last; the order screens change its line items in place. */
+  cart: Cart | undefined;
+
+  buildCart(json: unknown): Cart {
+    const cart = new Cart(fromJS(json));
+    this.cart = cart;
+    this.store.dispatch({ type: CartActions.CART_SET, payload: cart });
+    return cart;
+  }
+
+  async getOrderTemplates(costCenterId: unknown): Promise<List<Data>> {
+    const answer = await this.get(
+      `${this.apiUrl}/api/v1/costcenters/${encode(costCenterId)}/purchaseordertemplates`,
+    );
+    return List.isList(answer) ? (answer as List<Data>) : List<Data>();
+  }
+
+  async getCart(costCenterId: unknown, templateId: unknown): Promise<Cart> {
+    const query = `costCenter_id=${encode(costCenterId)}&template_id=${encode(templateId)}`;
+    const answer = await this.post(
+      `${this.apiUrl}/api/v1/carts?${query}`,
+      {},
+      this.getOptions('json', true),
+    );
+    return this.buildCart(answer);
+  }
+
+  async fetch(): Promise<Cart> {
+    const answer = await this.get(
+      `${this.apiUrl}/api/v1/carts/${encode(this.currentCart().id)}?load_lineitems=true`,
+      this.getOptions('json', true),
+    );
+    return this.buildCart(answer);
+  }
+
+  /** Resolves once the platform has the quantities; the fresh cart arrives later in the store. */
+  async updateLineItems(changes?: readonly LineItemChange[]): Promise<void> {
+    const cart = this.currentCart();
+    const body =
+      changes ?? cart.lineItems.map((line) => ({ id: line.id, quantity: line.quantity }));
+    await this.put(
+      `${this.apiUrl}/api/v1/carts/${encode(cart.id)}/lineitems`,
+      body,
+      this.getOptions('json', true),
+    );
+    this.fetch().catch((error: unknown) => this.log.write('Cart refresh', error));
+  }
+
+  async getDeliveryAddress(customerId: unknown, costCenterId: unknown): Promise<List<Data>> {
+    const answer = await this.get(
+      `${this.apiUrl}/api/v1/customers/${encode(customerId)}/costcenters/${encode(costCenterId)}/deliveryaddresses`,
+    );
+    return List.isList(answer) ? (answer as List<Data>) : List<Data>();
+  }
+
+  /** Delivers to the first address of the cost centre; the user is not asked to choose. */
+  async proceedOrder(
+    customerId: unknown,
+    costCenterId: unknown,
+    cart: Cart,
+    form: OrderForm,
+  ): Promise<string> {
+    const addresses = await this.getDeliveryAddress(customerId, costCenterId);
+    const first = addresses.first();
+    if (!Map.isMap(first)) {
+      throw NO_DELIVERY_ADDRESS;
+    }
+    const body: PurchaseOrderBody = {
+      cart_id: cart.id,
+      delivery_address_id: first.get('id'),
+      comments: [{ type: 'supplier', text: orderComment(form), supplier_id: null }],
+    };
+    await this.post(`${this.apiUrl}/api/v1/purchaseorders`, body, this.getOptions('json', true));
+    return ORDER_SUCCEED;
+  }
+
+  private currentCart(): Cart {
+    if (!this.cart) {
+      throw NO_CART;
+    }
+    return this.cart;
+  }
+}

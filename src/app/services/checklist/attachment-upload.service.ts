@@ -1,0 +1,63 @@
+import { Injectable, inject } from '@angular/core';
+import { FILE_SYSTEM } from '../../device/file-system.port';
+import { FILE_UPLOAD, FileUploadAnswer } from '../../device/file-upload.port';
+import { PLATFORM_INFO } from '../../device/platform-info.port';
+import { ApiService } from '../../platform/api.service';
+import { base64ToBlob } from '../../shared/base64-to-blob';
+import { JPEG_DATA_PREFIX, UploadReference } from './check-list';
+
+export const ATTACHMENTS_PATH = '/api/v1/attachments';
+export const NOT_NATIVE = 'not_native';
+
+/** The temporary file of one photo during its upload. */
+export function photoFileName(pictureId: string): string {
+  return `image_${pictureId}.jpeg`;
+}
+
+/** The first element of the JSON array the upload answers; anything else is a failed upload. */
+export function readUploadReference(answer: FileUploadAnswer): UploadReference {
+  const parsed: unknown = JSON.parse(answer.body);
+  const first: unknown = Array.isArray(parsed) ? parsed[0] : undefined;
+  if (typeof first !== 'object' || first === null) {
+    throw new Error('The upload answer holds no reference');
+  }
+  const { filename, upload_id } = first as Record<string, unknown>;
+  return { upload_id, filename };
+}
+
+/** Uploads the photos of a training-protocol checklist, one file per photo. */
+@Injectable({ providedIn: 'root' })
+export class AttachmentUploadService extends ApiService {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly files = inject(FILE_UPLOAD);
+  private readonly fileSystem = inject(FILE_SYSTEM);
+
+  /** Writes the photo to a temporary file, uploads it and deletes the file again. */
+  async upload(dataAddress: string, pictureId: string): Promise<FileUploadAnswer> {
+    if (!this.platform.isNative()) {
+      throw new Error(NOT_NATIVE);
+    }
+    const bytes = base64ToBlob(dataAddress.replace(JPEG_DATA_PREFIX, ''), 'image/jpeg');
+    const { path } = await this.files.writeFile(photoFileName(pictureId), bytes);
+    try {
+      return await this.doUpload(path);
+    } finally {
+      await this.fileSystem
+        .deleteFile(path)
+        .catch((error: unknown) => this.log.write('Photo file', error));
+    }
+  }
+
+  /**
+   * The upload goes to the configured platform itself, also when a development build sends its
+   * other requests to another target system.
+   */
+  doUpload(path: string): Promise<FileUploadAnswer> {
+    const token = this.authToken;
+    return this.files.upload({
+      url: this.settings.apiUrl + ATTACHMENTS_PATH,
+      path,
+      headers: token ? { 'X-Authorization': token } : {},
+    });
+  }
+}

@@ -1,0 +1,248 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AppStore } from '../../core/store/app-store';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/entity-store';
+import { providePlatformTesting } from '../../platform/testing';
+import { CheckList } from './check-list';
+import {
+  CHECKLISTS_KEY,
+  CheckListService,
+  FinishData,
+  finishBody,
+  finishId,
+} from './check-list.service';
+
+const BASE = 'https://platform.example.test';
+const FETCH = `${BASE}/modules/checklists/api/v1/checklists/`;
+const FINISH = `${BASE}/modules/checklists/api/v1/checklistvalues`;
+
+const served = (id: unknown = 5103) => ({
+  id,
+  title: 'Einweisung',
+  description: 'Bitte alles prüfen',
+  comment: 'vom Server',
+  person1: { id: 1, title: '', role: 'customer' },
+  person2: { id: 2, email: 'x@y.de', signature: 'abc' },
+  groups: [
+    {
+      id: 11,
+      title: 'allgemein',
+      line_items: [
+        { id: 7, title: 'Gerät aufgestellt?', comment_option: 0, upload_option: 0 },
+        { id: '8', title: 'Dichtung geprüft?', comment_option: 3, upload_option: 3 },
+      ],
+    },
+  ],
+});
+
+const FINISH_DATA: FinishData = {
+  customer: 'Erika Muster',
+  email_customer: 'erika@example.de',
+  signature1: 'data:image/png;base64,SIGNATURE',
+  signature2: false,
+};
+
+function setUp(stored?: unknown[]) {
+  const storage = new MemoryKeyValueStorage();
+  if (stored) {
+    storage.values.set(CHECKLISTS_KEY, stored);
+  }
+  TestBed.configureTestingModule({
+    providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
+  });
+  const store = TestBed.inject(AppStore);
+  const current: unknown[] = [];
+  store.select('currentCheckList').subscribe((value) => current.push(value));
+  return {
+    storage,
+    service: TestBed.inject(CheckListService),
+    http: TestBed.inject(HttpTestingController),
+    current,
+    stored: () => storage.values.get(CHECKLISTS_KEY) as { id: unknown }[],
+  };
+}
+
+/** Lets the storage's promise chains run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('CheckListService.find', () => {
+  it('fetches a checklist once, stores it and makes it current; the next find sends nothing', async () => {
+    const { service, http, current, stored } = setUp();
+    const first = service.find(5103);
+    await settle();
+    http.expectOne({ method: 'GET', url: `${FETCH}5103` }).flush(served());
+    const checklist = await first;
+    expect(checklist.title).toBe('Einweisung');
+    expect(current.at(-1)).toBe(checklist);
+    await settle();
+    expect(stored().map((c) => c.id)).toEqual([5103]);
+
+    const again = await service.find(5103);
+    http.expectNone(() => true);
+    expect(again.entries.size).toBe(2);
+    expect(current.at(-1)).toBe(again);
+  });
+
+  it('encodes the id as one path segment', async () => {
+    const { service, http } = setUp();
+    const found = service.find('a/b?c');
+    await settle();
+    http.expectOne(`${FETCH}a%2Fb%3Fc`).flush(served('a/b?c'));
+    await found;
+  });
+
+  it('finds the stored "12" by 12, and removeList(12) removes it and clears the current one', async () => {
+    const { service, http, current, stored } = setUp([null, served('12'), null, served(99)]);
+    const checklist = await service.find(12);
+    http.expectNone(() => true);
+    expect(checklist.id).toBe('12');
+    await service.removeList(12);
+    expect(stored().map((c) => c.id)).toEqual([99]);
+    expect(current.at(-1)).toBe(false);
+  });
+
+  it('a failed fetch fails find; nothing is stored or made current', async () => {
+    const { service, http, current, stored } = setUp();
+    const found = service.find(1);
+    await settle();
+    http.expectOne(`${FETCH}1`).flush({}, { status: 404, statusText: 'Not Found' });
+    await expect(found).rejects.toMatchObject({ status: 404 });
+    await settle();
+    expect(stored()).toEqual([]);
+    expect(current).toEqual([false]);
+  });
+});
+
+describe('CheckListService local saves', () => {
+  it('stores statuses, pictures and comments, but no upload references', async () => {
+    const { service, stored } = setUp([served()]);
+    const checklist = await service.find(5103);
+    const entry = checklist.findEntry('8')!;
+    entry.status = 'no';
+    entry.comment = 'Dichtung rissig';
+    entry.addPicture('data:image/jpeg;base64,AAAA');
+    entry.addAttachment({ upload_id: 1, filename: 'x' });
+    await service.saveLocalCheckList(checklist);
+
+    const line = (stored()[0] as ReturnType<typeof served>).groups[0]!.line_items[1] as Record<
+      string,
+      unknown
+    >;
+    expect(line).toMatchObject({ status: 'no', comment: 'Dichtung rissig', attachment_values: [] });
+    expect(line['pictures']).toHaveLength(1);
+    expect(entry.attachments.size).toBe(1);
+    const reopened = await service.find(5103);
+    expect(reopened.findEntry('8')!.comment).toBe('Dichtung rissig');
+  });
+
+  it('saveLocalCheckList of a checklist that is not stored leaves storage as it was', async () => {
+    const { service, stored } = setUp([served(1)]);
+    await service.saveLocalCheckList(new CheckList(served(2)));
+    expect(stored().map((c) => c.id)).toEqual([1]);
+  });
+
+  it('a failing write is logged and not passed on', async () => {
+    const { service, storage } = setUp([served(1)]);
+    await service.init();
+    storage.writeFailure = new Error('disk full');
+    await expect(service.saveLocalCheckList(new CheckList(served(1)))).resolves.toBeUndefined();
+  });
+});
+
+describe('finishBody', () => {
+  it.each([
+    [7, 7],
+    ['7', 7],
+    ['0', null],
+    [0, null],
+    ['abc', null],
+    ['', null],
+    [null, null],
+    [2.5, 2.5],
+  ])('sends the question id %j as %j', (id, expected) => {
+    expect(finishId(id)).toBe(expected);
+  });
+
+  it('sends exactly five keys per question, the signer in person1, and clears person2', () => {
+    const checklist = new CheckList(served());
+    const [yes, no] = checklist.entries.toArray();
+    yes!.status = 'yes';
+    no!.status = 'no';
+    no!.comment = 'Dichtung rissig';
+    no!.addAttachment({ upload_id: 'u1', filename: 'image_a.jpeg' });
+    no!.addPicture('data:image/jpeg;base64,AAAA');
+
+    const body = finishBody(checklist, FINISH_DATA).toJS();
+    expect(body).toEqual({
+      id: 5103,
+      title: 'Einweisung',
+      description: 'Bitte alles prüfen',
+      person1: {
+        id: 1,
+        role: 'customer',
+        title: 'Erika Muster',
+        email_address: 'erika@example.de',
+        signature_base64: 'SIGNATURE',
+      },
+      person2: { id: 2, email: false, signature: false },
+      groups: [
+        {
+          id: 11,
+          title: 'allgemein',
+          line_items: [
+            { id: 7, title: 'Gerät aufgestellt?', isChecked: true, comment: '', attachments: [] },
+            {
+              id: 8,
+              title: 'Dichtung geprüft?',
+              isChecked: false,
+              comment: 'Dichtung rissig',
+              attachments: [{ upload_id: 'u1', filename: 'image_a.jpeg' }],
+            },
+          ],
+        },
+      ],
+    });
+  });
+
+  it('a checklist served without person1 or person2 sends only the keys the app sets', () => {
+    const { person1: _p1, person2: _p2, ...bare } = served();
+    const body = finishBody(new CheckList(bare), { ...FINISH_DATA, comment: 'gesamt' }).toJS();
+    expect(body['person1']).toEqual({
+      title: 'Erika Muster',
+      email_address: 'erika@example.de',
+      signature_base64: 'SIGNATURE',
+    });
+    expect(body['person2']).toEqual({ email: false, signature: false });
+    expect(body['comment']).toBe('gesamt');
+  });
+});
+
+describe('CheckListService.finishCheckList', () => {
+  it('posts the finish body, then removes the checklist and clears the current one', async () => {
+    const { service, http, current, stored } = setUp([served()]);
+    const checklist = await service.find(5103);
+    const finished = service.finishCheckList(checklist, FINISH_DATA);
+    const request = http.expectOne({ method: 'POST', url: FINISH });
+    expect(JSON.parse(request.request.body as string)).toMatchObject({
+      person1: { title: 'Erika Muster' },
+    });
+    request.flush({});
+    await finished;
+    await settle();
+    expect(stored()).toEqual([]);
+    expect(current.at(-1)).toBe(false);
+  });
+
+  it('a refused finish fails and leaves the checklist stored and current', async () => {
+    const { service, http, current, stored } = setUp([served()]);
+    const checklist = await service.find(5103);
+    checklist.entries.first()!.addAttachment({ upload_id: 'u', filename: 'f' });
+    const finished = service.finishCheckList(checklist, FINISH_DATA);
+    http.expectOne(FINISH).flush({}, { status: 500, statusText: 'Server Error' });
+    await expect(finished).rejects.toMatchObject({ status: 500 });
+    await settle();
+    expect(stored().map((c) => c.id)).toEqual([5103]);
+    expect(current.at(-1)).toBe(checklist);
+    expect(checklist.entries.first()!.attachments.size).toBe(1);
+  });
+});

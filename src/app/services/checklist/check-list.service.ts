@@ -1,0 +1,160 @@
+import { Injectable } from '@angular/core';
+import { List, Map } from 'immutable';
+import { CurrentCheckListActions } from '../../core/store/action-types';
+import { EntityStore, looseEquals, toPlain } from '../../platform/entity-store';
+import { CheckList, CheckListData, checkListToData } from './check-list';
+
+export const CHECKLISTS_KEY = 'checklists';
+const CHECKLISTS_PATH = '/modules/checklists/api/v1/checklists/';
+const FINISH_PATH = '/modules/checklists/api/v1/checklistvalues';
+const DOCUMENT_HANDLER = '/DocumentHandler.ashx?DocumentId=';
+const PNG_DATA_PREFIX = 'data:image/png;base64,';
+
+/** What the finishing screens hand over with a signed checklist. */
+export interface FinishData {
+  readonly customer: string;
+  readonly email_customer: string;
+  /** The signature as a PNG data address, or false. */
+  readonly signature1: string | false;
+  readonly signature2: string | false;
+  /** The finishing screens collect none; without it the key is left out of the body. */
+  readonly comment?: string;
+}
+
+/** The question's id as the platform wants it back: a number, or null. */
+export function finishId(id: unknown): number | null {
+  const number = typeof id === 'number' ? id : typeof id === 'string' ? Number(id) : NaN;
+  return Number.isFinite(number) && number !== 0 ? number : null;
+}
+
+function served(checklist: CheckListData, key: string): CheckListData {
+  const value = checklist.get(key);
+  return Map.isMap(value) ? (value as CheckListData) : Map<string, unknown>();
+}
+
+/** The finish request's body: the checklist's data form with the changes of a signed finish. */
+export function finishBody(checklist: CheckList, finishData: FinishData): CheckListData {
+  const data = checkListToData(checklist);
+  const signature = finishData.signature1;
+  const withComment =
+    finishData.comment === undefined
+      ? data.delete('comment')
+      : data.set('comment', finishData.comment);
+  return withComment
+    .set(
+      'person1',
+      served(data, 'person1')
+        .set(
+          'signature_base64',
+          typeof signature === 'string' ? signature.replace(PNG_DATA_PREFIX, '') : signature,
+        )
+        .set('title', finishData.customer)
+        .set('email_address', finishData.email_customer),
+    )
+    .set('person2', served(data, 'person2').set('email', false).set('signature', false))
+    .set(
+      'groups',
+      checklist.groups.map((group) =>
+        group.data.set(
+          'line_items',
+          group.entries.map((entry) =>
+            Map<string, unknown>({
+              id: finishId(entry.id),
+              title: entry.title,
+              isChecked: entry.status === 'yes',
+              comment: entry.comment,
+              attachments: entry.attachments,
+            }),
+          ),
+        ),
+      ),
+    );
+}
+
+/**
+ * The training-protocol checklists the user has opened, kept on the phone so that answers,
+ * comments and photos survive a restart; fetched from the platform the first time.
+ */
+@Injectable({ providedIn: 'root' })
+export class CheckListService extends EntityStore<CheckList> {
+  protected override dbName = CHECKLISTS_KEY;
+  protected override EntityClass = CheckList;
+
+  constructor() {
+    super();
+    this.init().catch((error: unknown) => this.log.write('Checklist storage', error));
+  }
+
+  override async init(): Promise<List<CheckList>> {
+    await this.storage.ready();
+    return this.load(CHECKLISTS_KEY, CheckList);
+  }
+
+  /** The stored checklist, else the platform's; either way it becomes the current one. */
+  async find(id: unknown): Promise<CheckList> {
+    const stored = (await this.init()).find((checklist) => looseEquals(checklist.id, id));
+    if (stored) {
+      this.makeCurrent(stored);
+      return stored;
+    }
+    const answer = await this.get(this.apiUrl + CHECKLISTS_PATH + encodeURIComponent(String(id)));
+    const checklist = new CheckList(answer);
+    this.makeCurrent(checklist);
+    this.add(checklist).catch((error: unknown) => this.log.write('Checklist storage', error));
+    return checklist;
+  }
+
+  override async add(checklist: CheckList): Promise<void> {
+    const list = await this.init();
+    await this.save(list.push(checklist));
+  }
+
+  /** A failing write is only logged: the list in memory already holds the new state. */
+  override async save(list: List<CheckList>): Promise<void> {
+    this.dbName = CHECKLISTS_KEY;
+    try {
+      await super.save(list);
+    } catch (error) {
+      this.log.write('Checklist storage', error);
+    }
+  }
+
+  /** Replaces the stored checklist of the same id; one that is not stored is not added. */
+  override async updateEntity(checklist: CheckList): Promise<void> {
+    const list = await this.init();
+    await this.save(
+      list.map((stored) => (looseEquals(stored.id, checklist.id) ? checklist : stored)),
+    );
+  }
+
+  /** Stores a copy rebuilt from the data form; the given record stays the current one. */
+  saveLocalCheckList(checklist: CheckList): Promise<void> {
+    return this.updateEntity(new CheckList(checkListToData(checklist)));
+  }
+
+  async removeList(id: unknown): Promise<void> {
+    await this.deleteEntity(id, CHECKLISTS_KEY);
+    this.makeCurrent(false);
+  }
+
+  /** Sends the signed checklist; once accepted it is removed from the phone. */
+  async finishCheckList(checklist: CheckList, finishData: FinishData): Promise<void> {
+    await this.post(this.apiUrl + FINISH_PATH, toPlain(finishBody(checklist, finishData)));
+    this.removeList(checklist.id).catch((error: unknown) =>
+      this.log.write('Checklist storage', error),
+    );
+  }
+
+  /** Where a question's image comes from: the platform's document handler. */
+  imageAddress(documentId: unknown): string {
+    return `${this.settings.documentBaseUrl}${DOCUMENT_HANDLER}${encodeURIComponent(String(documentId))}`;
+  }
+
+  protected override toStored(checklist: CheckList): unknown {
+    return toPlain(checkListToData(checklist));
+  }
+
+  private makeCurrent(checklist: CheckList | false): void {
+    this.store.dispatch({ type: CurrentCheckListActions.CURRENT, payload: checklist });
+  }
+}

@@ -1,0 +1,203 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Map, fromJS } from 'immutable';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/entity-store';
+import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { providePlatformTesting } from '../../platform/testing';
+import { Machine } from '../machine/machine';
+import { OmChecklist } from './om-checklist';
+import { FINISHED_KEY, OMCHECK_KEY } from './om-check-storage';
+import { OmCheckService, finishSucceeded } from './om-check.service';
+import { checklistMap } from './testing';
+
+const BASE = 'https://platform.example.test/modules/omcheck/odata/v1';
+const EXPANDED =
+  '?$expand=Categories%2C%20Groups%2C%20Items%2C%20ItemValues%2C%20ItemDependencies%2C%20Products';
+
+/** One category, one group, two items: 1 (Input) and 2 (Boolean). */
+const platformChecklist = (id: number) =>
+  checklistMap({
+    categories: [{ Id: 1 }],
+    groups: [{ Id: 10, CategoryId: 1 }],
+    items: [
+      { Id: 1, GroupId: 10, Order: 1 },
+      { Id: 2, GroupId: 10, Order: 2, ItemType: 'Boolean' },
+    ],
+  }).set('Id', id);
+
+function setUp(stored?: unknown[]) {
+  const storage = new MemoryKeyValueStorage();
+  if (stored) {
+    storage.values.set(OMCHECK_KEY, stored);
+  }
+  localStorage.removeItem(FINISHED_KEY);
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePlatformTesting(),
+      provideTranslateService(),
+      { provide: KEY_VALUE_STORAGE, useValue: storage },
+    ],
+  });
+  const service = () => TestBed.runInInjectionContext(() => new OmCheckService());
+  return {
+    storage,
+    service,
+    http: TestBed.inject(HttpTestingController),
+    log: TestBed.inject(DiagnosticLog),
+    stored: () => storage.values.get(OMCHECK_KEY) as { Id: number; Items: { Value?: unknown }[] }[],
+  };
+}
+
+const live = (id: number) => new OmChecklist(platformChecklist(id), { nonRequiredItems: [] });
+
+const itemOf = (checklist: OmChecklist, id: number) =>
+  checklist.groups[0].items.find((item) => item.id === id)!;
+
+const machine = (article: string) => new Machine(Map({ productCodeVendor: article }), undefined);
+
+describe('OmCheckService', () => {
+  it.each([
+    [
+      'a plain article in German',
+      '530300',
+      'de',
+      "Products%2Fany(p%3A%20p%2FProductCodeVendor%20eq%20'530300')%20and%20Language%20eq%20'de'",
+    ],
+    [
+      'quotes doubled, reserved and non-ASCII characters encoded',
+      "5'3&0#%Ä",
+      'en',
+      "Products%2Fany(p%3A%20p%2FProductCodeVendor%20eq%20'5''3%260%23%25%C3%84')%20and%20Language%20eq%20'en'",
+    ],
+  ])('fetch lists the checklists of %s', async (_case, article, language, filter) => {
+    const { service, http } = setUp();
+    TestBed.inject(TranslateService).use(language).subscribe();
+    const listed = service().fetch(machine(article));
+    http
+      .expectOne(`${BASE}/Checklists?$filter=${filter}`)
+      .flush({ value: [{ Id: 7, Name: 'Abnahme', Icon: 'clipboard' }] });
+    const [checklist] = await listed;
+    expect([checklist.id, checklist.name, checklist.icon, checklist.groups]).toEqual([
+      7,
+      'Abnahme',
+      'clipboard',
+      [],
+    ]);
+  });
+
+  it.each([
+    ['an empty list', { value: [] }, 200],
+    ['a failure', { error: 'down' }, 503],
+  ])('fetch gives no checklists for %s', async (_case, body, status) => {
+    const { service, http } = setUp();
+    const listed = service().fetch(machine('1'));
+    http.expectOne(() => true).flush(body, { status, statusText: 'x' });
+    expect(await listed).toEqual([]);
+  });
+
+  it('find gives the working copy without asking the platform, else fetches and stores nothing', async () => {
+    const { service, http, storage } = setUp();
+    const one = service();
+    const fetched = one.find({ id: 7 });
+    await vi.waitFor(() =>
+      http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),
+    );
+    const checklist = await fetched;
+    expect(checklist.groups[0].items.map((item) => item.id)).toEqual([1, 2]);
+    expect(storage.values.get(OMCHECK_KEY)).toEqual([]);
+    itemOf(checklist, 1).value = 'stored';
+    void one.updateEntity(checklist);
+    const again = await service().find({ id: '7' });
+    http.verify();
+    expect(itemOf(again, 1).value).toBe('stored');
+  });
+
+  it('a read by any instance sees the last change of another one, not yet written', async () => {
+    const { service, stored } = setUp();
+    const writer = service();
+    const checklist = live(7);
+    for (const text of ['a', 'ab', 'abc']) {
+      itemOf(checklist, 1).value = text;
+      void writer.updateEntity(checklist);
+    }
+    const [copy] = await service().init();
+    expect(itemOf(copy, 1).value).toBe('abc');
+    expect(stored()).toHaveLength(1);
+  });
+
+  it('keeps the copies in the order of their last change and deletes only the one named', async () => {
+    const { service, stored } = setUp([null]);
+    const writer = service();
+    const [a, b] = [live(7), live(8)];
+    void writer.updateEntity(a);
+    void writer.updateEntity(b);
+    await writer.init();
+    itemOf(a, 2).value = true;
+    void writer.updateEntity(a);
+    expect((await writer.init()).map((c) => c.id).toArray()).toEqual([8, 7]);
+    await service().deleteEntity(8);
+    expect(stored().map((copy) => copy.Id)).toEqual([7]);
+  });
+
+  it('finish sends the answers and deletes the copy; a failed request keeps it', async () => {
+    const { service, http, stored } = setUp();
+    const one = service();
+    const checklist = live(7);
+    itemOf(checklist, 1).value = 'abc';
+    void one.updateEntity(checklist);
+
+    let result = one.finish(checklist);
+    await vi.waitFor(() =>
+      http.expectOne(`${BASE}/ChecklistDatas`).flush('down', { status: 500, statusText: 'x' }),
+    );
+    expect(finishSucceeded(await result)).toBe(false);
+    expect(stored().map((copy) => copy.Id)).toEqual([7]);
+
+    result = one.finish(checklist);
+    const request = await vi.waitFor(() => http.expectOne(`${BASE}/ChecklistDatas`));
+    expect(JSON.parse(request.request.body as string)).toEqual({
+      ChecklistId: 7,
+      Items: [{ ItemId: 1, ItemData: '"abc"' }],
+    });
+    request.flush({ Id: 501, ChecklistId: 7 }, { status: 201, statusText: 'Created' });
+    expect(finishSucceeded(await result)).toBe(true);
+    expect(stored()).toEqual([]);
+  });
+
+  it('a copy that cannot be deleted after an accepted finish counts as success and goes at the next start', async () => {
+    const { service, http, storage, stored, log } = setUp();
+    const one = service();
+    const checklist = live(7);
+    itemOf(checklist, 1).value = 'abc';
+    void one.updateEntity(checklist);
+    void one.updateEntity(live(8));
+    const result = one.finish(checklist);
+    const request = await vi.waitFor(() => http.expectOne(`${BASE}/ChecklistDatas`));
+    storage.writeFailure = new Error('storage locked');
+    request.flush({ Id: 501 });
+    expect(finishSucceeded(await result)).toBe(true);
+    expect(log.lines().some((line) => line.includes('storage locked'))).toBe(true);
+    expect(stored().map((copy) => copy.Id)).toEqual([7, 8]);
+
+    storage.writeFailure = null;
+    const next = service();
+    expect((await next.init()).map((c) => c.id).toArray()).toEqual([8]);
+    expect(stored().map((copy) => copy.Id)).toEqual([8]);
+    expect(localStorage.getItem(FINISHED_KEY)).toBeNull();
+    const fresh = next.find({ id: 7 });
+    await vi.waitFor(() =>
+      http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),
+    );
+    expect((await fresh).groups[0].items[0].hasValue).toBe(false);
+  });
+
+  it('a copy written by an earlier build loads', async () => {
+    const earlier = fromJS(platformChecklist(9).toJS()).toJS() as Record<string, unknown>;
+    const items = earlier['Items'] as Record<string, unknown>[];
+    items[0] = { ...items[0], Value: 'old', Visible: true, Values: [], Dependencies: [] };
+    const { service } = setUp([earlier]);
+    const [copy] = await service().init();
+    expect([copy.id, itemOf(copy, 1).value]).toEqual([9, 'old']);
+  });
+});

@@ -1,0 +1,186 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { List, Map, fromJS } from 'immutable';
+import { EntityMap, EntityStore } from '../../platform/entity-store';
+import { Machine } from '../machine/machine';
+import { OmChecklist } from './om-checklist';
+import { OMCHECK_KEY, OmCheckStorage } from './om-check-storage';
+import { OmChecklistOptions } from './om-group';
+import { finishBody, sameId, storedId, storedWorkingCopy } from './working-copy';
+import { StoredList } from './write-queue';
+
+export const ODATA_PATH = '/modules/omcheck/odata/v1';
+export const EXPAND = 'Categories, Groups, Items, ItemValues, ItemDependencies, Products';
+const DEFAULT_LANGUAGE = 'de';
+/** The slot of writes that replace the whole list. */
+const WHOLE_LIST = '*';
+
+/** A text as an OData string literal: in single quotes, a quote inside doubled. */
+export function odataText(text: string): string {
+  return `'${text.replaceAll("'", "''")}'`;
+}
+
+/** The address listing the form checklists of an article in a language. */
+export function checklistsAddress(apiUrl: string, articleNo: string, language: string): string {
+  const filter =
+    `Products/any(p: p/ProductCodeVendor eq ${odataText(articleNo)})` +
+    ` and Language eq ${odataText(language)}`;
+  return `${apiUrl}${ODATA_PATH}/Checklists?$filter=${encodeURIComponent(filter)}`;
+}
+
+export function checklistAddress(apiUrl: string, id: unknown): string {
+  return (
+    `${apiUrl}${ODATA_PATH}/Checklists(${encodeURIComponent(String(id))})` +
+    `?$expand=${encodeURIComponent(EXPAND)}`
+  );
+}
+
+/** The platform's answer to a finish when it created the record; anything else is a failure. */
+export function finishSucceeded(result: unknown): boolean {
+  return Map.isMap(result) && result.get('Id') !== undefined && result.get('Id') !== null;
+}
+
+function checklistKind(options: OmChecklistOptions) {
+  return class extends OmChecklist {
+    constructor(map: EntityMap) {
+      super(map, options);
+    }
+  };
+}
+
+const isEmpty = (element: unknown) => element === null || element === undefined;
+
+/**
+ * Where form checklists come from and go to: the platform's lists, the working copies on the
+ * phone and the finish. Every screen has an instance of its own; all of them read and write the
+ * copies through one shared queue, so a read always sees the last change of any screen.
+ */
+@Injectable()
+export class OmCheckService extends EntityStore<OmChecklist> {
+  protected override dbName = OMCHECK_KEY;
+  protected override EntityClass = checklistKind(this.settings.omCheck);
+  private readonly shared = inject(OmCheckStorage);
+  private readonly translate = inject(TranslateService);
+
+  constructor() {
+    super();
+    this.init().catch((error: unknown) => this.log.write('Form checklist storage', error));
+  }
+
+  /** The working copies, most recently saved last. Copies of finished checklists are dropped. */
+  override async init(): Promise<List<OmChecklist>> {
+    await this.storage.ready();
+    const finished = this.shared.finishedIds();
+    if (finished.length > 0) {
+      await this.dropFinished(finished);
+    }
+    const stored = await this.shared.queue.read((list) => list);
+    const copies = stored.filter(
+      (element) => !isEmpty(element) && !finished.some((id) => sameId(storedId(element), id)),
+    );
+    const list = await this.resolveData(fromJS(copies) as List<EntityMap>, this.EntityClass);
+    this.db[OMCHECK_KEY] = list;
+    return list;
+  }
+
+  /** The form checklists offered for the machine, without their lists; none on any failure. */
+  async fetch(machine: Machine): Promise<OmChecklist[]> {
+    const language = this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
+    try {
+      const answer = await this.get(
+        checklistsAddress(this.apiUrl, machine.articleNo ?? '', language),
+      );
+      return List.isList(answer) ? answer.toArray().map((entity) => this.create(entity)) : [];
+    } catch (error) {
+      this.log.write('Form checklists', error);
+      return [];
+    }
+  }
+
+  /** The working copy of that checklist, else the checklist fresh from the platform (not stored). */
+  async find(checklist: { readonly id: unknown }): Promise<OmChecklist> {
+    try {
+      return await this.byId(checklist.id);
+    } catch {
+      // Not stored (or unreadable): the platform's version it is.
+    }
+    return this.create(await this.get(checklistAddress(this.apiUrl, checklist.id)));
+  }
+
+  /**
+   * Stores the live checklist as its working copy, at the end of the list. The copy is made when
+   * the write runs, so a write replaced by a newer one loses nothing. Never fails.
+   */
+  override updateEntity(checklist: OmChecklist): Promise<void> {
+    const id = checklist.id;
+    this.shared.clearFinished([id]);
+    return this.shared.queue.write(String(id), (list) => [
+      ...list.filter((element) => !sameId(storedId(element), id)),
+      storedWorkingCopy(checklist),
+    ]);
+  }
+
+  /** Writes the whole list; never fails (a failure goes to the diagnostic log). */
+  override save(list: List<OmChecklist>): Promise<void> {
+    this.db[OMCHECK_KEY] = list;
+    return this.shared.queue.write(WHOLE_LIST, () =>
+      list.toArray().map((checklist) => storedWorkingCopy(checklist)),
+    );
+  }
+
+  override async deleteEntity(id: unknown, key = OMCHECK_KEY): Promise<void> {
+    if (key !== OMCHECK_KEY) {
+      return super.deleteEntity(id, key);
+    }
+    await this.storage.ready();
+    await this.shared.queue.update((list) =>
+      list.filter((element) => !isEmpty(element) && !sameId(storedId(element), id)),
+    );
+  }
+
+  /**
+   * Sends the answers and then deletes the working copy. Gives the platform's answer, or the
+   * failure of the request; never fails itself.
+   */
+  async finish(checklist: OmChecklist): Promise<unknown> {
+    let answer: unknown;
+    try {
+      await this.shared.queue.flush();
+      answer = await this.post(`${this.apiUrl}${ODATA_PATH}/ChecklistDatas`, finishBody(checklist));
+    } catch (error) {
+      this.log.write('Form checklist finish', error);
+      return error;
+    }
+    try {
+      await this.deleteEntity(checklist.id);
+    } catch (error) {
+      // The platform has the answers: sending them again would enter them twice.
+      this.log.write('Form checklist finished, its copy is deleted at the next start', error);
+      this.shared.markFinished(checklist.id);
+    }
+    return answer;
+  }
+
+  private create(entity: unknown): OmChecklist {
+    return new this.EntityClass(Map.isMap(entity) ? (entity as EntityMap) : Map());
+  }
+
+  private async dropFinished(ids: readonly string[]): Promise<void> {
+    try {
+      await this.shared.queue.update((list: StoredList) =>
+        list.filter((element) => !ids.some((id) => sameId(storedId(element), id))),
+      );
+      this.shared.clearFinished(ids);
+    } catch (error) {
+      this.log.write('Form checklist storage', error);
+    }
+  }
+
+  protected override storedIdOf(element: unknown): unknown {
+    return storedId(element);
+  }
+
+  protected override toStored(checklist: OmChecklist): unknown {
+    return storedWorkingCopy(checklist);
+  }
+}

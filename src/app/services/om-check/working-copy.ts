@@ -1,0 +1,72 @@
+import { List, Map } from 'immutable';
+import { EntityMap, idKey } from './om-entity';
+import { OmChecklist, serializeChecklist } from './om-checklist';
+
+/**
+ * Plain forms of immutable values by identity. An immutable value never changes, so its plain
+ * form can be reused: a write converts only the entities that changed since the last one.
+ */
+const plainForms = new WeakMap<object, unknown>();
+
+export function plainOf(value: unknown): unknown {
+  if (!Map.isMap(value) && !List.isList(value)) {
+    return value;
+  }
+  let plain = plainForms.get(value);
+  if (plain === undefined) {
+    plain = value.toJS();
+    plainForms.set(value, plain);
+  }
+  return plain;
+}
+
+/** The working copy as it is written to storage: plain JSON values. */
+export function storedWorkingCopy(checklist: OmChecklist): Record<string, unknown> {
+  const stored: Record<string, unknown> = {};
+  for (const [key, value] of serializeChecklist(checklist)) {
+    stored[key] =
+      List.isList(value) && (key === 'Groups' || key === 'Items')
+        ? (value as List<EntityMap>).toArray().map(plainOf)
+        : plainOf(value);
+  }
+  return stored;
+}
+
+/** The id of a stored working copy (the platform's key "Id"). */
+export function storedId(element: unknown): unknown {
+  return typeof element === 'object' && element !== null
+    ? (element as Record<string, unknown>)['Id']
+    : undefined;
+}
+
+export function sameId(a: unknown, b: unknown): boolean {
+  return a !== undefined && a !== null && b !== undefined && b !== null && idKey(a) === idKey(b);
+}
+
+export interface FinishItem {
+  readonly ItemId: unknown;
+  /** The answer as JSON text: "\"abc\"", "true", "null", "12". */
+  readonly ItemData: string;
+}
+
+export interface FinishBody {
+  readonly ChecklistId: unknown;
+  readonly Items: readonly FinishItem[];
+}
+
+/**
+ * What finishing sends: every answered item of the working copy, hidden or not, in the order of
+ * the copy; items never answered are left out.
+ */
+export function finishBody(checklist: OmChecklist): FinishBody {
+  return {
+    ChecklistId: checklist.id,
+    Items: checklist.groups
+      .flatMap((group) => group.items)
+      .filter((item) => item.hasValue)
+      .map((item) => ({
+        ItemId: item.id,
+        ItemData: JSON.stringify(plainOf(item.value) ?? null),
+      })),
+  };
+}
