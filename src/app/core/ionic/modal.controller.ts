@@ -5,7 +5,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
 
 export type AngularModalOptions = ModalOptions & { injector?: Injector };
 
-@Injectable()
+/** Provided where first injected, so the overlay's code loads with the screens that use it. */
+@Injectable({ providedIn: 'root' })
 export class ModalController extends OverlayBaseController<
   AngularModalOptions,
   HTMLIonModalElement

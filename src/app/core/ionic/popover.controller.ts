@@ -3,7 +3,8 @@ import { AngularDelegate, OverlayBaseController } from '@ionic/angular/common';
 import { PopoverOptions, popoverController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-popover.js';
 
-@Injectable()
+/** Provided where first injected, so the overlay's code loads with the screens that use it. */
+@Injectable({ providedIn: 'root' })
 export class PopoverController extends OverlayBaseController<
   PopoverOptions,
   HTMLIonPopoverElement

@@ -7,8 +7,6 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicConfig, initialize } from '@ionic/core/components';
-import { ModalController } from './modal.controller';
-import { PopoverController } from './popover.controller';
 
 /**
  * Ionic's set-up without its package index. The index re-exports every component proxy, and a
@@ -26,7 +24,5 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }

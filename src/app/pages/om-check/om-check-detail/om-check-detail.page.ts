@@ -15,22 +15,13 @@ import { Subscription } from 'rxjs';
 import { BackButtonText } from '../../../core/back-button-text';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { OmCheckService, finishSucceeded } from '../../../services/om-check/om-check.service';
+import { OmCheckService } from '../../../services/om-check/om-check.service';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmGroup } from '../../../services/om-check/om-group';
 import { BasePage } from '../../../shared/base-page';
 import { addChecklistIcons } from '../checklist-icons';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
-
-/** A failure as the history can copy it; the platform's answer is copied as it is. */
-export function historyForm(result: unknown): unknown {
-  if (finishSucceeded(result) || result === null || typeof result !== 'object') {
-    return result;
-  }
-  const { status, message } = result as { status?: unknown; message?: unknown };
-  return { failed: true, status: Number(status ?? 0), message: String(message ?? '') };
-}
 
 /** The overview of a form checklist: its groups with their state, reset and finish. */
 @Component({
@@ -95,15 +86,8 @@ export class OmCheckDetailPage extends BasePage {
     }
   }
 
-  /**
-   * Screen parameters also go into the browser history, which copies them: the live records
-   * (with their listeners) cannot be copied, so the group screen gets what names them.
-   */
   showGroupDetail(group: OmGroup): Promise<void> {
-    return this.navigator.push('OmCheckGroupPage', {
-      checklist: { id: this.checklistId },
-      group: { id: group.id },
-    });
+    return this.navigator.push('OmCheckGroupPage', { checklist: this.checklist(), group });
   }
 
   async resetChecklist(): Promise<void> {
@@ -163,6 +147,6 @@ export class OmCheckDetailPage extends BasePage {
       return;
     }
     const result = await this.service.finish(checklist);
-    await this.navigator.push('OmCheckFinishPage', { result: historyForm(result) });
+    await this.navigator.push('OmCheckFinishPage', { result });
   }
 }
