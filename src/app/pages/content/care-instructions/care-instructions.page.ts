@@ -1,6 +1,5 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,13 +13,14 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
 import { addIcons } from 'ionicons';
-import { downloadOutline, logoYoutube } from 'ionicons/icons';
+import { downloadOutline } from 'ionicons/icons';
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { Machine } from '../../../services/machine/machine';
 import { BasePage } from '../../../shared/base-page';
 import { documentAddresses } from '../shared/document-addresses';
 import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
+import { ContentEntryListComponent } from '../shared/entry-list.component';
 
 type Entry = Map<string, unknown>;
 
@@ -41,7 +41,7 @@ type Entry = Map<string, unknown>;
     IonItem,
     IonIcon,
     IonLabel,
-    IonButton,
+    ContentEntryListComponent,
     TranslatePipe,
   ],
 })
@@ -60,7 +60,7 @@ export class CareInstructionsPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ downloadOutline, logoYoutube });
+    addIcons({ downloadOutline });
   }
 
   override setState(): void {

@@ -1,21 +1,18 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
-import { addIcons } from 'ionicons';
-import { logoYoutube } from 'ionicons/icons';
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { Machine } from '../../../services/machine/machine';
 import { BasePage } from '../../../shared/base-page';
 import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
+import { ContentEntryListComponent } from '../shared/entry-list.component';
 
 type Solution = Map<string, unknown>;
 
@@ -31,8 +28,7 @@ type Solution = Map<string, unknown>;
     IonBackButton,
     IonTitle,
     IonContent,
-    IonButton,
-    IonIcon,
+    ContentEntryListComponent,
     TranslatePipe,
   ],
 })
@@ -46,11 +42,6 @@ export class HelpPage extends BasePage {
   protected readonly buttons = computed<ContentEntryButton[]>(() =>
     entryButtons(this.content(), 'solution_text', (text) => this.contentHasVideo(text)),
   );
-
-  constructor() {
-    super();
-    addIcons({ logoYoutube });
-  }
 
   override setState(): void {
     this.subscribe('currentMachine', (machine) => {

@@ -1,12 +1,10 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { Component, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 import { ModalController } from '../../../core/ionic/modal.controller';
 import { SCREENS } from '../../../core/screens';
-import { FormItemWidget } from './item-widget';
+import { ItemPickedAnswerComponent } from './item-picked-answer.component';
+import { PickedAnswerWidget } from './item-widget';
 
 /** A signature drawn in the signature dialog; the form is not shown. */
 @Component({
@@ -21,25 +19,16 @@ import { FormItemWidget } from './item-widget';
     @if (item().description) {
       <p class="description">{{ item().description }}</p>
     }
-    @if (signature; as picture) {
-      <div class="answer-row">
-        <img class="grow signature" [src]="picture" alt="" />
-        <ion-button
-          fill="clear"
-          color="danger"
-          (click)="deleteSignature()"
-          data-testid="om-delete-signature"
-          [attr.aria-label]="'signature.delete' | translate"
-        >
-          <ion-icon slot="icon-only" name="trash"></ion-icon>
-        </ion-button>
-      </div>
-    } @else {
-      <ion-button expand="block" fill="outline" (click)="createSignature()">
-        <ion-icon slot="start" name="create"></ion-icon>
-        {{ 'signature.clickHereToSign' | translate }}
-      </ion-button>
-    }
+    <item-picked-answer
+      [answered]="signature !== undefined"
+      deleteTestId="om-delete-signature"
+      pickIcon="create"
+      pickText="signature.clickHereToSign"
+      (pick)="createSignature()"
+      (remove)="deleteSignature()"
+    >
+      <ng-template><img class="grow signature" [src]="signature" alt="" /></ng-template>
+    </item-picked-answer>
   `,
   styleUrl: './item.scss',
   styles: `
@@ -49,11 +38,10 @@ import { FormItemWidget } from './item-widget';
       border: 1px solid var(--ion-color-light-shade);
     }
   `,
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [ItemPickedAnswerComponent],
 })
-export class ItemSignatureComponent extends FormItemWidget {
+export class ItemSignatureComponent extends PickedAnswerWidget {
   private readonly modals = inject(ModalController);
-  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     super();
@@ -71,12 +59,11 @@ export class ItemSignatureComponent extends FormItemWidget {
     await modal.present();
     const { data } = await modal.onDidDismiss<string | false>();
     if (typeof data === 'string' && data !== '') {
-      this.item().value = data;
-      this.changes.markForCheck();
+      this.answer(data);
     }
   }
 
   deleteSignature(): void {
-    this.item().value = null;
+    this.answer(null);
   }
 }

@@ -1,5 +1,4 @@
-import { ChangeDetectorRef, Component, inject } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Component, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -7,7 +6,8 @@ import { camera, image, trash } from 'ionicons/icons';
 import { ActionSheetController } from '../../../core/ionic/action-sheet.controller';
 import { CAMERA, PhotoSource } from '../../../device/camera.port';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
-import { ItemWidget } from './item-widget';
+import { ItemPickedAnswerComponent } from './item-picked-answer.component';
+import { PickedAnswerWidget } from './item-widget';
 
 export const PHOTO_SIZE = 1000;
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
@@ -25,36 +25,28 @@ export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
     @if (item().description) {
       <p class="description">{{ item().description }}</p>
     }
-    @if (item().value) {
-      <div class="answer-row">
+    <item-picked-answer
+      [answered]="!!item().value"
+      deleteTestId="om-delete-picture"
+      pickIcon="camera"
+      pickText="omCheck.item.takePicture.buttonText"
+      (pick)="takePicture()"
+      (remove)="deletePicture()"
+    >
+      <ng-template>
         <ion-icon name="image"></ion-icon>
         <span class="grow">{{ 'omCheck.item.takePicture.picture' | translate }}</span>
-        <ion-button
-          fill="clear"
-          color="danger"
-          (click)="deletePicture()"
-          data-testid="om-delete-picture"
-          [attr.aria-label]="'signature.delete' | translate"
-        >
-          <ion-icon slot="icon-only" name="trash"></ion-icon>
-        </ion-button>
-      </div>
-    } @else {
-      <ion-button expand="block" fill="outline" (click)="takePicture()">
-        <ion-icon slot="start" name="camera"></ion-icon>
-        {{ 'omCheck.item.takePicture.buttonText' | translate }}
-      </ion-button>
-    }
+      </ng-template>
+    </item-picked-answer>
   `,
   styleUrl: './item.scss',
-  imports: [IonButton, IonIcon, TranslatePipe],
+  imports: [ItemPickedAnswerComponent, IonIcon, TranslatePipe],
 })
-export class ItemTakePictureComponent extends ItemWidget {
+export class ItemTakePictureComponent extends PickedAnswerWidget {
   private readonly sheets = inject(ActionSheetController);
   private readonly camera = inject(CAMERA);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
-  private readonly changes = inject(ChangeDetectorRef);
 
   constructor() {
     super();
@@ -83,11 +75,10 @@ export class ItemTakePictureComponent extends ItemWidget {
       this.log.write('Camera', error);
       return;
     }
-    this.item().value = JPEG_DATA_PREFIX + base64;
-    this.changes.markForCheck();
+    this.answer(JPEG_DATA_PREFIX + base64);
   }
 
   deletePicture(): void {
-    this.item().value = null;
+    this.answer(null);
   }
 }

@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, OnInit, input } from '@angular/core';
+import { ChangeDetectorRef, Directive, OnDestroy, OnInit, inject, input } from '@angular/core';
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { Subscription } from 'rxjs';
 import { OmItem } from '../../../services/om-check/om-item';
@@ -14,6 +14,18 @@ export abstract class ItemWidget implements OnInit {
 
   /** A widget's own start; the item is set by then. */
   setState(): void {}
+}
+
+/** A widget whose answer arrives from outside the view, from a dialog or the camera. */
+@Directive()
+export abstract class PickedAnswerWidget extends ItemWidget {
+  private readonly changes = inject(ChangeDetectorRef);
+
+  /** Writes the answer; the view is told, as the answer arrived after an await. */
+  protected answer(value: string | null): void {
+    this.item().value = value;
+    this.changes.markForCheck();
+  }
 }
 
 export type ValueForm = FormGroup<{ value: FormControl<unknown> }>;

@@ -1,0 +1,107 @@
+import { Directive, computed, inject, signal } from '@angular/core';
+import {
+  AbstractControl,
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+} from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe } from '@ngx-translate/core';
+import { LocalSettings } from '../../../platform/local-settings.service';
+import { Machine } from '../../../services/machine/machine';
+import { MachineService } from '../../../services/machine/machine.service';
+import { BasePage } from '../../../shared/base-page';
+import { contactHolder } from './contact';
+import { ServiceFormHeaderComponent } from './service-form-header.component';
+
+/** What the template of every contact form uses. */
+export const CONTACT_FORM_IMPORTS = [
+  ReactiveFormsModule,
+  ServiceFormHeaderComponent,
+  IonContent,
+  IonList,
+  IonItem,
+  IonInput,
+  IonFooter,
+  IonButton,
+  TranslatePipe,
+] as const;
+
+export interface ContactControls {
+  name: FormControl<string>;
+  phone: FormControl<string>;
+}
+
+/** The remembered name and phone as required fields; a screen adds its own beside them. */
+export function contactControls(user: unknown, settings: LocalSettings): ContactControls {
+  const contact = contactHolder(user, settings);
+  return {
+    name: new FormControl(contact.name, { nonNullable: true, validators: Validators.required }),
+    phone: new FormControl(contact.phone, { nonNullable: true, validators: Validators.required }),
+  };
+}
+
+/**
+ * A screen that sends the service a request with the user's name and phone. The fields start from
+ * the remembered contact, and what was sent becomes the remembered contact.
+ */
+@Directive()
+export abstract class ContactFormPage<
+  C extends ContactControls & { [K in keyof C]: AbstractControl } = ContactControls,
+> extends BasePage {
+  protected readonly machines = inject(MachineService);
+
+  protected readonly isGerman = computed(() => this.translate.currentLang() === 'de');
+  readonly form = signal<FormGroup<C>>(this.buildForm(undefined));
+  /** The user the form was last built for; a different one rebuilds it. */
+  private formUser: unknown = undefined;
+  private sending = false;
+
+  override setState(): void {
+    this.subscribe('currentUser', (user) => {
+      if (user !== this.formUser) {
+        this.formUser = user;
+        this.form.set(this.buildForm(user));
+      }
+    });
+  }
+
+  protected abstract buildForm(user: unknown): FormGroup<C>;
+
+  /** Sends once at a time; the form stays as it is on a failure. */
+  protected async send(
+    what: string,
+    request: (machine: Machine, name: string, phone: string) => Promise<unknown>,
+  ): Promise<void> {
+    if (this.sending) {
+      return;
+    }
+    const { controls } = this.form();
+    const name = controls.name.getRawValue();
+    const phone = controls.phone.getRawValue();
+    const contact = contactHolder(this.currentUser(), this.localSettings);
+    contact.name = name;
+    contact.phone = phone;
+    const machine = this.currentMachine();
+    this.sending = true;
+    try {
+      if (!machine) {
+        throw new Error('No current machine');
+      }
+      await request(machine, name, phone);
+    } catch (error) {
+      this.log.write(what, error);
+      await this.errorOccured();
+      return;
+    } finally {
+      this.sending = false;
+    }
+    await this.toast(this.translate.instant('SERVICE.REQUEST_SENT') as string);
+  }
+}
