@@ -51,10 +51,9 @@ test('Arabic lays the page out right to left and logs in with its own account', 
   page,
   simulator,
 }) => {
+  // Chosen before the first start, so that only the Arabic start logs in.
+  await page.addInitScript(() => localStorage.setItem('userLang', 'ar'));
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('userLang', 'ar'));
-  await simulator.reset();
-  await page.reload();
   await expect(page.locator('body')).toHaveClass('rtl');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect
