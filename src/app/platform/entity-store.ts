@@ -123,7 +123,9 @@ export abstract class EntityStore<T extends Entity = EntityMap> extends ApiServi
     const stored = await this.storage.get(key);
     if (stored === undefined) {
       await this.saveIn(List<T>(), key, type);
-      return this.load(key, type);
+      // What was just created is an empty list; reading it back instead would never end when a
+      // derived service's save only logs a refused write.
+      return List<T>();
     }
     if (!Array.isArray(stored) || stored.length === 0) {
       return List<T>();

@@ -45,6 +45,19 @@ describe('ProgressBarComponent', () => {
     expect(modal.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('of 200 steps stays open at 199, which already rounds to 100 %, and closes after the 200th', async () => {
+    const { fixture, modal, step } = openAsDialog(200);
+    for (let i = 0; i < 199; i++) {
+      step();
+    }
+    expect(fixture.componentInstance.progress).toBe(100);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(modal.dismiss).not.toHaveBeenCalled();
+    step();
+    await vi.advanceTimersByTimeAsync(PROGRESS_CLOSE_DELAY_MS);
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('with a total of 0 shows 0 % and never closes by itself', async () => {
     const { fixture, modal, step } = openAsDialog(0);
     step();

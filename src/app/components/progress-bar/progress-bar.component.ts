@@ -55,7 +55,9 @@ export class ProgressBarComponent implements OnDestroy {
   private count(count: number): void {
     const percent = Math.round((count / this.steps) * 100);
     this.percent.set(Number.isFinite(percent) ? percent : 0);
-    if (this.percent() >= 100) {
+    // Closed by the count itself: from 200 steps on, one step short already rounds to 100 %, and
+    // closing then would let the opener go on while the last step still runs.
+    if (this.steps > 0 && count >= this.steps) {
       clearTimeout(this.closeTimer);
       this.closeTimer = setTimeout(() => this.closeDialog(), PROGRESS_CLOSE_DELAY_MS);
     }

@@ -18,6 +18,8 @@ describe('systemNameOf', () => {
     ['a.example.test.example.test', 'a.example.test'],
     ['abcexample.test', null],
     ['abc.other.test', null],
+    ['.example.test', null],
+    ['/.example.test', null],
   ])('%s → %s', (target, expected) => {
     expect(systemNameOf(target, DOMAIN)).toBe(expected);
   });
@@ -69,21 +71,24 @@ describe('ChangeSystemPage', () => {
     expect((type(fixture, text) as HTMLIonButtonElement).disabled).toBe(disabled);
   });
 
-  it('refuses a text without the domain and keeps the stored system', async () => {
-    localStorage.setItem('targetSystem', 'before');
-    const { fixture, toasts, http } = setUp();
-    type(fixture, 'abc.other.test');
-    await fixture.componentInstance.changeSystem();
-    expect(toasts).toEqual([
-      expect.objectContaining({
-        message: 'Das Zielsystem muss auf "example.test" enden!',
-        color: 'danger',
-        duration: 3500,
-      }),
-    ]);
-    expect(localStorage.getItem('targetSystem')).toBe('before');
-    http.expectNone(() => true);
-  });
+  it.each(['abc.other.test', '/.example.test'])(
+    'refuses "%s", which names no system of the domain, and keeps the stored system',
+    async (text) => {
+      localStorage.setItem('targetSystem', 'before');
+      const { fixture, toasts, http } = setUp();
+      type(fixture, text);
+      await fixture.componentInstance.changeSystem();
+      expect(toasts).toEqual([
+        expect.objectContaining({
+          message: 'Das Zielsystem muss auf "example.test" enden!',
+          color: 'danger',
+          duration: 3500,
+        }),
+      ]);
+      expect(localStorage.getItem('targetSystem')).toBe('before');
+      http.expectNone(() => true);
+    },
+  );
 
   it('a refused login removes the target system, even one stored before', async () => {
     localStorage.setItem('targetSystem', 'before');

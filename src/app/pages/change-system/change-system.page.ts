@@ -22,7 +22,8 @@ const TOAST_MS = 3500;
 
 /**
  * The system name in front of the last "." + domain, without one leading slash; null when the
- * text names no system of that domain.
+ * text names no system of that domain. An empty name counts as none: stored, it would leave the
+ * app on the built-in address while the screen reported a change.
  */
 export function systemNameOf(target: string, domain: string): string | null {
   const at = target.lastIndexOf(`.${domain}`);
@@ -30,7 +31,8 @@ export function systemNameOf(target: string, domain: string): string | null {
     return null;
   }
   const name = target.slice(0, at);
-  return name.startsWith('/') ? name.slice(1) : name;
+  const system = name.startsWith('/') ? name.slice(1) : name;
+  return system === '' ? null : system;
 }
 
 @Component({

@@ -159,6 +159,19 @@ describe('HomePage NFC', () => {
     expect(calls.filter((call) => call !== 'login')).toEqual(['findByManufSerialNumber(SN-4711)']);
   });
 
+  it('a registration that fails leaves the flag unset, so the next showing registers', async () => {
+    const { page } = setUp({}, { android: true });
+    const nfc = TestBed.inject(FakeNfc);
+    nfc.failure = new Error('reader busy');
+    page.setState();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(localStorage.getItem('nfcListenersAdded')).toBeNull();
+    nfc.failure = null;
+    page.setState();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(nfc.listenerCount).toBe(1);
+  });
+
   it('registers nothing while NFC is off', async () => {
     const { page } = setUp({}, { android: true });
     TestBed.inject(FakeNfc).enabled = false;

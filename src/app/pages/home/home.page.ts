@@ -107,13 +107,20 @@ export class HomePage extends BasePage {
       if (!(await this.nfc.isEnabled()) || this.localSettings.get(NFC_LISTENERS_ADDED)) {
         return;
       }
+      // Set before the await, so that a second showing meanwhile registers no second listener.
       this.localSettings.set(NFC_LISTENERS_ADDED, 'aye');
-      await this.nfc.addTagListener((tag) => {
-        const text = decodeTagText(tag);
-        if (text !== undefined) {
-          void this.proceed(text);
-        }
-      });
+      try {
+        await this.nfc.addTagListener((tag) => {
+          const text = decodeTagText(tag);
+          if (text !== undefined) {
+            void this.proceed(text);
+          }
+        });
+      } catch (error) {
+        // Nothing listens: the next showing tries again.
+        this.localSettings.remove(NFC_LISTENERS_ADDED);
+        throw error;
+      }
     } catch (error) {
       this.log.write('NFC', error);
     }

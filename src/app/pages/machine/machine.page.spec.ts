@@ -7,20 +7,23 @@ import { FakePlatformInfo } from '../../device/testing/fakes';
 import { AuthService } from '../../platform/auth.service';
 import { providePageTesting } from '../../shared/testing/page-testing';
 import { Machine } from '../../services/machine/machine';
+import { OmCheckService } from '../../services/om-check/om-check.service';
+import type { OmChecklist } from '../../services/om-check/om-checklist';
 import { MachinePage } from './machine.page';
 
 function setUp(mobile: boolean) {
   const logins: string[] = [];
   const openPage = vi.fn(async () => undefined);
+  const push = vi.fn(async (..._args: unknown[]) => undefined);
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting({ devices: { platformInfo: new FakePlatformInfo({ mobile }) } }),
-      { provide: ScreenNavigator, useValue: { openPage } },
+      { provide: ScreenNavigator, useValue: { openPage, push } },
       { provide: AuthService, useValue: { login: async (code: string) => void logins.push(code) } },
     ],
   });
   const fixture = TestBed.createComponent(MachinePage);
-  return { fixture, logins, openPage, store: TestBed.inject(AppStore) };
+  return { fixture, logins, openPage, push, store: TestBed.inject(AppStore) };
 }
 
 describe('MachinePage', () => {
@@ -63,5 +66,66 @@ describe('MachinePage', () => {
     expect(root.querySelector('language-row')).not.toBeNull();
     expect(root.querySelector('[data-testid="scan-other"]')).toBeNull();
     expect(logins).toEqual([]);
+  });
+
+  it('follows a machine made current while it shows, and drops the list of the one before', async () => {
+    const pending = new globalThis.Map<unknown, (list: { id: unknown; name: string }[]) => void>();
+    vi.spyOn(OmCheckService.prototype, 'fetch').mockImplementation(
+      (machine) =>
+        new Promise((resolve) =>
+          pending.set(machine.articleNo, (list) => resolve(list as unknown as OmChecklist[])),
+        ),
+    );
+    const { fixture, store } = setUp(true);
+    const machine = (article: string) =>
+      new Machine(
+        fromJS({ name: article, productCodeVendor: article }) as Map<string, unknown>,
+        'S',
+      );
+    const show = (m: Machine) =>
+      store.dispatch({ type: CurrentMachineActions.SET_CURRENT_MACHINE, payload: m });
+    show(machine('A'));
+    const page = fixture.componentInstance;
+    page.ionViewWillEnter();
+    show(machine('B'));
+    pending.get('B')?.([{ id: 2, name: 'Checklist B' }]);
+    pending.get('A')?.([{ id: 1, name: 'Checklist A' }]);
+    await fixture.whenStable();
+    expect(page.checklists().map((c) => c.name)).toEqual(['Checklist B']);
+    expect(page.currentMachine()?.articleNo).toBe('B');
+  });
+
+  it.each([
+    ['showHandling', ['/handling']],
+    ['showFaq', ['/help']],
+    ['showCareInstructions', ['/care-instructions']],
+    ['showServiceRequest', ['/service-request']],
+    ['showSupplies', ['SuppliesPage']],
+    ['showVideoCheck', ['VideoCheckPage']],
+    ['showInstructionProtocol', ['CheckListPage', { id: 5103 }]],
+    ['showWarranty', ['/warranty', { currentMachine: 'the machine' }]],
+  ])('the entry %s opens %j', async (action, expected) => {
+    const { fixture, push, store } = setUp(true);
+    const machine = new Machine(
+      fromJS({
+        videos: [{}],
+        solutions: [{}],
+        carePlans: [{}],
+        CostCenterId: 3,
+        checklists: [{ checklistId: 5103, tags: [{ tagName: 'Dorvo_instruction' }] }],
+        warrantyPeriod: 24,
+        deliveryDate: '2026-01-01',
+      }) as Map<string, unknown>,
+      'S',
+    );
+    store.dispatch({ type: CurrentMachineActions.SET_CURRENT_MACHINE, payload: machine });
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    root.querySelector<HTMLElement>(`[data-testid="entry-${action}"]`)?.click();
+    const args = expected.map((arg) =>
+      typeof arg === 'object' && 'currentMachine' in arg ? { currentMachine: machine } : arg,
+    );
+    expect(push.mock.calls).toEqual([args]);
   });
 });

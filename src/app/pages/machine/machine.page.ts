@@ -26,6 +26,7 @@ import {
 } from 'ionicons/icons';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { USER_LANG_KEY } from '../../core/user-language';
+import { Machine } from '../../services/machine/machine';
 import { OmCheckService } from '../../services/om-check/om-check.service';
 import { BasePage } from '../../shared/base-page';
 import { addChecklistIcons } from '../om-check/checklist-icons';
@@ -70,6 +71,8 @@ export class MachinePage extends BasePage {
 
   protected readonly isMobile = this.platform.isMobile();
   readonly checklists = signal<readonly OfferedChecklist[]>([]);
+  /** The machine the checklists belong to, or are being loaded for. */
+  private checklistsMachine: Machine | undefined;
   protected readonly entries = computed(() => {
     const machine = this.currentMachine();
     return machine ? serviceEntries(machine) : [];
@@ -88,12 +91,29 @@ export class MachinePage extends BasePage {
         this.auth.login(language).catch((error: unknown) => this.log.write('Machine login', error));
       }
     });
-    const machine = this.currentMachine();
-    if (!machine) {
+    if (!this.currentMachine()) {
       void this.backHome();
-    } else {
-      void this.omChecks.fetch(machine).then((checklists) => this.checklists.set(checklists));
+      return;
     }
+    // An NFC tag read while this screen shows makes another machine current, and the router
+    // ignores the navigation to the address already shown: the list must follow the machine.
+    this.subscribe('currentMachine', (machine) => {
+      if (machine) {
+        this.loadChecklists(machine as Machine);
+      }
+    });
+  }
+
+  private loadChecklists(machine: Machine): void {
+    if (machine !== this.checklistsMachine) {
+      this.checklists.set([]);
+    }
+    this.checklistsMachine = machine;
+    void this.omChecks.fetch(machine).then((checklists) => {
+      if (this.checklistsMachine === machine) {
+        this.checklists.set(checklists);
+      }
+    });
   }
 
   showCheckListDetail(checklist: OfferedChecklist): Promise<void> {

@@ -47,9 +47,14 @@ export class FakeOmCheckService {
   readonly deleted: unknown[] = [];
   readonly finished: OmChecklist[] = [];
   deleteFailure: Error | null = null;
+  /** When set, `find` fails with it: no working copy and no platform. */
+  findFailure: Error | null = null;
   finishResult: unknown = undefined;
 
   async find(_checklist: { id: unknown }): Promise<OmChecklist> {
+    if (this.findFailure) {
+      throw this.findFailure;
+    }
     return this.stored ? new OmChecklist(this.stored.serialize(), OPTIONS) : this.platform();
   }
 

@@ -31,6 +31,8 @@ export interface ServiceScreenOptions {
   language?: string;
   /** What the requests do; they succeed unless told otherwise. */
   fail?: boolean;
+  /** Toasts stay until `dismissToasts` is called, instead of going at once. */
+  toastsStay?: boolean;
 }
 
 /**
@@ -42,6 +44,8 @@ export async function showServiceScreen<P extends BasePage>(
   options: ServiceScreenOptions = {},
 ) {
   const events: string[] = [];
+  const shownToasts: (() => void)[] = [];
+  const dismissToasts = () => shownToasts.splice(0).forEach((dismiss) => dismiss());
   const settings = () => TestBed.inject(LocalSettings);
   const request = (name: string) =>
     vi.fn(async (...args: unknown[]) => {
@@ -75,7 +79,10 @@ export async function showServiceScreen<P extends BasePage>(
         useValue: {
           create: async ({ message, duration }: { message: string; duration: number }) => ({
             present: async () => void events.push(`toast ${message} ${duration}`),
-            onDidDismiss: async () => undefined,
+            onDidDismiss: () =>
+              options.toastsStay
+                ? new Promise<void>((gone) => shownToasts.push(gone))
+                : Promise.resolve(),
           }),
         },
       },
@@ -114,6 +121,7 @@ export async function showServiceScreen<P extends BasePage>(
     machines,
     render,
     login,
+    dismissToasts,
     phone: TestBed.inject(FakePhoneCall),
     camera: TestBed.inject(FakeCamera),
     byTestId: (id: string) => root.querySelector(`[data-testid="${id}"]`) as HTMLElement | null,

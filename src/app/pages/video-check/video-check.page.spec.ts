@@ -32,7 +32,12 @@ function setUp(options: { machine?: Record<string, unknown>; platform?: FakePlat
   const sent: string[] = [];
   const slots: string[] = [];
   const completions: Record<string, unknown>[] = [];
-  const failures = { serial: false, prepare: false, completion: [] as boolean[] };
+  const failures = {
+    serial: false,
+    serialAnswer: { MachineId: 1007 } as Record<string, unknown>,
+    prepare: false,
+    completion: [] as boolean[],
+  };
   const navigateBack = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
@@ -55,7 +60,7 @@ function setUp(options: { machine?: Record<string, unknown>; platform?: FakePlat
             if (failures.serial) {
               throw new StatusError(404, 'not found');
             }
-            return fromJS({ MachineId: 1007 });
+            return fromJS(failures.serialAnswer);
           },
           prepareVideoCheck: async (id: unknown) => {
             sent.push(`prepareVideoCheck(${id})`);
@@ -166,9 +171,16 @@ describe('VideoCheckPage steps', () => {
     expect(state(harness)).toBe('VideoService (2/4)');
   });
 
-  it('stays at step 1 with the error toast when the serial number is unknown', async () => {
+  it.each<[string, (failures: Harness['failures']) => void]>([
+    ['refused', (failures) => (failures.serial = true)],
+    ['answered without a machine id', (failures) => (failures.serialAnswer = {})],
+    [
+      'answered with an empty machine id',
+      (failures) => (failures.serialAnswer = { MachineId: null }),
+    ],
+  ])('stays at step 1 with the error toast when the serial number is %s', async (_case, fail) => {
     const harness = setUp({ machine: { serialNumber: 'HL-6006' } });
-    harness.failures.serial = true;
+    fail(harness.failures);
     harness.page.form().patchValue(FORM);
     await harness.page.proceed();
     expect(harness.sent).toEqual(['prepareWithSerialNo()']);
@@ -176,6 +188,7 @@ describe('VideoCheckPage steps', () => {
       { message: 'videoCheck.machineNotFound', duration: 3500, cssClass: 'error', color: 'danger' },
     ]);
     expect(harness.recorder.captures).toBe(0);
+    expect(harness.page.currentMachine()?.id).toBeUndefined();
     expect(state(harness)).toBe('VideoService (1/4)');
   });
 

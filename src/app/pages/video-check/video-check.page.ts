@@ -170,10 +170,15 @@ export class VideoCheckPage extends BasePage {
           const answer = await this.machines.prepareWithSerialNo(
             this.form().getRawValue().SerialNumber,
           );
+          const machineId: unknown = answer.get('MachineId');
+          // Without an id no slot can be asked for later: better now than after the recording.
+          if (!isPresent(machineId)) {
+            throw new Error('The answer names no machine');
+          }
           // The store freezes its records in development builds: the id comes as a new record.
           this.store.dispatch({
             type: CurrentMachineActions.SET_CURRENT_MACHINE,
-            payload: new Machine(machine.data.set('id', answer.get('MachineId')), machine.serialNo),
+            payload: new Machine(machine.data.set('id', machineId), machine.serialNo),
           });
         } catch (error) {
           this.log.write('Video check by serial number', error);

@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { List } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/entity-store';
 import { providePlatformTesting } from '../../platform/testing';
@@ -42,11 +43,12 @@ const FINISH_DATA: FinishData = {
   signature2: false,
 };
 
-function setUp(stored?: unknown[]) {
+function setUp(stored?: unknown[], writeFailure: Error | null = null) {
   const storage = new MemoryKeyValueStorage();
   if (stored) {
     storage.values.set(CHECKLISTS_KEY, stored);
   }
+  storage.writeFailure = writeFailure;
   TestBed.configureTestingModule({
     providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
   });
@@ -139,6 +141,18 @@ describe('CheckListService local saves', () => {
     const { service, stored } = setUp([served(1)]);
     await service.saveLocalCheckList(new CheckList(served(2)));
     expect(stored().map((c) => c.id)).toEqual([1]);
+  });
+
+  it('a storage that cannot even create the list still opens a checklist from the platform', async () => {
+    const { service, http, current, storage } = setUp(undefined, new Error('disk full'));
+    await expect(service.init()).resolves.toEqual(List());
+    const found = service.find(5103);
+    await settle();
+    http.expectOne(`${FETCH}5103`).flush(served());
+    const checklist = await found;
+    await settle();
+    expect(current.at(-1)).toBe(checklist);
+    expect(storage.values.has(CHECKLISTS_KEY)).toBe(false);
   });
 
   it('a failing write is logged and not passed on', async () => {

@@ -59,15 +59,17 @@ describe('CheckListPage', () => {
     expect([recorder.pops.length, recorder.roots, calls]).toEqual([1, ['HomePage'], []]);
   });
 
-  it('shows each question coloured by its answer, and opens a question by its id', async () => {
+  it('shows each question coloured by its answer, and opens a question', async () => {
     const { page, recorder, root, show } = setUp({ id: 5103 }, [answered('yes', 'no', undefined)]);
     await show();
     const rows = [...root.querySelectorAll('[data-testid="question"]')];
     expect(rows.map((row) => row.getAttribute('data-status'))).toEqual(['green', 'red', 'gray']);
     expect(rows.map((row) => row.textContent?.trim())).toEqual(['Frage 1', 'Frage 2', 'Frage 3']);
     expect(root.querySelector('[data-testid="finish-checklist"]')).toBeNull();
-    await page.showEntryDetail((page.checklist() as CheckList).entries.get(1)!);
-    expect(recorder.pushed).toEqual([[ENTRY_DETAIL_PATH, { entryId: 2 }]]);
+    const second = (page.checklist() as CheckList).entries.get(1)!;
+    await page.showEntryDetail(second);
+    expect(recorder.pushed).toEqual([[ENTRY_DETAIL_PATH, { entry: second }]]);
+    expect(recorder.pushed[0]![1]!['entry']).toBe(second);
   });
 
   it('offers finishing once every question is answered', async () => {

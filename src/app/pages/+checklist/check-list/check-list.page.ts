@@ -104,7 +104,7 @@ export class CheckListPage extends BasePage {
   }
 
   showEntryDetail(entry: CheckListEntry): Promise<void> {
-    const params: EntryDetailParams = { entryId: entry.id };
+    const params: EntryDetailParams = { entry };
     return this.navigator.push(ENTRY_DETAIL_PATH, params);
   }
 

@@ -13,9 +13,14 @@ import {
 } from '../testing';
 import { CheckListEntryDetailPage, PHOTO_SIZE } from './check-list-entry-detail.page';
 
-function setUp(checklist: CheckList | false, entryId: unknown, canPop = true) {
+function setUp(
+  checklist: CheckList | false,
+  entryId: unknown,
+  canPop = true,
+  current: CheckList | false = checklist,
+) {
   const recorder = new ChecklistScreenRecorder();
-  recorder.params = { entryId };
+  recorder.params = { entry: checklist ? checklist.findEntry(entryId) : undefined };
   recorder.canPop = canPop;
   const saves: unknown[][] = [];
   const camera = new FakeCamera();
@@ -35,7 +40,7 @@ function setUp(checklist: CheckList | false, entryId: unknown, canPop = true) {
       ],
     }),
   });
-  makeCurrent(TestBed.inject(AppStore), checklist);
+  makeCurrent(TestBed.inject(AppStore), current);
   const fixture = TestBed.createComponent(CheckListEntryDetailPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
@@ -254,10 +259,12 @@ describe('CheckListEntryDetailPage screen', () => {
   });
 
   it.each([
-    ['no current checklist (after a reload)', false as const, 1],
-    ['a question the checklist does not have', testChecklist(plain(1)), '1'],
-  ])('with %s leaves for the home screen when nothing is underneath', async (_name, list, id) => {
-    const { recorder } = setUp(list, id, false);
+    ['nothing handed over and nothing current (after a reload)', false, 1, false],
+    ['a question handed over but no current checklist', testChecklist(plain(1)), 1, false],
+    ['no question handed over', testChecklist(plain(1)), '1', undefined],
+  ] as const)('with %s leaves for the home screen when nothing is underneath', async (...args) => {
+    const [, list, id, current] = args;
+    const { recorder } = setUp(list, id, false, current ?? list);
     await settle();
     expect([recorder.pops.length, recorder.roots]).toEqual([1, ['HomePage']]);
   });

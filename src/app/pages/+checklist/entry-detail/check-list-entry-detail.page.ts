@@ -52,8 +52,8 @@ import { leaveScreen } from '../leave-screen';
 import { playQuestionFade } from './question-fade';
 
 export type EntryDetailParams = {
-  /** The `id` of a question of the current checklist. */
-  readonly entryId: unknown;
+  /** A question of the current checklist. */
+  readonly entry: CheckListEntry;
 };
 
 /** Photos are scaled to fit this box. */
@@ -94,12 +94,10 @@ export class CheckListEntryDetailPage extends BasePage {
   private readonly content = viewChild('content', { read: ElementRef });
 
   readonly checklist = signal<CheckList | false>(false);
-  /**
-   * The question to show first, named by its id: navigation parameters are also written into
-   * the browser's history, which would otherwise copy the whole checklist with its photos.
-   */
-  private readonly entryId = this.navigator.params<EntryDetailParams>().entryId;
-  readonly entry = signal<CheckListEntry | undefined>(undefined);
+  /** The question shown, first the one handed over. */
+  readonly entry = signal<CheckListEntry | undefined>(
+    this.navigator.params<EntryDetailParams>().entry,
+  );
 
   constructor() {
     super();
@@ -121,9 +119,6 @@ export class CheckListEntryDetailPage extends BasePage {
       this.checklist.set((checklist as CheckList | false) || false),
     );
     const checklist = this.checklist();
-    if (!this.entry() && checklist) {
-      this.entry.set(checklist.findEntry(this.entryId));
-    }
     // After a reload nothing is current; the question cannot be shown.
     if (!this.entry() || !checklist) {
       void leaveScreen(this.nav, this.navigator);

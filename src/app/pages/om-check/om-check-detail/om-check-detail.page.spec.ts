@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppEvents, EventBus } from '../../../core/event-bus';
+import { AlertController } from '../../../core/ionic/alert.controller';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { renderScreen, settle } from '../testing';
 import { OmCheckDetailPage } from './om-check-detail.page';
@@ -117,6 +118,43 @@ describe('OmCheckDetailPage', () => {
     await vi.waitFor(() => expect(navigator.push).toHaveBeenCalled());
     expect(service.finished.map((c) => itemOf(c, 1).value)).toEqual(['last key press']);
     expect(navigator.push).toHaveBeenCalledWith('OmCheckFinishPage', { result: 'the answer' });
+  });
+
+  it('shown again when the checklist can no longer be loaded, it shows only its title and a finish sends nothing but reports the failure', async () => {
+    const { page, service, alerts, navigator, root, fixture } = await open((c) => {
+      itemOf(c, 1).value = 'x';
+      itemOf(c, 5).value = 'y';
+    });
+    page.ionViewWillLeave();
+    service.stored = undefined;
+    service.findFailure = new Error('offline');
+    page.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    expect([
+      root.querySelector('ion-title')?.textContent,
+      root.querySelector('[data-testid="om-check-name"]'),
+      root.querySelector('[data-testid="om-check-finish"]'),
+    ]).toEqual(['omCheck.detail.title', null, null]);
+    const finishing = page.finish();
+    await settle();
+    alerts[0].close('omCheck.finishPage.finish');
+    await finishing;
+    expect(service.finished).toEqual([]);
+    expect(navigator.push).toHaveBeenCalledWith('OmCheckFinishPage', {
+      result: expect.any(Error),
+    });
+  });
+
+  it('a finish alert that could not be shown does not block the next finish', async () => {
+    const { page, alerts } = await open();
+    vi.spyOn(TestBed.inject(AlertController), 'create').mockRejectedValueOnce(
+      new Error('no overlay'),
+    );
+    await expect(page.finish()).rejects.toThrow('no overlay');
+    void page.finish();
+    await settle();
+    expect(alerts.map((a) => a.options.header)).toEqual(['omCheck.finishPage.finish']);
   });
 
   it('opens a group with the checklist and the group shown', async () => {

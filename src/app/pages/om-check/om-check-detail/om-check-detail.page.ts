@@ -83,6 +83,8 @@ export class OmCheckDetailPage extends BasePage {
       this.checklist.set(await this.service.find({ id: this.checklistId }));
     } catch (error) {
       this.log.write('Form checklist', error);
+      // What an earlier showing loaded may be finished already; it must not be sent again.
+      this.checklist.set(undefined);
     }
   }
 
@@ -120,17 +122,17 @@ export class OmCheckDetailPage extends BasePage {
     this.finishing = true;
     const text = (key: string) => this.translate.instant(key) as string;
     let confirmed = false;
-    const alert = await this.alerts.create({
-      header: text('omCheck.finishPage.finish'),
-      message: text('omCheck.finishPage.text'),
-      buttons: [
-        { text: text('omCheck.finishPage.finish'), handler: () => void (confirmed = true) },
-        { text: text('GLOBAL.CANCEL'), role: 'cancel' },
-      ],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
     try {
+      const alert = await this.alerts.create({
+        header: text('omCheck.finishPage.finish'),
+        message: text('omCheck.finishPage.text'),
+        buttons: [
+          { text: text('omCheck.finishPage.finish'), handler: () => void (confirmed = true) },
+          { text: text('GLOBAL.CANCEL'), role: 'cancel' },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
       if (confirmed) {
         await this.sendFinish();
       }
@@ -143,10 +145,11 @@ export class OmCheckDetailPage extends BasePage {
     // The latest answers are in the stored copy, which the group screen may have just written.
     await this.fetch();
     const checklist = this.checklist();
-    if (!checklist) {
-      return;
-    }
-    const result = await this.service.finish(checklist);
+    // Not loadable any more: the result screen says it could not be finished, rather than the
+    // confirmed finish doing nothing at all.
+    const result = checklist
+      ? await this.service.finish(checklist)
+      : new Error('The form checklist could not be loaded');
     await this.navigator.push('OmCheckFinishPage', { result });
   }
 }

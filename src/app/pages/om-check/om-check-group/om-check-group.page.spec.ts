@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { AppEvents, EventBus } from '../../../core/event-bus';
+import { EntityMap } from '../../../services/om-check/om-entity';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
-import { renderScreen, settle } from '../testing';
+import { FakeOmCheckService, OPTIONS, SAMPLE, renderScreen, settle } from '../testing';
 import { OmCheckGroupPage } from './om-check-group.page';
 
 async function open(groupId: number, prepare?: (checklist: OmChecklist) => void) {
@@ -116,6 +117,33 @@ describe('OmCheckGroupPage', () => {
     events.publish(AppEvents.HIDE_QR_SCANNER);
     redraw();
     expect(root.querySelector('ion-content')?.classList).not.toContain('transparentBody');
+  });
+
+  it.each([
+    [
+      'the checklist can no longer be loaded',
+      (service: FakeOmCheckService) => (service.findFailure = new Error('offline')),
+    ],
+    [
+      'its group is no longer navigated',
+      (service: FakeOmCheckService) =>
+        (service.platform = () =>
+          new OmChecklist(SAMPLE.setIn(['Categories', 0, 'Active'], false) as EntityMap, OPTIONS)),
+    ],
+  ])('shown again when %s, nothing of the earlier showing stays', async (_case, change) => {
+    const { root, page, service, redraw } = await open(10);
+    page.ionViewWillLeave();
+    service.stored = undefined;
+    change(service);
+    page.ionViewWillEnter();
+    await settle();
+    redraw();
+    expect([
+      page.group(),
+      root.querySelector('ion-title')?.textContent,
+      root.querySelectorAll('oc-item-wrapper').length,
+      root.querySelector('ion-footer'),
+    ]).toEqual([undefined, '', 0, null]);
   });
 
   it('a group outside the navigation shows no title, items or buttons', async () => {

@@ -95,6 +95,9 @@ export class OmCheckGroupPage extends BasePage {
       checklist = await this.service.find(wanted);
     } catch (error) {
       this.log.write('Form checklist', error);
+      // An earlier showing must not stay: nothing would save what is entered there any more.
+      this.checklist.set(undefined);
+      this.group.set(undefined);
       return;
     }
     this.subscriptions.push(
@@ -104,6 +107,8 @@ export class OmCheckGroupPage extends BasePage {
       ),
     );
     this.checklist.set(checklist);
+    // The group of an earlier showing belongs to the checklist loaded then.
+    this.group.set(undefined);
     this.setGroup(checklist.findGroup(this.params.group));
   }
 

@@ -74,7 +74,10 @@ export abstract class ContactFormPage<
 
   protected abstract buildForm(user: unknown): FormGroup<C>;
 
-  /** Sends once at a time; the form stays as it is on a failure. */
+  /**
+   * Sends once at a time; the form stays as it is on a failure. A tap while the thanks are shown
+   * sends nothing: a second request would also close the service menu beneath this screen.
+   */
   protected async send(
     what: string,
     request: (machine: Machine, name: string, phone: string) => Promise<unknown>,
@@ -91,17 +94,19 @@ export abstract class ContactFormPage<
     const machine = this.currentMachine();
     this.sending = true;
     try {
-      if (!machine) {
-        throw new Error('No current machine');
+      try {
+        if (!machine) {
+          throw new Error('No current machine');
+        }
+        await request(machine, name, phone);
+      } catch (error) {
+        this.log.write(what, error);
+        await this.errorOccured();
+        return;
       }
-      await request(machine, name, phone);
-    } catch (error) {
-      this.log.write(what, error);
-      await this.errorOccured();
-      return;
+      await this.toast(this.translate.instant('SERVICE.REQUEST_SENT') as string);
     } finally {
       this.sending = false;
     }
-    await this.toast(this.translate.instant('SERVICE.REQUEST_SENT') as string);
   }
 }
