@@ -4,19 +4,12 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { TranslatePipe } from '@ngx-translate/core';
 import { FormItemWidget } from './item-widget';
+import { ItemHeadingComponent } from './item-heading.component';
 
 @Component({
   selector: 'item-boolean',
   template: `
-    <h3 class="heading">
-      {{ item().name }}
-      @if (item().required) {
-        <span class="required">*</span>
-      }
-    </h3>
-    @if (item().description) {
-      <p class="description">{{ item().description }}</p>
-    }
+    <item-heading [item]="item()" />
     <form [formGroup]="form">
       <ion-radio-group formControlName="value" class="choices">
         <ion-radio [value]="true" labelPlacement="end">{{
@@ -36,6 +29,6 @@ import { FormItemWidget } from './item-widget';
       padding: 8px 0;
     }
   `,
-  imports: [ReactiveFormsModule, IonRadioGroup, IonRadio, TranslatePipe],
+  imports: [ItemHeadingComponent, ReactiveFormsModule, IonRadioGroup, IonRadio, TranslatePipe],
 })
 export class ItemBooleanComponent extends FormItemWidget {}

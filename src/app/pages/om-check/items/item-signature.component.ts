@@ -5,20 +5,13 @@ import { ModalController } from '../../../core/ionic/modal.controller';
 import { SCREENS } from '../../../core/screens';
 import { ItemPickedAnswerComponent } from './item-picked-answer.component';
 import { PickedAnswerWidget } from './item-widget';
+import { ItemHeadingComponent } from './item-heading.component';
 
 /** A signature drawn in the signature dialog; the form is not shown. */
 @Component({
   selector: 'item-signature',
   template: `
-    <h3 class="heading">
-      {{ item().name }}
-      @if (item().required) {
-        <span class="required">*</span>
-      }
-    </h3>
-    @if (item().description) {
-      <p class="description">{{ item().description }}</p>
-    }
+    <item-heading [item]="item()" />
     <item-picked-answer
       [answered]="signature !== undefined"
       deleteTestId="om-delete-signature"
@@ -38,7 +31,7 @@ import { PickedAnswerWidget } from './item-widget';
       border: 1px solid var(--ion-color-light-shade);
     }
   `,
-  imports: [ItemPickedAnswerComponent],
+  imports: [ItemHeadingComponent, ItemPickedAnswerComponent],
 })
 export class ItemSignatureComponent extends PickedAnswerWidget {
   private readonly modals = inject(ModalController);

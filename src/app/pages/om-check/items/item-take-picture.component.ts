@@ -8,6 +8,7 @@ import { CAMERA, PhotoSource } from '../../../device/camera.port';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { ItemPickedAnswerComponent } from './item-picked-answer.component';
 import { PickedAnswerWidget } from './item-widget';
+import { ItemHeadingComponent } from './item-heading.component';
 
 export const PHOTO_SIZE = 1000;
 export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
@@ -16,15 +17,7 @@ export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
 @Component({
   selector: 'item-take-picture',
   template: `
-    <h3 class="heading">
-      {{ item().name }}
-      @if (item().required) {
-        <span class="required">*</span>
-      }
-    </h3>
-    @if (item().description) {
-      <p class="description">{{ item().description }}</p>
-    }
+    <item-heading [item]="item()" />
     <item-picked-answer
       [answered]="!!item().value"
       deleteTestId="om-delete-picture"
@@ -40,7 +33,7 @@ export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
     </item-picked-answer>
   `,
   styleUrl: './item.scss',
-  imports: [ItemPickedAnswerComponent, IonIcon, TranslatePipe],
+  imports: [ItemHeadingComponent, ItemPickedAnswerComponent, IonIcon, TranslatePipe],
 })
 export class ItemTakePictureComponent extends PickedAnswerWidget {
   private readonly sheets = inject(ActionSheetController);
