@@ -1,37 +1,45 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '../../core/ionic/modal.controller';
 import { providePageTesting } from '../../shared/testing/page-testing';
-import { SIGNATURE_OPTIONS, SignatureModalPage } from './signature-modal.page';
+import {
+  SIGNATURE_OPTIONS,
+  SIGNATURE_PAD_FACTORY,
+  SignatureModalPage,
+  SignaturePadFactory,
+} from './signature-modal.page';
 
-const { pads, FakePad } = vi.hoisted(() => {
-  const pads: InstanceType<typeof FakePad>[] = [];
-  class FakePad extends EventTarget {
-    cleared = 0;
-    constructor(
-      readonly canvas: HTMLCanvasElement,
-      readonly options: unknown,
-    ) {
-      super();
-      pads.push(this);
-    }
-    clear(): void {
-      this.cleared++;
-    }
-    toDataURL(type: string): string {
-      return `data:${type};base64,DRAWN`;
-    }
-    off(): void {}
+// Given through its factory rather than a module mock: the test files share one module cache, so
+// a mock of the package is not seen once another file has loaded the real one.
+const pads: FakePad[] = [];
+class FakePad extends EventTarget {
+  cleared = 0;
+  constructor(
+    readonly canvas: HTMLCanvasElement,
+    readonly options: unknown,
+  ) {
+    super();
+    pads.push(this);
   }
-  return { pads, FakePad };
-});
-
-vi.mock('signature_pad', () => ({ default: FakePad }));
+  clear(): void {
+    this.cleared++;
+  }
+  toDataURL(type: string): string {
+    return `data:${type};base64,DRAWN`;
+  }
+  off(): void {}
+}
+const fakePadFactory: SignaturePadFactory = (canvas, options) =>
+  new FakePad(canvas, options) as unknown as ReturnType<SignaturePadFactory>;
 
 function setUp() {
   pads.length = 0;
   const dismiss = vi.fn(async () => true);
   TestBed.configureTestingModule({
-    providers: [...providePageTesting(), { provide: ModalController, useValue: { dismiss } }],
+    providers: [
+      ...providePageTesting(),
+      { provide: ModalController, useValue: { dismiss } },
+      { provide: SIGNATURE_PAD_FACTORY, useValue: fakePadFactory },
+    ],
   });
   const modal = document.createElement('ion-modal');
   document.body.append(modal);

@@ -2,6 +2,7 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
+  InjectionToken,
   OnDestroy,
   inject,
   signal,
@@ -27,6 +28,20 @@ export const SIGNATURE_OPTIONS = {
   penColor: '#666a73',
 } as const;
 
+export type SignaturePadFactory = (
+  canvas: HTMLCanvasElement,
+  options: typeof SIGNATURE_OPTIONS,
+) => SignaturePad;
+
+/** Makes the drawing pad over the dialog's canvas. */
+export const SIGNATURE_PAD_FACTORY = new InjectionToken<SignaturePadFactory>(
+  'SignaturePadFactory',
+  {
+    providedIn: 'root',
+    factory: () => (canvas, options) => new SignaturePad(canvas, options),
+  },
+);
+
 /**
  * The signature dialog. It closes with the drawing as a PNG data address, or with false when
  * the user closes it.
@@ -49,6 +64,7 @@ export const SIGNATURE_OPTIONS = {
 })
 export class SignatureModalPage implements AfterViewInit, OnDestroy {
   private readonly modals = inject(ModalController);
+  private readonly createSignaturePad = inject(SIGNATURE_PAD_FACTORY);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly content = viewChild.required('content', { read: ElementRef });
   private readonly canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
@@ -88,7 +104,7 @@ export class SignatureModalPage implements AfterViewInit, OnDestroy {
     canvas.style.width = `${area.width}px`;
     canvas.style.height = `${area.height}px`;
     canvas.getContext('2d')?.scale(ratio, ratio);
-    this.pad = new SignaturePad(canvas, SIGNATURE_OPTIONS);
+    this.pad = this.createSignaturePad(canvas, SIGNATURE_OPTIONS);
     this.pad.addEventListener('beginStroke', () => this.drawStart());
     this.pad.addEventListener('endStroke', () => this.drawComplete());
   }
