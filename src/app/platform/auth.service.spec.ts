@@ -121,4 +121,76 @@ describe('AuthService', () => {
     expect([second.name, second.phone]).toEqual(['Erika Muster', '+49 30 1234']);
     expect(localStorage.getItem('user_name')).toBe('Erika Muster');
   });
+
+  it.each([
+    ['a page of a portal', '<html>\n<body>Bitte anmelden</body>\n</html>', null],
+    ['a text beyond ASCII', 'Anmeldung für Gäste', null],
+    ['blanks only', '  ', null],
+    ['a token with a line break after it', '"tok-1"\r\n', 'tok-1'],
+  ])('a login answered with %s stores %j', async (_case, answer, stored) => {
+    const { auth, http, token } = setUp();
+    const done = auth.login('de');
+    http.expectOne(LOGIN).flush(answer);
+    await done;
+    expect(token.get()).toBe(stored);
+    const status = http.expectOne(STATUS);
+    expect(status.request.headers.get('X-Authorization')).toBe(stored);
+    status.flush({ is_authenticated: false });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['an empty body', null, NOT_AUTHENTICATED],
+    ['a list', [{ is_authenticated: true }], NOT_AUTHENTICATED],
+    ['a page instead of JSON', '<html><body>Login</body></html>', NOT_AUTHENTICATED],
+    ['no flag at all', { company_id: 4711 }, NOT_AUTHENTICATED],
+    [
+      'the flag as the text "false"',
+      { is_authenticated: 'false', company_id: 4711 },
+      NOT_AUTHENTICATED,
+    ],
+    ['the flag as the text "0"', { is_authenticated: '0', company_id: 4711 }, NOT_AUTHENTICATED],
+    ['a 401', 401, 401],
+    ['a 500', 500, 500],
+  ])(
+    'a login status answered with %s fails and keeps the current user',
+    async (_case, answer, reason) => {
+      const { auth, http, users } = setUp();
+      const status = auth.getLoginStatus().catch((error: unknown) => error);
+      const request = http.expectOne(STATUS);
+      if (typeof answer === 'number') {
+        request.flush('', { status: answer, statusText: 'Error' });
+      } else {
+        request.flush(answer as string);
+      }
+      const error = await status;
+      expect(error === NOT_AUTHENTICATED ? error : (error as { status: number }).status).toBe(
+        reason,
+      );
+      expect(users).toEqual([false]);
+    },
+  );
+
+  it('a login status that does not answer fails after the limit; the login was done', async () => {
+    vi.useFakeTimers();
+    try {
+      const { auth, http, users, log } = setUp();
+      const done = auth.login('de');
+      http.expectOne(LOGIN).flush('"tok"');
+      await done;
+      http.expectOne(STATUS);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(users).toEqual([false]);
+      expect(log.lines().join('\n')).toContain('Login status');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the text "true" counts as signed in', async () => {
+    const { auth, http, users } = setUp();
+    const status = auth.getLoginStatus();
+    http.expectOne(STATUS).flush({ is_authenticated: 'true', company_id: 4711 });
+    expect((await status).customerId).toBe(4711);
+    expect(users).toHaveLength(2);
+  });
 });

@@ -35,15 +35,19 @@ export class AuthService extends ApiService {
       this.log.write('Login failed', error);
       throw error;
     }
-    if (answer) {
-      this.token.set(answer.replace(/"/g, ''));
+    const token = tokenIn(answer);
+    if (token) {
+      this.token.set(token);
+    } else if (answer) {
+      // A page of a proxy or a portal is no token: sent as a header it would fail every request.
+      this.log.write('Login: the answer is no token');
     }
     this.getLoginStatus().catch((error: unknown) => this.log.write('Login status', error));
   }
 
   async getLoginStatus(): Promise<User> {
     const answer = await this.get<Map<string, unknown>>(`${this.apiUrl}/api/v1/access/loginstatus`);
-    if (Map.isMap(answer) && answer.get('is_authenticated')) {
+    if (Map.isMap(answer) && isTrue(answer.get('is_authenticated'))) {
       const user = new User(answer, this.localSettings);
       this.store.dispatch({ type: CurrentUserActions.SET_CURRENT_USER, payload: user });
       return user;
@@ -51,4 +55,23 @@ export class AuthService extends ApiService {
     this.removeTokens();
     throw NOT_AUTHENTICATED;
   }
+}
+
+/** The token of a login answer: its text without quotes, or nothing when it cannot be a header. */
+function tokenIn(answer: unknown): string | undefined {
+  if (typeof answer !== 'string') {
+    return undefined;
+  }
+  const token = answer.replace(/"/g, '').trim();
+  // Line breaks or letters beyond ASCII cannot go into a request header.
+  return /^[\x20-\x7e]+$/.test(token) ? token : undefined;
+}
+
+/** A flag that may come as text: "false" and "0" do not sign anybody in. */
+function isTrue(value: unknown): boolean {
+  if (typeof value === 'string') {
+    const word = value.trim().toLowerCase();
+    return word !== '' && word !== 'false' && word !== '0';
+  }
+  return Boolean(value);
 }

@@ -1,3 +1,4 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -9,6 +10,7 @@ import {
   ndefTextTag,
   provideDeviceFakes,
 } from '../../device/testing/fakes';
+import { AppStore } from '../../core/store/app-store';
 import { AuthService } from '../../platform/auth.service';
 import { StatusError } from '../../platform/platform-error';
 import { providePlatformTesting } from '../../platform/testing';
@@ -141,6 +143,78 @@ describe('HomePage.proceed', () => {
     page.scanResult('ABC9');
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(calls).toEqual(['findByManufSerialNumber(ABC)']);
+  });
+});
+
+describe('HomePage with the platform answering', () => {
+  function setUpWithPlatform(login: () => Promise<void>) {
+    const openPage = vi.fn(() => Promise.resolve());
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonic({ mode: 'md' }),
+        provideRouter([]),
+        provideTranslateService(),
+        ...providePlatformTesting(),
+        ...provideDeviceFakes(),
+        { provide: ScreenNavigator, useValue: { openPage } },
+        { provide: AuthService, useValue: { login } },
+      ],
+    });
+    const page = TestBed.createComponent(HomePage).componentInstance;
+    const notFound = vi.spyOn(page, 'machineNotFound').mockResolvedValue();
+    const machines: unknown[] = [];
+    TestBed.inject(AppStore)
+      .select('currentMachine')
+      .subscribe((machine) => machines.push(machine));
+    return { page, openPage, notFound, machines, http: TestBed.inject(HttpTestingController) };
+  }
+
+  async function nextRequest(http: HttpTestingController): Promise<TestRequest> {
+    let sent: TestRequest[] = [];
+    await vi.waitFor(() => {
+      sent = http.match(() => true);
+      expect(sent).toHaveLength(1);
+    });
+    return sent[0];
+  }
+
+  it.each<[string, (request: TestRequest) => void]>([
+    ['an empty body', (r) => r.flush(null)],
+    ['a page instead of JSON', (r) => r.flush('<html><body>Wartung</body></html>')],
+    ['a list', (r) => r.flush([{ name: 'Vario' }])],
+    ['an empty record', (r) => r.flush({})],
+    ['a 500', (r) => r.flush('', { status: 500, statusText: 'Server Error' })],
+    ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 })],
+  ])('every lookup answered with %s ends in the not-found alert', async (_case, answer) => {
+    const { page, openPage, notFound, machines, http } = setUpWithPlatform(() => Promise.resolve());
+    const done = page.proceed('X-1');
+    for (const path of ['?manufacturerSerialNumber=X-1', '/X-1', '?serialNumber=X-1']) {
+      const request = await nextRequest(http);
+      expect(request.request.url.endsWith(path)).toBe(true);
+      answer(request);
+    }
+    await done;
+    expect(notFound).toHaveBeenCalledTimes(1);
+    expect(openPage).not.toHaveBeenCalled();
+    expect(machines).toEqual([false]);
+  });
+
+  it('a fresh login after a 401 that does not answer counts as failed: the serial number is tried', async () => {
+    vi.useFakeTimers();
+    try {
+      const { page, openPage, http } = setUpWithPlatform(() => new Promise<void>(() => undefined));
+      const done = page.proceed('X-1');
+      await vi.advanceTimersByTimeAsync(0);
+      http
+        .expectOne((r) => r.url.endsWith('?manufacturerSerialNumber=X-1'))
+        .flush('', { status: 401, statusText: 'Unauthorized' });
+      await vi.advanceTimersByTimeAsync(20_000);
+      http.expectOne((r) => r.url.endsWith('?serialNumber=X-1')).flush({ name: 'Vario' });
+      await done;
+      expect(openPage).toHaveBeenCalledWith('MachinePage');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import { ScreenNavigator } from '../../core/screen-navigator';
 import { takeStartQuery } from '../../core/start-address';
 import { KEYBOARD } from '../../device/keyboard.port';
 import { NFC, NfcTag } from '../../device/nfc.port';
+import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
 import { errorStatus } from '../../platform/platform-error';
 import { MachineService } from '../../services/machine/machine.service';
 import { BasePage } from '../../shared/base-page';
@@ -48,6 +49,18 @@ export function queryLookupText(search: string): string | undefined {
   } catch {
     return text;
   }
+}
+
+/**
+ * The login itself has no time limit; but the user waits on this one for the lookup's outcome,
+ * so a login that does not answer within the limit of a request counts as failed here.
+ */
+function withinTimeLimit<T>(pending: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('Login did not answer')), REQUEST_TIME_LIMIT_MS);
+  });
+  return Promise.race([pending, limit]).finally(() => clearTimeout(timer));
 }
 
 @Component({
@@ -155,8 +168,9 @@ export class HomePage extends BasePage {
     let failure = await this.lookUp(() => this.machines.findByManufSerialNumber(text));
     for (let attempt = 0; attempt < RELOGIN_ATTEMPTS && errorStatus(failure) === 401; attempt++) {
       try {
-        await this.auth.login(this.catalogueLanguage());
-      } catch {
+        await withinTimeLimit(this.auth.login(this.catalogueLanguage()));
+      } catch (error) {
+        this.log.write('Home login after 401', error);
         return this.lastLookup(text);
       }
       failure = await this.lookUp(() => this.machines.findByManufSerialNumber(text));

@@ -11,6 +11,12 @@ describe('serviceEntries', () => {
   it.each([
     ['a bare machine', {}, undefined, ['showSupplies', 'showVideoCheck']],
     [
+      'flags and lists of the wrong shape',
+      { isDorvo: 'false', canOrderSupplies: '0', videos: [null], solutions: 'none' },
+      undefined,
+      ['showSupplies', 'showVideoCheck'],
+    ],
+    [
       'videos only',
       { videos: [{}] },
       undefined,

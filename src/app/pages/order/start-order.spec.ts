@@ -1,3 +1,4 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { List, Map, fromJS } from 'immutable';
 import { CartService } from '../../services/cart/cart.service';
@@ -69,5 +70,25 @@ describe('OrderStart.showOrder', () => {
     const { start, recorder } = setUp(async () => fromJS([{ id: 1 }, { id: 2 }]));
     await start.showOrder(testMachine({ CostCenterId: 1 }));
     expect(recorder.pushed[0]![0]).toBe('OrderPage');
+  });
+});
+
+describe('OrderStart.showOrder against the platform', () => {
+  it.each([
+    ['entries that are no records beside one template', [null, 5, { id: 8, name: 'X' }], 'push'],
+    ['only entries that are no records', [null, 'Pflege'], 'alert'],
+    ['markup instead of JSON', '<html>Wartung</html>', 'alert'],
+    ['an empty body', null, 'alert'],
+  ])('%s', async (_case, answer, outcome) => {
+    const recorder = new OrderScreenRecorder();
+    TestBed.configureTestingModule({ providers: provideOrderScreenTesting(recorder) });
+    const shown = TestBed.inject(OrderStart).showOrder(machine);
+    TestBed.inject(HttpTestingController)
+      .expectOne(() => true)
+      .flush(answer as string);
+    await shown;
+    expect([recorder.pushed.length, recorder.alerts.length]).toEqual(
+      outcome === 'push' ? [1, 0] : [0, 1],
+    );
   });
 });

@@ -31,6 +31,8 @@ export interface ServiceScreenOptions {
   language?: string;
   /** What the requests do; they succeed unless told otherwise. */
   fail?: boolean;
+  /** The real machine service over the HTTP test backend instead of recorded requests. */
+  platform?: boolean;
   /** Toasts stay until `dismissToasts` is called, instead of going at once. */
   toastsStay?: boolean;
 }
@@ -68,7 +70,7 @@ export async function showServiceScreen<P extends BasePage>(
         },
       }),
       ...providePhoneCallFake(),
-      { provide: MachineService, useValue: machines },
+      ...(options.platform ? [] : [{ provide: MachineService, useValue: machines }]),
       {
         provide: ScreenNavigator,
         useValue: { push: async (path: string) => void events.push(`push ${path}`) },

@@ -2,11 +2,13 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { fromJS } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
+import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
 import { AuthToken } from '../../platform/auth-token';
 import { providePlatformTesting } from '../../platform/testing';
 import { Cart } from './cart';
 import {
   CartService,
+  INVALID_CART,
   NO_CART,
   NO_DELIVERY_ADDRESS,
   ORDER_SUCCEED,
@@ -229,5 +231,100 @@ describe('CartService', () => {
       }
     }
     expect(await order).toBe(503);
+  });
+});
+
+/** How a platform answer can go wrong, as the HTTP test backend delivers it. */
+type Answer = (request: TestRequest) => void;
+const body =
+  (value: unknown): Answer =>
+  (request) =>
+    request.flush(value as string);
+const status =
+  (code: number): Answer =>
+  (request) =>
+    request.flush('', { status: code, statusText: 'Refused' });
+const timeOut: Answer = () => void vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+const noConnection: Answer = (request) => request.error(new ProgressEvent('error'));
+
+describe('CartService with answers of the wrong shape', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a list with entries that are no records', [null, 7, 'T', { id: 1, name: 'T' }], [1]],
+    ['an OData list', { value: [{ id: 2, name: 'U' }] }, [2]],
+    ['a record instead of a list', { id: 3, name: 'V' }, []],
+    ['an empty body', null, []],
+    ['markup instead of JSON', '<html>Wartung</html>', []],
+  ])('getOrderTemplates keeps only templates from %s', async (_case, answer, ids) => {
+    const { service, http } = setUp();
+    const templates = service.getOrderTemplates(3101);
+    http.expectOne(() => true).flush(answer as string);
+    expect((await templates).map((template) => template.get('id')).toArray()).toEqual(ids);
+  });
+
+  it.each<[string, Answer, unknown]>([
+    ['a list', body([CART_JSON]), INVALID_CART],
+    ['an empty body', body(null), INVALID_CART],
+    ['markup instead of JSON', body('<html>Fehler</html>'), INVALID_CART],
+    ['a cart without id', body({ supplier_carts: CART_JSON.supplier_carts }), INVALID_CART],
+    ['a cart with an empty id', body({ ...CART_JSON, id: '' }), INVALID_CART],
+    ['status 401', status(401), 401],
+    ['no connection', noConnection, 0],
+    ['a time-out', timeOut, undefined],
+  ])(
+    'getCart answered with %s fails and leaves no cart to order',
+    async (_case, answer, failure) => {
+      vi.useFakeTimers();
+      const { service, http, carts } = setUp();
+      const earlier = service.buildCart(CART_JSON);
+      const created = service
+        .getCart(3101, 31012)
+        .catch((error: unknown) =>
+          typeof error === 'string' ? error : (error as { status?: number }).status,
+        );
+      answer(http.expectOne(() => true));
+      expect(await created).toBe(failure);
+      expect([service.cart, carts.at(-1)]).toEqual([undefined, earlier]);
+      await expect(service.updateLineItems()).rejects.toBe(NO_CART);
+    },
+  );
+
+  it.each([
+    ['an empty body', null],
+    ['a cart without id', { supplier_carts: [] }],
+    ['markup instead of JSON', '<html></html>'],
+  ])('a refresh answered with %s keeps the cart that was written', async (_case, answer) => {
+    const { service, http, carts } = setUp();
+    const cart = service.buildCart(CART_JSON);
+    const update = service.updateLineItems();
+    http.expectOne(`${BASE}/api/v1/carts/K%2F7/lineitems`).flush({});
+    await update;
+    http.expectOne(`${BASE}/api/v1/carts/K%2F7?load_lineitems=true`).flush(answer as string);
+    await settle();
+    expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+  });
+
+  it.each([
+    ['an address without id', [{ name: 'Tor 3' }, { id: 'D2' }], undefined],
+    ['an address with a null id', [{ id: null }], undefined],
+    ['entries that are no records before the first address', [null, 'x', { id: 'D3' }], 'D3'],
+    ['an OData list', { value: [{ id: 'D4' }] }, 'D4'],
+  ])('proceedOrder with %s', async (_case, answer, addressId) => {
+    const { service, http } = setUp();
+    const order = service
+      .proceedOrder(4711, 3101, service.buildCart(CART_JSON), { name: 'Anna' })
+      .catch((error: unknown) => error);
+    http.expectOne(() => true).flush(answer);
+    await settle();
+    if (addressId === undefined) {
+      expect(await order).toBe(NO_DELIVERY_ADDRESS);
+      http.expectNone(`${BASE}/api/v1/purchaseorders`);
+      return;
+    }
+    const post = http.expectOne(`${BASE}/api/v1/purchaseorders`);
+    expect(JSON.parse(post.request.body as string).delivery_address_id).toBe(addressId);
+    post.flush(null);
+    expect(await order).toBe(ORDER_SUCCEED);
   });
 });

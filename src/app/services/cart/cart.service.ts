@@ -7,6 +7,8 @@ import { Cart } from './cart';
 export const NO_DELIVERY_ADDRESS = 'no_delivery_address';
 export const ORDER_SUCCEED = 'order_succeed';
 export const NO_CART = 'no_cart';
+/** An answer to a cart request that names no cart: nothing could be ordered from it. */
+export const INVALID_CART = 'invalid_cart';
 export const ORDER_COMMENT_PREFIX = 'Bestellt über Kandrix von: ';
 const COMMENT_INDENT = ' '.repeat(12);
 
@@ -29,6 +31,14 @@ export interface PurchaseOrderBody {
 }
 
 const encode = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+/** The records of a list answer; anything else in it (or an answer that is no list) is left out. */
+function recordsOf(answer: unknown): List<Data> {
+  return List.isList(answer)
+    ? (answer as List<unknown>).filter((entry): entry is Data => Map.isMap(entry))
+    : List<Data>();
+}
 
 /**
  * The comment the suppliers read. A comment of blanks is still a comment: someone typed it, and
@@ -57,17 +67,19 @@ export class CartService extends ApiService {
     const answer = await this.get(
       `${this.apiUrl}/api/v1/costcenters/${encode(costCenterId)}/purchaseordertemplates`,
     );
-    return List.isList(answer) ? (answer as List<Data>) : List<Data>();
+    return recordsOf(answer);
   }
 
   async getCart(costCenterId: unknown, templateId: unknown): Promise<Cart> {
+    // The cart of an earlier order must not be the one ordered when this one cannot be created.
+    this.cart = undefined;
     const query = `costCenter_id=${encode(costCenterId)}&template_id=${encode(templateId)}`;
     const answer = await this.post(
       `${this.apiUrl}/api/v1/carts?${query}`,
       {},
       this.getOptions('json', true),
     );
-    return this.buildCart(answer);
+    return this.buildCart(cartAnswer(answer));
   }
 
   async fetch(): Promise<Cart> {
@@ -75,7 +87,7 @@ export class CartService extends ApiService {
       `${this.apiUrl}/api/v1/carts/${encode(this.currentCart().id)}?load_lineitems=true`,
       this.getOptions('json', true),
     );
-    return this.buildCart(answer);
+    return this.buildCart(cartAnswer(answer));
   }
 
   /** Resolves once the platform has the quantities; the fresh cart arrives later in the store. */
@@ -95,7 +107,7 @@ export class CartService extends ApiService {
     const answer = await this.get(
       `${this.apiUrl}/api/v1/customers/${encode(customerId)}/costcenters/${encode(costCenterId)}/deliveryaddresses`,
     );
-    return List.isList(answer) ? (answer as List<Data>) : List<Data>();
+    return recordsOf(answer);
   }
 
   /** Delivers to the first address of the cost centre; the user is not asked to choose. */
@@ -106,8 +118,9 @@ export class CartService extends ApiService {
     form: OrderForm,
   ): Promise<string> {
     const addresses = await this.getDeliveryAddress(customerId, costCenterId);
+    // An address without an id cannot be delivered to; the order would go nowhere.
     const first = addresses.first();
-    if (!Map.isMap(first)) {
+    if (!first || !hasValue(first.get('id'))) {
       throw NO_DELIVERY_ADDRESS;
     }
     const body: PurchaseOrderBody = {
@@ -125,4 +138,15 @@ export class CartService extends ApiService {
     }
     return this.cart;
   }
+}
+
+/**
+ * A cart answer must name its cart: every later request goes to that id. Anything else fails
+ * the request and leaves the cart built last where it is.
+ */
+function cartAnswer(answer: unknown): Data {
+  if (!Map.isMap(answer) || !hasValue((answer as Data).get('id'))) {
+    throw INVALID_CART;
+  }
+  return answer as Data;
 }

@@ -127,6 +127,13 @@ describe('Cart', () => {
     ['two lines of one product count once', json, 2, true],
     ['no supplier carts', { id: 1 }, 0, false],
     ['a supplier cart without lines', { id: 1, supplier_carts: [{ supplier_id: 1 }] }, 0, false],
+    ['supplier carts as a record', { id: 1, supplier_carts: { lineitems: [{ id: 1 }] } }, 0, false],
+    [
+      'entries that are no records',
+      { id: 1, supplier_carts: [null, { lineitems: [0, 'x'] }] },
+      0,
+      false,
+    ],
   ])('itemCount: %s', (_case, data, count, has) => {
     const built = cart(data);
     expect([built.itemCount, built.hasLineItems]).toEqual([count, has]);

@@ -19,6 +19,11 @@ function asList(value: unknown): List<unknown> {
   return List.isList(value) ? (value as List<unknown>) : List<unknown>();
 }
 
+/** The records of a list member; an entry that is no record describes nothing to order. */
+function recordsOf(value: unknown): List<Data> {
+  return asList(value).filter((entry): entry is Data => Map.isMap(entry));
+}
+
 /*
  * The maps live in private fields: the store freezes what it holds while developing, and the line
  * items must stay settable in the store because the order screens edit them there. A frozen
@@ -123,13 +128,12 @@ export class SupplierCart {
     readonly parent: Cart,
   ) {
     this.#data = asMap(data);
-    this.lineItems = asList(this.#data.get('lineitems'))
+    this.lineItems = recordsOf(this.#data.get('lineitems'))
       .map((line) => new LineItem(line))
       .toArray();
-    this.#summaryItems = asList(this.#data.get('summaryitems')).map((row) => {
-      const map = asMap(row);
-      return map.set('valueFormatted', money(map.get('row_total_net')));
-    });
+    this.#summaryItems = recordsOf(this.#data.get('summaryitems')).map((row) =>
+      row.set('valueFormatted', money(row.get('row_total_net'))),
+    );
   }
 
   get data(): Data {
@@ -184,7 +188,7 @@ export class Cart {
 
   constructor(data: unknown) {
     this.#data = asMap(data);
-    this.supplierCarts = asList(this.#data.get('supplier_carts'))
+    this.supplierCarts = recordsOf(this.#data.get('supplier_carts'))
       .map((part) => new SupplierCart(part, this))
       .toArray();
   }

@@ -88,7 +88,18 @@ describe('AttachmentUploadService', () => {
     expect(readUploadReference({ status: 200, body })).toEqual(reference);
   });
 
-  it.each(['', 'not json', '{}', '[]', '[null]', '[3]'])('refuses the answer %j', (body) => {
+  it.each([
+    '',
+    'not json',
+    '<html>Bad Gateway</html>',
+    '{}',
+    '[]',
+    '[null]',
+    '[3]',
+    '[["a"]]',
+    '[{"filename":"image_1.jpeg"}]',
+    '[{"filename":"image_1.jpeg","upload_id":null}]',
+  ])('refuses the answer %j', (body) => {
     expect(() => readUploadReference({ status: 200, body })).toThrow();
   });
 });

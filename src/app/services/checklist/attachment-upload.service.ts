@@ -22,6 +22,10 @@ export function readUploadReference(answer: FileUploadAnswer): UploadReference {
     throw new Error('The upload answer holds no reference');
   }
   const { filename, upload_id } = first as Record<string, unknown>;
+  // Without its upload id the reference names no file, and the photo would be dropped for it.
+  if (upload_id === undefined || upload_id === null || upload_id === '') {
+    throw new Error('The upload answer holds no upload id');
+  }
   return { upload_id, filename };
 }
 

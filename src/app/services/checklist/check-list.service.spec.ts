@@ -115,6 +115,71 @@ describe('CheckListService.find', () => {
   });
 });
 
+describe('CheckListService with malformed answers and storage', () => {
+  it.each([
+    ['an array', [served()]],
+    ['an empty body', null],
+    ['a text', 'Checkliste'],
+    ['a record without id', { ...served(), id: null }],
+    ['a record without groups', { ...served(), groups: null }],
+    ['groups as a record', { ...served(), groups: { id: 11 } }],
+  ])('an answer that is %s fails find; nothing is stored or made current', async (_case, body) => {
+    const { service, http, current, stored } = setUp();
+    const found = service.find(5103);
+    await settle();
+    http.expectOne(`${FETCH}5103`).flush(body);
+    await expect(found).rejects.toThrow('holds no checklist');
+    await settle();
+    expect(stored()).toEqual([]);
+    expect(current).toEqual([false]);
+  });
+
+  it('a time-out fails find like any other failed request', async () => {
+    vi.useFakeTimers();
+    try {
+      const { service, http } = setUp();
+      const found = service.find(5103);
+      const failed = expect(found).rejects.toMatchObject({ name: 'TimeoutError' });
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectOne(`${FETCH}5103`);
+      await vi.advanceTimersByTimeAsync(20_000);
+      await failed;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a record instead of the list', { id: 5103 }],
+    ['elements that are texts, numbers and lists', ['x', 3, [served()], served(), null]],
+    [
+      'a checklist whose groups and questions are of the wrong kinds',
+      [{ ...served(), groups: [null, 'g', { id: 12, line_items: { id: 9 } }, ...served().groups] }],
+    ],
+  ])('a stored list holding %s loads what can be used', async (_case, stored) => {
+    const { service, http } = setUp(stored as unknown[]);
+    const list = await service.init();
+    expect(list.every((checklist) => checklist instanceof CheckList)).toBe(true);
+    const found = service.find(5103);
+    await settle();
+    http.match(`${FETCH}5103`).forEach((request) => request.flush(served()));
+    expect((await found).entries.map((entry) => entry.id).toArray()).toEqual([7, '8']);
+  });
+
+  it('a storage that cannot be read opens the checklist from the platform, and saves only log', async () => {
+    const { service, http, current, storage } = setUp([served()]);
+    vi.spyOn(storage, 'get').mockRejectedValue(new Error('storage locked'));
+    const found = service.find(5103);
+    await settle();
+    http.expectOne(`${FETCH}5103`).flush(served());
+    const checklist = await found;
+    expect(current.at(-1)).toBe(checklist);
+    checklist.entries.first()!.status = 'yes';
+    await expect(service.saveLocalCheckList(checklist)).resolves.toBeUndefined();
+    expect(checklist.entries.first()!.status).toBe('yes');
+  });
+});
+
 describe('CheckListService local saves', () => {
   it('stores statuses, pictures and comments, but no upload references', async () => {
     const { service, stored } = setUp([served()]);

@@ -27,6 +27,26 @@ export function finishId(id: unknown): number | null {
   return Number.isFinite(number) && number !== 0 ? number : null;
 }
 
+/** The platform answered, but not with a checklist. */
+export class MalformedChecklistError extends Error {
+  constructor() {
+    super("The platform's answer holds no checklist");
+    this.name = 'MalformedChecklistError';
+  }
+}
+
+/**
+ * A checklist as the platform serves it: a record with an id and a list of groups. Anything
+ * else would be stored without an id, or offer at once to finish a protocol of no questions.
+ */
+function isServedChecklist(answer: unknown): answer is CheckListData {
+  if (!Map.isMap(answer)) {
+    return false;
+  }
+  const id = answer.get('id');
+  return id !== undefined && id !== null && id !== '' && List.isList(answer.get('groups'));
+}
+
 function served(checklist: CheckListData, key: string): CheckListData {
   const value = checklist.get(key);
   return Map.isMap(value) ? (value as CheckListData) : Map<string, unknown>();
@@ -92,12 +112,17 @@ export class CheckListService extends EntityStore<CheckList> {
 
   /** The stored checklist, else the platform's; either way it becomes the current one. */
   async find(id: unknown): Promise<CheckList> {
-    const stored = (await this.init()).find((checklist) => looseEquals(checklist.id, id));
+    const stored = (await this.storedList()).find((checklist) => looseEquals(checklist.id, id));
     if (stored) {
       this.makeCurrent(stored);
       return stored;
     }
     const answer = await this.get(this.apiUrl + CHECKLISTS_PATH + encodeURIComponent(String(id)));
+    if (!isServedChecklist(answer)) {
+      const error = new MalformedChecklistError();
+      this.log.write('Checklist', error);
+      throw error;
+    }
     const checklist = new CheckList(answer);
     this.makeCurrent(checklist);
     this.add(checklist).catch((error: unknown) => this.log.write('Checklist storage', error));
@@ -119,9 +144,18 @@ export class CheckListService extends EntityStore<CheckList> {
     }
   }
 
-  /** Replaces the stored checklist of the same id; one that is not stored is not added. */
+  /**
+   * Replaces the stored checklist of the same id; one that is not stored is not added. A list
+   * that cannot be read is only logged, like a failing write: the answers stay in memory.
+   */
   override async updateEntity(checklist: CheckList): Promise<void> {
-    const list = await this.init();
+    let list: List<CheckList>;
+    try {
+      list = await this.init();
+    } catch (error) {
+      this.log.write('Checklist storage', error);
+      return;
+    }
     await this.save(
       list.map((stored) => (looseEquals(stored.id, checklist.id) ? checklist : stored)),
     );
@@ -152,6 +186,16 @@ export class CheckListService extends EntityStore<CheckList> {
 
   protected override toStored(checklist: CheckList): unknown {
     return toPlain(checkListToData(checklist));
+  }
+
+  /** What is stored; a storage that cannot be read holds nothing the user could open. */
+  private async storedList(): Promise<List<CheckList>> {
+    try {
+      return await this.init();
+    } catch (error) {
+      this.log.write('Checklist storage', error);
+      return List();
+    }
   }
 
   private makeCurrent(checklist: CheckList | false): void {

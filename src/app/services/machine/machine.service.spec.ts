@@ -4,7 +4,7 @@ import { fromJS, Map } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
 import { providePlatformTesting } from '../../platform/testing';
 import { Machine } from './machine';
-import { CALLBACK_DISABLED, MachineService } from './machine.service';
+import { CALLBACK_DISABLED, MachineService, NO_MACHINE_IN_ANSWER } from './machine.service';
 
 const BASE = 'https://platform.example.test';
 const machine = (answer: object) => new Machine(fromJS(answer) as Map<string, unknown>, undefined);
@@ -68,6 +68,62 @@ describe('MachineService', () => {
     expect(await found).toBe(404);
     expect(machines).toEqual([false]);
   });
+
+  type Answer = (request: ReturnType<HttpTestingController['expectOne']>) => Promise<void> | void;
+  const body =
+    (value: unknown): Answer =>
+    (request) =>
+      request.flush(value as string);
+  const status =
+    (code: number): Answer =>
+    (request) =>
+      request.flush('<html><body>Fehler</body></html>', { status: code, statusText: 'Error' });
+  const noAnswer: Answer = () => vi.advanceTimersByTimeAsync(20_000).then(() => undefined);
+
+  describe.each(['find', 'findByArticleNumber', 'findByManufSerialNumber'] as const)(
+    '%s',
+    (operation) => {
+      afterEach(() => vi.useRealTimers());
+
+      it.each<[string, Answer, unknown]>([
+        ['an empty body', body(null), NO_MACHINE_IN_ANSWER],
+        ['an empty text', body(''), NO_MACHINE_IN_ANSWER],
+        [
+          'a page instead of JSON',
+          body('<html><body>Anmelden</body></html>'),
+          NO_MACHINE_IN_ANSWER,
+        ],
+        ['a list', body([{ name: 'Vario' }]), NO_MACHINE_IN_ANSWER],
+        ['an OData list', body({ value: [] }), NO_MACHINE_IN_ANSWER],
+        ['a bare number', body(42), NO_MACHINE_IN_ANSWER],
+        ['an empty record', body({}), NO_MACHINE_IN_ANSWER],
+        ['a 401', status(401), 401],
+        ['a 500 with a page', status(500), 500],
+        ['no answer within the limit', noAnswer, undefined],
+      ])('answered with %s fails and makes no machine current', async (_case, answer, reason) => {
+        vi.useFakeTimers();
+        const { service, http, machines } = setUp();
+        const counts: number[] = [];
+        TestBed.inject(AppStore)
+          .select('runningRequests')
+          .subscribe((n) => counts.push(n));
+        const found = service[operation]('X-1').then(
+          () => 'found',
+          (error: unknown) => error,
+        );
+        await answer(http.expectOne(() => true));
+        const error = await found;
+        expect(error).not.toBe('found');
+        const got =
+          error instanceof Error && error.message === NO_MACHINE_IN_ANSWER
+            ? NO_MACHINE_IN_ANSWER
+            : (error as { status?: unknown }).status;
+        expect(got).toBe(reason);
+        expect(machines).toEqual([false]);
+        expect(counts.at(-1)).toBe(0);
+      });
+    },
+  );
 
   it.each([
     [{ serialNumber: 'Q/1', manufacturerSerialNumber: 'M1' }, 'Q%2F1', 'Q%2F1'],

@@ -6,6 +6,7 @@ import { ApiService } from '../../platform/api.service';
 import { Machine, isPresent } from './machine';
 
 export const CALLBACK_DISABLED = 'disabled for articleNumber';
+export const NO_MACHINE_IN_ANSWER = 'The platform answered without a machine';
 const MACHINES = '/modules/dorvo/api/v1/machines';
 const VIDEO_CHECKS = '/Modules/MachineMgmt/api/v1/videochecks';
 
@@ -43,19 +44,19 @@ export class MachineService extends ApiService {
     const answer = await this.get<Data>(
       `${this.apiUrl}${MACHINES}?serialNumber=${encode(serialNumber)}`,
     );
-    return this.makeCurrent(new Machine(answer, serialNumber));
+    return this.makeCurrent(new Machine(this.machineIn(answer), serialNumber));
   }
 
   async findByArticleNumber(articleNumber: string): Promise<Machine> {
     const answer = await this.get<Data>(`${this.apiUrl}${MACHINES}/${encode(articleNumber)}`);
-    return this.makeCurrent(new Machine(answer, serialOf(answer)));
+    return this.makeCurrent(new Machine(this.machineIn(answer), serialOf(answer)));
   }
 
   async findByManufSerialNumber(manufacturerSerialNumber: string): Promise<Machine> {
     const answer = await this.get<Data>(
       `${this.apiUrl}${MACHINES}?manufacturerSerialNumber=${encode(manufacturerSerialNumber)}`,
     );
-    return this.makeCurrent(new Machine(answer, serialOf(answer)));
+    return this.makeCurrent(new Machine(this.machineIn(answer), serialOf(answer)));
   }
 
   async callback(machine: Machine, name: string, phone: string): Promise<void> {
@@ -104,6 +105,19 @@ export class MachineService extends ApiService {
         withCredentials: options.withCredentials,
       }),
     );
+  }
+
+  /**
+   * A lookup answered with something other than a machine record (an empty body, a list, a
+   * bare value, an empty record) found nothing: it fails like a lookup the platform refused,
+   * so that the next lookup is tried and no empty machine becomes current.
+   */
+  private machineIn(answer: unknown): Data {
+    if (Map.isMap(answer) && answer.size > 0) {
+      return answer as Data;
+    }
+    this.log.write(`Machine lookup: ${NO_MACHINE_IN_ANSWER}`);
+    throw new Error(NO_MACHINE_IN_ANSWER);
   }
 
   private makeCurrent(machine: Machine): Machine {

@@ -62,4 +62,49 @@ describe('Machine', () => {
   ])('instructionProtocol with %s', (_case, answer, id) => {
     expect(machine(answer).instructionProtocol?.get('checklistId')).toBe(id);
   });
+
+  it('reads members of the wrong shape as absent, and leaves out list entries that are no records', () => {
+    const m = machine({
+      name: { de: 'Vario' },
+      productCodeVendor: 620450,
+      document: 'https://x/p.png',
+      hotlinePhone: ['+49 1'],
+      videos: [null, 'text', 3, [], { title: 'v', text: '<p>ok</p>' }],
+      solutions: { title: 'not a list' },
+      checklists: [
+        'x',
+        { checklistId: 4, tags: ['Dorvo_instruction', { tagName: 'Dorvo_instruction' }] },
+      ],
+    });
+    expect([m.name, m.articleNo, m.picture, m.hotline]).toEqual([
+      undefined,
+      '620450',
+      undefined,
+      undefined,
+    ]);
+    expect(m.videos.toJS()).toEqual([{ title: 'v', text: '<p>ok</p>' }]);
+    expect(m.solutions.size).toBe(0);
+    expect(m.instructionProtocol?.get('checklistId')).toBe(4);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    ['true', true],
+    ['ja', true],
+    [false, false],
+    [0, false],
+    [null, false],
+    ['false', false],
+    [' FALSE ', false],
+    ['0', false],
+    ['', false],
+  ])('a flag sent as %j counts as %s', (value, expected) => {
+    const m = machine({ isDorvo: value, canOrderSupplies: value, canOrderService: value });
+    expect([m.isDorvo, m.canOrderSupplies, m.canOrderService]).toEqual([
+      expected,
+      expected,
+      expected,
+    ]);
+  });
 });

@@ -13,14 +13,28 @@ export class Machine {
   }
 
   private text(member: string): string | undefined {
-    const value = this.data.get(member);
-    return value === undefined || value === null ? undefined : String(value);
+    return scalarText(this.data.get(member));
   }
 
-  /** A list member the answer lacks (or holds as something else) reads as an empty list. */
+  /**
+   * A list member the answer lacks (or holds as something else) reads as an empty list, and
+   * entries that are no records are left out: every reader of these lists reads fields of them.
+   */
   private list(member: string): List<Data> {
     const value = this.data.get(member);
-    return List.isList(value) ? (value as List<Data>) : List<Data>();
+    return List.isList(value)
+      ? (value as List<unknown>).filter((entry): entry is Data => Map.isMap(entry))
+      : List<Data>();
+  }
+
+  /** A flag sent as text counts by its words: "false" and "0" are no more true than false is. */
+  private flag(member: string): boolean {
+    const value = this.data.get(member);
+    if (typeof value === 'string') {
+      const word = value.trim().toLowerCase();
+      return word !== '' && word !== 'false' && word !== '0';
+    }
+    return Boolean(value);
   }
 
   get id(): unknown {
@@ -53,8 +67,7 @@ export class Machine {
   }
 
   get picture(): string | undefined {
-    const url = this.data.getIn(['document', 'url']);
-    return url === undefined || url === null ? undefined : String(url);
+    return scalarText(this.data.getIn(['document', 'url']));
   }
 
   get costCenterId(): unknown {
@@ -90,15 +103,15 @@ export class Machine {
   }
 
   get canOrderService(): boolean {
-    return Boolean(this.data.get('canOrderService'));
+    return this.flag('canOrderService');
   }
 
   get canOrderSupplies(): boolean {
-    return Boolean(this.data.get('canOrderSupplies'));
+    return this.flag('canOrderSupplies');
   }
 
   get isDorvo(): boolean {
-    return Boolean(this.data.get('isDorvo'));
+    return this.flag('isDorvo');
   }
 
   get deliveryDate(): unknown {
@@ -130,6 +143,13 @@ export class Machine {
       );
     });
   }
+}
+
+/** A text, number or flag as text; a record or list where a text belongs reads as absent. */
+function scalarText(value: unknown): string | undefined {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : undefined;
 }
 
 /** "Present" as the machine screen means it: there and not empty. */

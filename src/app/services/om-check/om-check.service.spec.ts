@@ -192,6 +192,123 @@ describe('OmCheckService', () => {
     expect((await fresh).groups[0].items[0].hasValue).toBe(false);
   });
 
+  it.each([
+    ['a list', { value: [platformChecklist(7).toJS()] }],
+    ['an empty body', null],
+    ['a text', 'Checkliste'],
+    ['an entity without "Id"', platformChecklist(7).delete('Id').toJS()],
+  ])('find fails when the platform answers %s', async (_case, body) => {
+    const { service, http, log } = setUp();
+    const found = service().find({ id: 7 });
+    await vi.waitFor(() => http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(body));
+    await expect(found).rejects.toThrow('holds no form checklist');
+    expect(log.lines().some((line) => line.includes('holds no form checklist'))).toBe(true);
+  });
+
+  it('an entity with lists of the wrong kinds builds what it can', async () => {
+    const { service, http } = setUp();
+    const found = service().find({ id: 7 });
+    const entity = platformChecklist(7).toJS() as Record<string, unknown[]>;
+    await vi.waitFor(() =>
+      http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush({
+        ...entity,
+        Items: [null, 'x', 3, ...entity['Items']!, { Id: 9, GroupId: 10, Order: 3 }],
+        Groups: [null, ...entity['Groups']!],
+        ItemValues: 'none',
+        ItemDependencies: [null, { ItemId: 9, DependencyId: 404, Dependency: 'x' }],
+      }),
+    );
+    const checklist = await found;
+    const items = checklist.groups[0].items;
+    // Item 9 has no type, and depends on an item that does not exist: shown never.
+    expect(items.map((item) => [item.id, item.itemType, item.isVisible])).toEqual([
+      [1, 'Input', true],
+      [2, 'Boolean', true],
+      [9, '', false],
+    ]);
+    itemOf(checklist, 1).value = 'a';
+    expect(items[2].isVisible).toBe(false);
+  });
+
+  it.each([
+    ['no "value"', { Id: 7 }, []],
+    ['"value" null', { value: null }, []],
+    [
+      'entities without "Id" or of the wrong kind',
+      { value: [{ Name: 'x' }, null, 3, { Id: 8 }] },
+      [8],
+    ],
+  ])(
+    'fetch lists only checklists that can be opened, for an answer with %s',
+    async (_c, body, ids) => {
+      const { service, http } = setUp();
+      const listed = service().fetch(machine('1'));
+      http.expectOne(() => true).flush(body);
+      expect((await listed).map((checklist) => checklist.id)).toEqual(ids);
+    },
+  );
+
+  it.each([
+    ['an empty body', null],
+    ['a list', [{ Id: 501 }]],
+    ['a record without "Id"', { ChecklistId: 7 }],
+  ])(
+    'a finish answered with %s is reported as a failure; the POST was taken, so the copy goes',
+    async (_case, body) => {
+      const { service, http, stored } = setUp();
+      const one = service();
+      const checklist = live(7);
+      itemOf(checklist, 1).value = 'abc';
+      void one.updateEntity(checklist);
+      const result = one.finish(checklist);
+      await vi.waitFor(() => http.expectOne(`${BASE}/ChecklistDatas`).flush(body));
+      expect(finishSucceeded(await result)).toBe(false);
+      expect(stored()).toEqual([]);
+    },
+  );
+
+  it('a copy that cannot be read (storage failing) gives the platform version', async () => {
+    const { service, http, storage } = setUp();
+    vi.spyOn(storage, 'get').mockRejectedValue(new Error('storage locked'));
+    const found = service().find({ id: 7 });
+    await vi.waitFor(() =>
+      http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),
+    );
+    expect((await found).groups[0].items).toHaveLength(2);
+  });
+
+  it.each([
+    ['a text', 'abc'],
+    ['a record', { Id: 9 }],
+    ['a list of texts and numbers', ['x', 3]],
+  ])('a stored "omcheck" that is %s loads as no copies', async (_case, stored) => {
+    const { service, storage } = setUp();
+    storage.values.set(OMCHECK_KEY, stored);
+    expect((await service().init()).toArray()).toEqual([]);
+  });
+
+  it('copies cut short or of another form are skipped; the usable ones load and stay stored', async () => {
+    const usable = platformChecklist(8).toJS() as Record<string, unknown>;
+    const { Items: _items, ...cutShort } = platformChecklist(9).toJS() as Record<string, unknown>;
+    const { service, http, stored } = setUp([
+      { Id: 7 },
+      cutShort,
+      { ...usable, Id: null },
+      [usable],
+      usable,
+    ]);
+    const one = service();
+    expect((await one.init()).map((c) => c.id).toArray()).toEqual([8]);
+    const fresh = one.find({ id: 9 });
+    await vi.waitFor(() =>
+      http.expectOne(`${BASE}/Checklists(9)${EXPANDED}`).flush(platformChecklist(9).toJS()),
+    );
+    const checklist = await fresh;
+    itemOf(checklist, 1).value = 'neu';
+    await one.updateEntity(checklist);
+    expect(stored().map((copy) => copy.Id)).toEqual([7, null, undefined, 8, 9]);
+  });
+
   it('a copy written by an earlier build loads', async () => {
     const earlier = fromJS(platformChecklist(9).toJS()).toJS() as Record<string, unknown>;
     const items = earlier['Items'] as Record<string, unknown>[];

@@ -50,6 +50,35 @@ function checklistKind(options: OmChecklistOptions) {
 
 const isEmpty = (element: unknown) => element === null || element === undefined;
 
+/** The lists without which a tree cannot be built; every copy this app writes has them. */
+const TREE_LISTS = ['Categories', 'Groups', 'Items'] as const;
+
+/**
+ * Whether a stored element can be worked on: a record with an "Id" and the lists of its tree.
+ * Anything else (an entry cut short, or written in another form) would show an empty checklist
+ * that could be finished at once, so the platform's version is taken instead.
+ */
+export function isWorkingCopy(element: unknown): boolean {
+  if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+    return false;
+  }
+  const copy = element as Record<string, unknown>;
+  return !isEmpty(copy['Id']) && TREE_LISTS.every((key) => Array.isArray(copy[key]));
+}
+
+/** A platform entity that names its checklist; anything else is no form checklist. */
+function isChecklistEntity(entity: unknown): entity is EntityMap {
+  return Map.isMap(entity) && !isEmpty(entity.get('Id'));
+}
+
+/** The platform answered, but not with a form checklist. */
+export class MalformedAnswerError extends Error {
+  constructor(what: string) {
+    super(`The platform's answer holds no ${what}`);
+    this.name = 'MalformedAnswerError';
+  }
+}
+
 /**
  * Where form checklists come from and go to: the platform's lists, the working copies on the
  * phone and the finish. Every screen has an instance of its own; all of them read and write the
@@ -75,8 +104,12 @@ export class OmCheckService extends EntityStore<OmChecklist> {
       await this.dropFinished(finished);
     }
     const stored = await this.shared.queue.read((list) => list);
-    const copies = stored.filter(
-      (element) => !isEmpty(element) && !finished.some((id) => sameId(storedId(element), id)),
+    const usable = stored.filter(isWorkingCopy);
+    if (usable.length < stored.filter((element) => !isEmpty(element)).length) {
+      this.log.write('Form checklist storage', 'Skipped stored copies that cannot be worked on');
+    }
+    const copies = usable.filter(
+      (element) => !finished.some((id) => sameId(storedId(element), id)),
     );
     const list = await this.resolveData(fromJS(copies) as List<EntityMap>, this.EntityClass);
     this.db[OMCHECK_KEY] = list;
@@ -90,7 +123,13 @@ export class OmCheckService extends EntityStore<OmChecklist> {
       const answer = await this.get(
         checklistsAddress(this.apiUrl, machine.articleNo ?? '', language),
       );
-      return List.isList(answer) ? answer.toArray().map((entity) => this.create(entity)) : [];
+      // Entities that name no checklist could not be opened; they are not offered.
+      return List.isList(answer)
+        ? answer
+            .toArray()
+            .filter(isChecklistEntity)
+            .map((entity) => this.create(entity))
+        : [];
     } catch (error) {
       this.log.write('Form checklists', error);
       return [];
@@ -104,7 +143,14 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     } catch {
       // Not stored (or unreadable): the platform's version it is.
     }
-    return this.create(await this.get(checklistAddress(this.apiUrl, checklist.id)));
+    const answer = await this.get(checklistAddress(this.apiUrl, checklist.id));
+    if (!isChecklistEntity(answer)) {
+      // An empty checklist would count as complete and could be "finished" with no answers.
+      const error = new MalformedAnswerError('form checklist');
+      this.log.write('Form checklist', error);
+      throw error;
+    }
+    return this.create(answer);
   }
 
   /**

@@ -60,7 +60,9 @@ export class OmChecklist extends OmEntity {
         itemsById.set(idKey(item.id), item);
       }
     }
-    const lookup = (id: unknown) => itemsById.get(idKey(id));
+    // A dependency that names no item is met by none, not by an item that lacks an id as well.
+    const lookup = (id: unknown) =>
+      id === undefined || id === null ? undefined : itemsById.get(idKey(id));
     const groupsById = new globalThis.Map(this.groups.map((group) => [idKey(group.id), group]));
     const itemsOfGroup = groupBy(items, (item) => item.groupId);
     const groupsOfCategory = groupBy(

@@ -1,4 +1,4 @@
-import { List } from 'immutable';
+import { List, Map } from 'immutable';
 import { Channel } from './channel';
 import { EntityMap, OmEntity, idKey } from './om-entity';
 import { valueText } from './value-text';
@@ -153,7 +153,12 @@ export class OmItem extends OmEntity {
   }
 }
 
+/** The entities of one of the lists; anything in it that is no entity (null, a text) is skipped. */
 export function itemsOf(map: EntityMap, key: string): List<EntityMap> {
   const list = map.get(key);
-  return List.isList(list) ? (list as List<EntityMap>) : List<EntityMap>();
+  if (!List.isList(list)) {
+    return List<EntityMap>();
+  }
+  const entities = list as List<unknown>;
+  return (entities.every(Map.isMap) ? entities : entities.filter(Map.isMap)) as List<EntityMap>;
 }

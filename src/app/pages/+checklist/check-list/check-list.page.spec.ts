@@ -1,8 +1,10 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { CheckList } from '../../../services/checklist/check-list';
-import { CheckListService } from '../../../services/checklist/check-list.service';
+import { CHECKLISTS_KEY, CheckListService } from '../../../services/checklist/check-list.service';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../../platform/entity-store';
 import { ENTRY_DETAIL_PATH, FINISH_PATH } from '../checklist.routes';
 import {
   ChecklistScreenRecorder,
@@ -12,6 +14,8 @@ import {
 } from '../testing';
 import { boldMarkup, placeholder, plainText } from './bold-markup';
 import { CheckListPage } from './check-list.page';
+
+const PLATFORM = 'https://platform.example.test';
 
 function setUp(params: Record<string, unknown>, answers: (CheckList | Error)[] = []) {
   const recorder = new ChecklistScreenRecorder();
@@ -99,6 +103,36 @@ describe('CheckListPage', () => {
       header: 'GLOBAL.ERROR',
       message: 'GLOBAL.ERROR_OCCURED',
     });
+    await alert!.tap('GLOBAL.OKAY');
+    expect(recorder.pops).toHaveLength(1);
+  });
+
+  it.each([
+    ['a list', '[{"id":5103,"groups":[]}]'],
+    ['an empty body', ''],
+    ['a record without groups', '{"id":5103,"title":"Einweisung"}'],
+  ])('a platform answering %s shows the error alert, whose button leaves', async (_case, body) => {
+    const recorder = new ChecklistScreenRecorder();
+    recorder.params = { id: 5103 };
+    const storage = new MemoryKeyValueStorage();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideChecklistScreenTesting(recorder),
+        { provide: KEY_VALUE_STORAGE, useValue: storage },
+      ],
+    });
+    const fixture = TestBed.createComponent(CheckListPage);
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    TestBed.inject(HttpTestingController)
+      .expectOne(`${PLATFORM}/modules/checklists/api/v1/checklists/5103`)
+      .flush(body === '' ? null : JSON.parse(body));
+    await settle();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.checklist()).toBe(false);
+    expect(storage.values.get(CHECKLISTS_KEY)).toEqual([]);
+    const [alert] = recorder.alerts;
+    expect(alert!.options).toMatchObject({ message: 'GLOBAL.ERROR_OCCURED' });
     await alert!.tap('GLOBAL.OKAY');
     expect(recorder.pops).toHaveLength(1);
   });

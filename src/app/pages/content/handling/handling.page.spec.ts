@@ -27,6 +27,17 @@ describe('HandlingPage', () => {
     },
   );
 
+  it('leaves out video and manual entries that are no records instead of failing', async () => {
+    const screen = await showScreen(HandlingPage, {
+      machine: machineWith({
+        videos: [null, 'Start', 7, { title: 'Start', text: '<p>Start</p>' }, { text: 12 }],
+        manuals: ['https://media.test/a.pdf', null, manual('b.pdf')],
+      }),
+    });
+    expect(screen.cards()).toEqual(['<p>Start</p>', '']);
+    expect(screen.all('manual')).toHaveLength(1);
+  });
+
   it('gives three manuals three identical lines, each opening its own document', async () => {
     const screen = await showScreen(HandlingPage, {
       machine: machineWith({ manuals: ['a.pdf', 'b.pdf', 'c.pdf'].map(manual) }),

@@ -65,7 +65,7 @@ describe('WarrantyPage', () => {
     expect(text('warranty-valid')).toBeUndefined();
   });
 
-  it.each([undefined, '', 'demnächst'])(
+  it.each([undefined, null, '', 'demnächst', '2026-13-45', 1773360000000, { date: '2027-01-01' }])(
     'says the end is unknown, and shows neither block, for the end date %j',
     async (end) => {
       const { text } = await show(machineEnding(end));

@@ -1,3 +1,4 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Map } from 'immutable';
 import { CurrentMachineActions, CurrentUserActions } from '../../../core/store/action-types';
@@ -153,6 +154,31 @@ describe('ConfirmOrderPage', () => {
       expect([recorder.roots, recorder.alerts, page.sending()]).toEqual([[], [], false]);
       await page.proceed();
       expect([updates.length, orders.length, recorder.toasts.length]).toEqual([2, 2 * ordered, 2]);
+    },
+  );
+
+  it.each([
+    ['refused', { status: 500, statusText: 'Server Error' }, ''],
+    ['answered without a cart', { status: 200, statusText: 'OK' }, null],
+  ])(
+    "when this order's cart was %s, the earlier order's cart is not ordered again",
+    async (_case, reply, answer) => {
+      const { page, login, updates, orders, recorder, store } = setUp();
+      const carts = TestBed.inject(CartService);
+      login(4711);
+      page.ionViewWillEnter();
+      page.form()!.controls.name.setValue('Emil');
+      const created = carts.getCart(3101, 31012).catch(() => undefined);
+      TestBed.inject(HttpTestingController)
+        .expectOne(() => true)
+        .flush(answer, reply);
+      await created;
+      let held: unknown;
+      store.select('cart').subscribe((value) => (held = value));
+      expect(held).toBeInstanceOf(Cart);
+      await page.proceed();
+      expect([updates, orders]).toEqual([[], []]);
+      expect(recorder.toasts).toEqual([{ message: 'ORDER.NO_DELIVERY_ADDRESS', duration: 3000 }]);
     },
   );
 });

@@ -78,7 +78,8 @@ export class ConfirmOrderPage extends BasePage {
     try {
       user.name = name;
       const cart = this.cart();
-      if (!cart) {
+      // The store still holds an earlier order's cart when this order's cart could not be made.
+      if (!cart || cart !== this.carts.cart) {
         throw NO_CART;
       }
       const lines = cart.supplierCarts[0]?.lineItems ?? [];

@@ -78,6 +78,8 @@ describe('LineItemList', () => {
     [999999, 1, 1000000],
     ['4', '-1', 3],
     ['abc', 1, 'abc'],
+    [undefined, 1, 1],
+    [null, -1, null],
   ])('updateQuantity of %j by %j gives %j', async (quantity, change, expected) => {
     const { list } = await render([]);
     const line = item(1, quantity);

@@ -43,9 +43,9 @@ export class LineItemList {
     return active !== false && active.id === item.id;
   }
 
-  /** Quantities never go below 0 and have no upper limit. */
+  /** Quantities never go below 0 and have no upper limit; a line served without one starts at 0. */
   updateQuantity(item: LineItem, change: number | string): void {
-    const next = Number(item.quantity) + Number(change);
+    const next = Number(item.quantity ?? 0) + Number(change);
     if (Number.isFinite(next) && next >= 0) {
       item.quantity = next;
     }

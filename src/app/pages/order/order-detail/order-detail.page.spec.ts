@@ -1,3 +1,4 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { fromJS } from 'immutable';
 import { CurrentMachineActions } from '../../../core/store/action-types';
@@ -112,6 +113,36 @@ describe('OrderDetailPage', () => {
     const proceed = root.querySelector<HTMLElement>('[data-testid="proceed"]')!;
     expect(proceed.hasAttribute('disabled')).toBe(false);
     proceed.click();
+    expect(recorder.pushed).toEqual([['/confirm-order', undefined]]);
+  });
+});
+
+describe('OrderDetailPage against the platform', () => {
+  it.each([
+    ['a cart without id', { supplier_carts: cartJson(1).supplier_carts }],
+    ['a list', [cartJson(1)]],
+    ['an empty body', null],
+    ['a cart without supplier carts', { id: 5 }],
+    ['supplier carts without lines', { id: 6, supplier_carts: [{ supplier_id: 1 }, null] }],
+    ['lines that are no records', { id: 7, supplier_carts: [{ lineitems: [null, 3] }] }],
+  ])('a cart answered with %s lists nothing and keeps proceed', async (_case, answer) => {
+    const recorder = new OrderScreenRecorder();
+    recorder.params = { template: fromJS({ id: 7 }) };
+    TestBed.configureTestingModule({ providers: provideOrderScreenTesting(recorder) });
+    TestBed.inject(AppStore).dispatch({
+      type: CurrentMachineActions.SET_CURRENT_MACHINE,
+      payload: testMachine({ CostCenterId: 3101 }),
+    });
+    const fixture = TestBed.createComponent(OrderDetailPage);
+    fixture.componentInstance.ionViewWillEnter();
+    TestBed.inject(HttpTestingController)
+      .expectOne(() => true)
+      .flush(answer);
+    await settle();
+    await fixture.whenStable();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelectorAll('[data-testid="line-item"]')).toHaveLength(0);
+    root.querySelector<HTMLElement>('[data-testid="proceed"]')!.click();
     expect(recorder.pushed).toEqual([['/confirm-order', undefined]]);
   });
 });

@@ -48,7 +48,7 @@ export function accessoriesOf(answer: unknown): Supply[] {
       return {
         id: text(members.get('id')),
         name: text(members.get('name')),
-        ...(thumbnail ? { thumbnail: String(thumbnail) } : {}),
+        ...(typeof thumbnail === 'string' && thumbnail ? { thumbnail } : {}),
       };
     })
     .toArray();

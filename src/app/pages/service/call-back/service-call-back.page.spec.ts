@@ -1,3 +1,4 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LocalSettings } from '../../../platform/local-settings.service';
 import { KS_7007, showServiceScreen } from '../testing';
@@ -77,5 +78,36 @@ describe('ServiceCallBackPage', () => {
     page.currentMachine.set(undefined);
     await page.proceed();
     expect(events).toEqual(['toast GLOBAL.ERROR_OCCURED 2000']);
+  });
+
+  it.each<[string, (request: TestRequest) => Promise<unknown> | void, string]>([
+    ['an empty body', (r) => r.flush(null), 'toast SERVICE.REQUEST_SENT 1000'],
+    ['a 401', (r) => r.flush('', { status: 401, statusText: 'Unauthorized' }), 'error'],
+    [
+      'a 500 with a page',
+      (r) => r.flush('<html></html>', { status: 500, statusText: 'E' }),
+      'error',
+    ],
+    ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), 'error'],
+    ['no answer within the limit', () => vi.advanceTimersByTimeAsync(20_000), 'error'],
+  ])('answered with %s by the platform: %s', async (_case, answer, outcome) => {
+    const { page, events } = await showServiceScreen(ServiceCallBackPage, { platform: true });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    try {
+      page.form().setValue({ name: 'Piotr Nowak', phone: '0171' });
+      const sent = page.proceed();
+      const request = TestBed.inject(HttpTestingController).expectOne((r) =>
+        r.url.endsWith('/machines/KS-7007/callback'),
+      );
+      await answer(request);
+      await sent;
+      expect(events).toEqual(
+        outcome === 'error' ? ['toast GLOBAL.ERROR_OCCURED 2000'] : [outcome, 'pop'],
+      );
+      expect(page.form().getRawValue()).toEqual({ name: 'Piotr Nowak', phone: '0171' });
+      expect(TestBed.inject(LocalSettings).get('user_name')).toBe('Piotr Nowak');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
