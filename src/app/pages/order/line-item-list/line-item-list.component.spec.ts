@@ -71,6 +71,15 @@ describe('LineItemList', () => {
     expect(view.list.activeItem()).toBe(false);
   });
 
+  it('opens only the tapped one of two lines served without an id', async () => {
+    const view = await render(
+      [item(1, 1), item(2, 1)].map((line) => new LineItem(line.data.delete('id'))),
+    );
+    await view.click('line-label', 1);
+    expect(view.list.lineItems().map((line) => view.list.isActive(line))).toEqual([false, true]);
+    expect(view.all('line-field')).toHaveLength(1);
+  });
+
   it.each([
     [0, -1, 0],
     [0, 1, 1],

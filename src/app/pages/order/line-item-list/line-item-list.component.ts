@@ -40,7 +40,13 @@ export class LineItemList {
 
   isActive(item: LineItem): boolean {
     const active = this.activeItem();
-    return active !== false && active.id === item.id;
+    if (active === false) {
+      return false;
+    }
+    // Lines served without an id are told apart by themselves, not all opened together.
+    return (
+      active === item || (active.id !== undefined && active.id !== null && active.id === item.id)
+    );
   }
 
   /** Quantities never go below 0 and have no upper limit; a line served without one starts at 0. */
