@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { Map } from 'immutable';
 import { firstValueFrom } from 'rxjs';
 import { CurrentUserActions } from '../core/store/action-types';
+import { platformFlag } from '../shared/platform-flag';
 import { ApiService } from './api.service';
 import { User } from './user';
 
@@ -47,7 +48,7 @@ export class AuthService extends ApiService {
 
   async getLoginStatus(): Promise<User> {
     const answer = await this.get<Map<string, unknown>>(`${this.apiUrl}/api/v1/access/loginstatus`);
-    if (Map.isMap(answer) && isTrue(answer.get('is_authenticated'))) {
+    if (Map.isMap(answer) && platformFlag(answer.get('is_authenticated'))) {
       const user = new User(answer, this.localSettings);
       this.store.dispatch({ type: CurrentUserActions.SET_CURRENT_USER, payload: user });
       return user;
@@ -65,13 +66,4 @@ function tokenIn(answer: unknown): string | undefined {
   const token = answer.replace(/"/g, '').trim();
   // Line breaks or letters beyond ASCII cannot go into a request header.
   return /^[\x20-\x7e]+$/.test(token) ? token : undefined;
-}
-
-/** A flag that may come as text: "false" and "0" do not sign anybody in. */
-function isTrue(value: unknown): boolean {
-  if (typeof value === 'string') {
-    const word = value.trim().toLowerCase();
-    return word !== '' && word !== 'false' && word !== '0';
-  }
-  return Boolean(value);
 }

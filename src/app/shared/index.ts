@@ -13,3 +13,4 @@ export {
   segmentsOf,
   type ParsedContent,
 } from './content-parsing';
+export { platformFlag } from './platform-flag';

@@ -1,4 +1,5 @@
 import { List, Map } from 'immutable';
+import { platformFlag } from '../../shared/platform-flag';
 
 export const INSTRUCTION_PROTOCOL_TAG = 'Dorvo_instruction';
 
@@ -25,16 +26,6 @@ export class Machine {
     return List.isList(value)
       ? (value as List<unknown>).filter((entry): entry is Data => Map.isMap(entry))
       : List<Data>();
-  }
-
-  /** A flag sent as text counts by its words: "false" and "0" are no more true than false is. */
-  private flag(member: string): boolean {
-    const value = this.data.get(member);
-    if (typeof value === 'string') {
-      const word = value.trim().toLowerCase();
-      return word !== '' && word !== 'false' && word !== '0';
-    }
-    return Boolean(value);
   }
 
   get id(): unknown {
@@ -103,15 +94,15 @@ export class Machine {
   }
 
   get canOrderService(): boolean {
-    return this.flag('canOrderService');
+    return platformFlag(this.data.get('canOrderService'));
   }
 
   get canOrderSupplies(): boolean {
-    return this.flag('canOrderSupplies');
+    return platformFlag(this.data.get('canOrderSupplies'));
   }
 
   get isDorvo(): boolean {
-    return this.flag('isDorvo');
+    return platformFlag(this.data.get('isDorvo'));
   }
 
   get deliveryDate(): unknown {
