@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { List, Map, fromJS } from 'immutable';
 import { CartActions } from '../../core/store/action-types';
 import { ApiService } from '../../platform/api.service';
-import { Cart } from './cart';
+import { Cart, recordsOf } from './cart';
 
 export const NO_DELIVERY_ADDRESS = 'no_delivery_address';
 export const ORDER_SUCCEED = 'order_succeed';
@@ -32,13 +32,6 @@ export interface PurchaseOrderBody {
 
 const encode = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
-/** The records of a list answer; anything else in it (or an answer that is no list) is left out. */
-function recordsOf(answer: unknown): List<Data> {
-  return List.isList(answer)
-    ? (answer as List<unknown>).filter((entry): entry is Data => Map.isMap(entry))
-    : List<Data>();
-}
 
 /**
  * The comment the suppliers read. A comment of blanks is still a comment: someone typed it, and

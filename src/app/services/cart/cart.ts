@@ -19,8 +19,8 @@ function asList(value: unknown): List<unknown> {
   return List.isList(value) ? (value as List<unknown>) : List<unknown>();
 }
 
-/** The records of a list member; an entry that is no record describes nothing to order. */
-function recordsOf(value: unknown): List<Data> {
+/** The records of a list; an entry that is no record (or a value that is no list) describes nothing. */
+export function recordsOf(value: unknown): List<Data> {
   return asList(value).filter((entry): entry is Data => Map.isMap(entry));
 }
 
