@@ -1,9 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_APP_PORT, E2E_SIMULATOR_PORT } from './scripts/e2e-ports.mjs';
+import { E2E_APP_PORT, E2E_BLOB_PORT, E2E_SIMULATOR_PORT } from './scripts/e2e-ports.mjs';
 import { CHROMIUM_MISSING, findChromium } from './scripts/find-chromium.mjs';
 
 /** Azurite of the browser tests, apart from the one of `npm start` (10000). */
-export const E2E_BLOB_PORT = 8212;
 export const E2E_BLOB_URL = `http://127.0.0.1:${E2E_BLOB_PORT}/devstoreaccount1`;
 
 const chromium = findChromium();
