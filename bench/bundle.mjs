@@ -25,7 +25,7 @@ for (const [command, args] of [
   }
 }
 
-const { outputs } = JSON.parse(readFileSync(join(outputPath, 'stats.json'), 'utf8'));
+const { outputs } = JSON.parse(readFileSync(join(outputPath, 'browser-stats.json'), 'utf8'));
 const html = readFileSync(join(browser, 'index.html'), 'utf8');
 const entries = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 

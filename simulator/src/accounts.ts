@@ -32,7 +32,9 @@ export function readLoginTable(file: string = deploymentFilePath()): LoginTable 
   try {
     text = readFileSync(file, 'utf8');
   } catch (error) {
-    throw new Error(`Cannot read the deployment file ${file}: ${(error as Error).message}`);
+    throw new Error(`Cannot read the deployment file ${file}: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
   let parsed: unknown;
   try {
