@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
@@ -16,7 +16,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', backButtonText: '', swipeBackEnabled: false }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    provideHttpClient(withFetch()),
+    provideHttpClient(),
     provideStore(appReducers, STORE_CONFIG),
     // The shell sets the fallback language itself at start-up, once the platform is ready.
     provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),

@@ -1,4 +1,4 @@
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, computed, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -32,6 +32,7 @@ function field(segment: SegmentLike | string | undefined, name: 'content' | 'vid
   templateUrl: './dorvo-content.component.html',
   styleUrl: './dorvo-content.component.scss',
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, DorvoVideoComponent],
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: { '(click)': 'trackHostClickEvent($event)' },
 })
 export class DorvoContentComponent extends BasePage {

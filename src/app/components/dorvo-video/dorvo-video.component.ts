@@ -6,6 +6,7 @@ import {
   inject,
   input,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -32,6 +33,7 @@ let hostCount = 0;
     </div>
   `,
   styleUrl: './dorvo-video.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonIcon],
 })
 export class DorvoVideoComponent implements AfterViewInit, OnDestroy {

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, ChangeDetectionStrategy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '@ngx-translate/core';
 import { debounceTime } from 'rxjs';
@@ -13,7 +13,7 @@ export const LOADING_SAFETY_MS = 150_000;
  * The please-wait overlay while platform requests run. Short requests show nothing, and an
  * overlay never stays for ever when a count went wrong.
  */
-@Component({ selector: 'loading', template: '' })
+@Component({ selector: 'loading', changeDetection: ChangeDetectionStrategy.Eager, template: '' })
 export class LoadingComponent {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);

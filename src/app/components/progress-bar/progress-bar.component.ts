@@ -1,4 +1,12 @@
-import { Component, ElementRef, Input, OnDestroy, inject, signal } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Input,
+  OnDestroy,
+  inject,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ProgressBarActions } from '../../core/store/action-types';
@@ -14,6 +22,7 @@ export const PROGRESS_CLOSE_DELAY_MS = 200;
   selector: 'progress-bar',
   templateUrl: './progress-bar.component.html',
   styleUrl: './progress-bar.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [TranslatePipe],
 })
 export class ProgressBarComponent implements OnDestroy {

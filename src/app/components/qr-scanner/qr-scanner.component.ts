@@ -1,4 +1,4 @@
-import { Component, OnDestroy, inject, output } from '@angular/core';
+import { Component, OnDestroy, inject, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -18,6 +18,7 @@ export const TRANSPARENT_BODY = 'transparentBody';
   selector: 'qr-scanner',
   templateUrl: './qr-scanner.component.html',
   styleUrl: './qr-scanner.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonContent, IonFooter, IonButton, IonIcon, TranslatePipe],
 })
 export class QrScannerComponent implements OnDestroy {

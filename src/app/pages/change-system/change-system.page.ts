@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { ToastController } from '../../core/ionic/toast.controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -38,6 +38,7 @@ export function systemNameOf(target: string, domain: string): string | null {
 @Component({
   selector: 'page-change-system',
   templateUrl: './change-system.page.html',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     FormsModule,
     IonHeader,

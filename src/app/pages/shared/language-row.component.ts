@@ -1,4 +1,4 @@
-import { Component, input, output } from '@angular/core';
+import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
 /** One flag button per language; the row keeps left-to-right order in Arabic too. */
@@ -35,6 +35,7 @@ import { IonButton } from '@ionic/angular/ion-button';
       border-bottom: 3px solid var(--ion-color-primary);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonButton],
 })
 export class LanguageRowComponent {

@@ -7,6 +7,7 @@ import {
   inject,
   signal,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -50,6 +51,7 @@ export const SIGNATURE_PAD_FACTORY = new InjectionToken<SignaturePadFactory>(
   selector: 'signature-modal-page',
   templateUrl: './signature-modal.page.html',
   styleUrl: './signature-modal.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonHeader,
     IonToolbar,

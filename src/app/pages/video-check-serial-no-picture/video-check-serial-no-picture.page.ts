@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 
 /** Where the serial number sits on a machine; shown over the form, closed by a tap beside it. */
@@ -16,6 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
       height: auto;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonContent],
 })
 export class VideoCheckSerialNoPicturePage {}

@@ -7,6 +7,7 @@ import {
   Injector,
   signal,
   viewChild,
+  ChangeDetectionStrategy,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -64,6 +65,7 @@ export const PHOTO_SIZE = 1000;
   selector: 'check-list-entry-detail-page',
   templateUrl: './check-list-entry-detail.page.html',
   styleUrl: './check-list-entry-detail.page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     IonHeader,
     IonToolbar,

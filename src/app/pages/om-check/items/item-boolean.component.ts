@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -29,6 +29,7 @@ import { ItemHeadingComponent } from './item-heading.component';
       padding: 8px 0;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ItemHeadingComponent, ReactiveFormsModule, IonRadioGroup, IonRadio, TranslatePipe],
 })
 export class ItemBooleanComponent extends FormItemWidget {}

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonPopover } from '@ionic/angular/ion-popover';
@@ -56,6 +56,7 @@ export function storedDate(picked: unknown): string | null {
     }
   `,
   styleUrl: './item.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonInput, IonPopover, IonDatetime, TranslatePipe],
 })
 export class ItemDateComponent extends FormItemWidget {

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonNote } from '@ionic/angular/ion-note';
@@ -37,6 +37,7 @@ import { FormItemWidget } from './item-widget';
       margin-top: 4px;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ReactiveFormsModule, IonInput, IonNote, TranslatePipe],
 })
 export class ItemEmailComponent extends FormItemWidget {

@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ItemWidget } from './item-widget';
 
 @Component({
   selector: 'item-header',
   template: `<h2>{{ item().name }}</h2>`,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './item.scss',
 })
 export class ItemHeaderComponent extends ItemWidget {}

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, ChangeDetectionStrategy } from '@angular/core';
 import { OmItem } from '../../../services/om-check/om-item';
 
 /** The name of an item that has no field to carry it, with its required mark and description. */
@@ -16,6 +16,7 @@ import { OmItem } from '../../../services/om-check/om-item';
     }
   `,
   styleUrl: './item.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     :host {
       padding: 0;

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { FormItemWidget } from './item-widget';
@@ -20,6 +20,7 @@ import { FormItemWidget } from './item-widget';
     }
   `,
   styleUrl: './item.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ReactiveFormsModule, IonInput],
 })
 export class ItemInputComponent extends FormItemWidget {}

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { IN_APP_BROWSER } from '../../../device/in-app-browser.port';
 import { PLATFORM_INFO } from '../../../device/platform-info.port';
@@ -26,6 +26,7 @@ import { ItemWidget } from './item-widget';
       overflow-wrap: anywhere;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   host: { '(click)': 'clickLink()' },
 })
 export class ItemLinkComponent extends ItemWidget {

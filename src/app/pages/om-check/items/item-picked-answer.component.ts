@@ -1,5 +1,12 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { Component, TemplateRef, contentChild, input, output } from '@angular/core';
+import {
+  Component,
+  TemplateRef,
+  contentChild,
+  input,
+  output,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,6 +44,7 @@ import { TranslatePipe } from '@ngx-translate/core';
       display: block;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [NgTemplateOutlet, IonButton, IonIcon, TranslatePipe],
 })
 export class ItemPickedAnswerComponent {

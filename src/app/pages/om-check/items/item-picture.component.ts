@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ItemWidget } from './item-widget';
 
 @Component({
@@ -10,6 +10,7 @@ import { ItemWidget } from './item-widget';
     }
   `,
   styleUrl: './item.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   styles: `
     .picture {
       display: block;

@@ -1,4 +1,4 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -42,6 +42,7 @@ import { FormItemWidget } from './item-widget';
       height: 70vh;
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ReactiveFormsModule, IonInput, IonButton, IonIcon, TranslatePipe, QrScannerComponent],
 })
 export class ItemScanComponent extends FormItemWidget {

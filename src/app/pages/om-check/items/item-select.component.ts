@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -27,6 +27,7 @@ import { ItemWidget } from './item-widget';
     }
   `,
   styleUrl: './item.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonSelect, IonSelectOption, TranslatePipe],
 })
 export class ItemSelectComponent extends ItemWidget {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 import { ModalController } from '../../../core/ionic/modal.controller';
@@ -31,6 +31,7 @@ import { ItemHeadingComponent } from './item-heading.component';
       border: 1px solid var(--ion-color-light-shade);
     }
   `,
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ItemHeadingComponent, ItemPickedAnswerComponent],
 })
 export class ItemSignatureComponent extends PickedAnswerWidget {

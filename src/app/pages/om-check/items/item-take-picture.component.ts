@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -33,6 +33,7 @@ export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
     </item-picked-answer>
   `,
   styleUrl: './item.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ItemHeadingComponent, ItemPickedAnswerComponent, IonIcon, TranslatePipe],
 })
 export class ItemTakePictureComponent extends PickedAnswerWidget {

@@ -1,9 +1,10 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ItemWidget } from './item-widget';
 
 @Component({
   selector: 'item-text',
   template: `<p>{{ item().name }}</p>`,
+  changeDetection: ChangeDetectionStrategy.Eager,
   styleUrl: './item.scss',
 })
 export class ItemTextComponent extends ItemWidget {}

@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { FormItemWidget } from './item-widget';
@@ -21,6 +21,7 @@ import { FormItemWidget } from './item-widget';
     }
   `,
   styleUrl: './item.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ReactiveFormsModule, IonTextarea],
 })
 export class ItemTextareaComponent extends FormItemWidget {}

@@ -1,4 +1,11 @@
-import { Component, DestroyRef, inject, input, signal } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { OmItem } from '../../../services/om-check/om-item';
 import { ItemBooleanComponent } from './item-boolean.component';
@@ -35,6 +42,7 @@ export function unknownTypeNotice(type: string): string {
   selector: 'oc-item-wrapper',
   templateUrl: './oc-item-wrapper.component.html',
   styleUrl: './oc-item-wrapper.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     ItemHeaderComponent,
     ItemTextComponent,

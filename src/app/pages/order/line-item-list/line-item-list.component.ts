@@ -1,4 +1,4 @@
-import { Component, input, signal } from '@angular/core';
+import { Component, input, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -20,6 +20,7 @@ export function isWholeQuantity(text: string): boolean {
   selector: 'line-item-list',
   templateUrl: './line-item-list.component.html',
   styleUrl: './line-item-list.component.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonText, TranslatePipe],
 })
 export class LineItemList {

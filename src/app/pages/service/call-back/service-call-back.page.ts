@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import {
   CONTACT_FORM_IMPORTS,
@@ -17,6 +17,7 @@ type CallBackForm = FormGroup<ContactControls>;
   selector: 'page-service-call-back',
   templateUrl: './service-call-back.page.html',
   styleUrl: '../shared/service-page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CONTACT_FORM_IMPORTS],
 })
 export class ServiceCallBackPage extends ContactFormPage {

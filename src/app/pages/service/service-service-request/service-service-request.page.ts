@@ -1,4 +1,4 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
@@ -23,6 +23,7 @@ type ServiceRequestControls = ContactControls & { comment: FormControl<string> }
   selector: 'page-service-service-request',
   templateUrl: './service-service-request.page.html',
   styleUrl: '../shared/service-page.scss',
+  changeDetection: ChangeDetectionStrategy.Eager,
   imports: [CONTACT_FORM_IMPORTS, IonIcon],
 })
 export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestControls> {
