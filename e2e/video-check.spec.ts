@@ -1,3 +1,4 @@
+import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
@@ -48,7 +49,7 @@ async function holdCommit(page: Page): Promise<{ release: () => void; held: Prom
   const held = new Promise<void>((resolve) => (arrived = resolve));
   const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(
-    (url) => url.port === '8212' && url.searchParams.get('comp') === 'blocklist',
+    (url) => url.port === String(E2E_BLOB_PORT) && url.searchParams.get('comp') === 'blocklist',
     async (route) => {
       arrived();
       await released;
