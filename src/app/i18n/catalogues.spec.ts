@@ -213,6 +213,18 @@ describe('localisation catalogues', () => {
     }
   });
 
+  // An ordinary space would let the sign wrap onto a line of its own.
+  it.each([
+    ['a narrow no-break space before ? and !', /(?<!\u202f)[?!]/u],
+    ['a no-break space before :', /(?<!\u00a0):/u],
+    ['no-break spaces inside « »', /«(?!\u00a0)|(?<!\u00a0)»/u],
+  ])('French puts %s', (_rule, fault) => {
+    const flat = Object.fromEntries(TRANSLATIONS)['fr'];
+    for (const [key, text] of Object.entries(flat)) {
+      expect(String(text), key).not.toMatch(fault);
+    }
+  });
+
   it.each([
     ['ar', /\p{Script=Arabic}/u],
     ['ru', /\p{Script=Cyrillic}/u],
