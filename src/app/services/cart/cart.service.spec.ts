@@ -269,6 +269,9 @@ describe('CartService with answers of the wrong shape', () => {
     ['markup instead of JSON', body('<html>Fehler</html>'), INVALID_CART],
     ['a cart without id', body({ supplier_carts: CART_JSON.supplier_carts }), INVALID_CART],
     ['a cart with an empty id', body({ ...CART_JSON, id: '' }), INVALID_CART],
+    // Every later request of the cart would go to another route.
+    ['a cart with the id ".."', body({ ...CART_JSON, id: '..' }), INVALID_CART],
+    ['a cart with the id "."', body({ ...CART_JSON, id: '.' }), INVALID_CART],
     ['status 401', status(401), 401],
     ['no connection', noConnection, 0],
     ['a time-out', timeOut, undefined],
@@ -303,6 +306,33 @@ describe('CartService with answers of the wrong shape', () => {
     http.expectOne(`${BASE}/api/v1/carts/K%2F7?load_lineitems=true`).flush(answer as string);
     await settle();
     expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+  });
+
+  it('a refresh naming the cart ".." keeps the cart that was written', async () => {
+    const { service, http, carts } = setUp();
+    const cart = service.buildCart(CART_JSON);
+    const update = service.updateLineItems();
+    http.expectOne(`${BASE}/api/v1/carts/K%2F7/lineitems`).flush({});
+    await update;
+    http
+      .expectOne(`${BASE}/api/v1/carts/K%2F7?load_lineitems=true`)
+      .flush({ ...CART_JSON, id: '..' });
+    await settle();
+    expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+  });
+
+  it.each<[string, (service: CartService) => Promise<unknown>]>([
+    ['the templates of cost centre ".."', (service) => service.getOrderTemplates('..')],
+    ['the addresses of customer "."', (service) => service.getDeliveryAddress('.', 3101)],
+    ['the addresses of cost centre ".."', (service) => service.getDeliveryAddress(4711, '..')],
+    [
+      'an order to cost centre ".."',
+      (service) => service.proceedOrder(4711, '..', service.buildCart(CART_JSON), { name: 'A' }),
+    ],
+  ])('%s count as not found and send nothing', async (_case, call) => {
+    const { service, http } = setUp();
+    await expect(call(service)).rejects.toMatchObject({ status: 404 });
+    http.expectNone(() => true);
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { List, Map, fromJS } from 'immutable';
 import { CartActions } from '../../core/store/action-types';
 import { ApiService } from '../../platform/api.service';
+import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { Cart, recordsOf } from './cart';
 
 export const NO_DELIVERY_ADDRESS = 'no_delivery_address';
@@ -30,7 +31,9 @@ export interface PurchaseOrderBody {
   readonly comments: readonly [{ type: 'supplier'; text: string; supplier_id: null }];
 }
 
+/** A query value; it cannot leave its place, whatever it holds. */
 const encode = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+const segment = (value: unknown, what: string): string => pathSegment(value) ?? unfitForPath(what);
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /**
@@ -58,7 +61,7 @@ export class CartService extends ApiService {
 
   async getOrderTemplates(costCenterId: unknown): Promise<List<Data>> {
     const answer = await this.get(
-      `${this.apiUrl}/api/v1/costcenters/${encode(costCenterId)}/purchaseordertemplates`,
+      `${this.apiUrl}/api/v1/costcenters/${segment(costCenterId, 'cost centre')}/purchaseordertemplates`,
     );
     return recordsOf(answer);
   }
@@ -77,7 +80,7 @@ export class CartService extends ApiService {
 
   async fetch(): Promise<Cart> {
     const answer = await this.get(
-      `${this.apiUrl}/api/v1/carts/${encode(this.currentCart().id)}?load_lineitems=true`,
+      `${this.apiUrl}/api/v1/carts/${segment(this.currentCart().id, 'cart')}?load_lineitems=true`,
       this.getOptions('json', true),
     );
     return this.buildCart(cartAnswer(answer));
@@ -89,7 +92,7 @@ export class CartService extends ApiService {
     const body =
       changes ?? cart.lineItems.map((line) => ({ id: line.id, quantity: line.quantity }));
     await this.put(
-      `${this.apiUrl}/api/v1/carts/${encode(cart.id)}/lineitems`,
+      `${this.apiUrl}/api/v1/carts/${segment(cart.id, 'cart')}/lineitems`,
       body,
       this.getOptions('json', true),
     );
@@ -98,7 +101,7 @@ export class CartService extends ApiService {
 
   async getDeliveryAddress(customerId: unknown, costCenterId: unknown): Promise<List<Data>> {
     const answer = await this.get(
-      `${this.apiUrl}/api/v1/customers/${encode(customerId)}/costcenters/${encode(costCenterId)}/deliveryaddresses`,
+      `${this.apiUrl}/api/v1/customers/${segment(customerId, 'customer')}/costcenters/${segment(costCenterId, 'cost centre')}/deliveryaddresses`,
     );
     return recordsOf(answer);
   }
@@ -134,11 +137,11 @@ export class CartService extends ApiService {
 }
 
 /**
- * A cart answer must name its cart: every later request goes to that id. Anything else fails
- * the request and leaves the cart built last where it is.
+ * A cart answer must name its cart by an id that a path can hold: every later request goes to
+ * that id. Anything else fails the request and leaves the cart built last where it is.
  */
 function cartAnswer(answer: unknown): Data {
-  if (!Map.isMap(answer) || !hasValue((answer as Data).get('id'))) {
+  if (!Map.isMap(answer) || pathSegment((answer as Data).get('id')) === undefined) {
     throw INVALID_CART;
   }
   return answer as Data;

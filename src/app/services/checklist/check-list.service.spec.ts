@@ -93,6 +93,18 @@ describe('CheckListService.find', () => {
     await found;
   });
 
+  it.each(['.', '..', ''])(
+    'an id %j that cannot stand as a segment counts as not found without a request',
+    async (id) => {
+      const { service, http, current } = setUp();
+      const found = service.find(id).catch((error: unknown) => error);
+      await settle();
+      http.expectNone(() => true);
+      expect(await found).toMatchObject({ status: 404 });
+      expect(current).toEqual([false]);
+    },
+  );
+
   it('finds the stored "12" by 12, and removeList(12) removes it and clears the current one', async () => {
     const { service, http, current, stored } = setUp([null, served('12'), null, served(99)]);
     const checklist = await service.find(12);
