@@ -13,6 +13,7 @@ import {
   NO_DELIVERY_ADDRESS,
   ORDER_SUCCEED,
   orderComment,
+  SUPERSEDED_CART,
 } from './cart.service';
 
 const BASE = 'https://platform.example.test';
@@ -231,6 +232,78 @@ describe('CartService', () => {
       }
     }
     expect(await order).toBe(503);
+  });
+});
+
+describe('CartService when answers come late', () => {
+  const CART_URL = (id: string) => `${BASE}/api/v1/carts/${id}?load_lineitems=true`;
+  const NEW_CART = `${BASE}/api/v1/carts?costCenter_id=3101&template_id=2`;
+  const older = { ...CART_JSON, id: 'A' };
+  const newer = { ...CART_JSON, id: 'B' };
+
+  it.each<[string, (service: CartService) => Promise<unknown>]>([
+    ['a refresh', (service) => service.fetch()],
+    [
+      'the refresh after writing the quantities',
+      async (service) => {
+        const update = service.updateLineItems();
+        TestBed.inject(HttpTestingController)
+          .expectOne(`${BASE}/api/v1/carts/A/lineitems`)
+          .flush({});
+        await update;
+        // The refresh runs on its own; its failure is only logged.
+        return SUPERSEDED_CART;
+      },
+    ],
+  ])('%s of a cart, answered after a newer cart was made, is dropped', async (_case, refresh) => {
+    const { service, http, carts } = setUp();
+    service.buildCart(older);
+    const late = refresh(service).catch((error: unknown) => error);
+    await settle();
+    const pending = http.expectOne(CART_URL('A'));
+    const created = service.getCart(3101, 2);
+    http.expectOne(NEW_CART).flush(newer);
+    const cart = await created;
+    pending.flush({ ...older, supplier_carts: [] });
+    await settle();
+    expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+    expect(service.cart?.id).toBe('B');
+    expect(await late).toBe(SUPERSEDED_CART);
+  });
+
+  it('a refresh answered while a newer cart is still being made is dropped', async () => {
+    const { service, http, carts } = setUp();
+    const first = service.buildCart(older);
+    const late = service.fetch().catch((error: unknown) => error);
+    const pending = http.expectOne(CART_URL('A'));
+    const created = service.getCart(3101, 2);
+    pending.flush(older);
+    expect(await late).toBe(SUPERSEDED_CART);
+    expect([service.cart, carts.at(-1)]).toEqual([undefined, first]);
+    http.expectOne(NEW_CART).flush(newer);
+    expect((await created).id).toBe('B');
+  });
+
+  it('of two carts made one after the other, the later one stays, whichever answers last', async () => {
+    const { service, http, carts } = setUp();
+    const earlier = service.getCart(3101, 1).catch((error: unknown) => error);
+    const [earlierRequest] = http.match(() => true);
+    const later = service.getCart(3101, 2);
+    http.expectOne(NEW_CART).flush(newer);
+    const cart = await later;
+    earlierRequest!.flush(older);
+    expect(await earlier).toBe(SUPERSEDED_CART);
+    expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+  });
+
+  it('a refresh of the current cart still replaces it', async () => {
+    const { service, http, carts } = setUp();
+    service.buildCart(older);
+    const fetched = service.fetch();
+    http.expectOne(CART_URL('A')).flush({ ...older, supplier_carts: [] });
+    const cart = await fetched;
+    expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+    expect(cart.hasLineItems).toBe(false);
   });
 });
 

@@ -10,6 +10,8 @@ export const ORDER_SUCCEED = 'order_succeed';
 export const NO_CART = 'no_cart';
 /** An answer to a cart request that names no cart: nothing could be ordered from it. */
 export const INVALID_CART = 'invalid_cart';
+/** An answer for a cart that a later one has replaced: it is dropped. */
+export const SUPERSEDED_CART = 'superseded_cart';
 export const ORDER_COMMENT_PREFIX = 'Bestellt über Kandrix von: ';
 const COMMENT_INDENT = ' '.repeat(12);
 
@@ -51,6 +53,12 @@ export function orderComment(form: OrderForm): string {
 export class CartService extends ApiService {
   /** The cart built last; the order screens change its line items in place. */
   cart: Cart | undefined;
+  /**
+   * Counts the carts asked for. An answer that arrives after a later cart was asked for belongs
+   * to a cart the user has left: kept, it would replace the newer cart and its edits, and the
+   * order would go out for the old one.
+   */
+  private generation = 0;
 
   buildCart(json: unknown): Cart {
     const cart = new Cart(fromJS(json));
@@ -69,21 +77,23 @@ export class CartService extends ApiService {
   async getCart(costCenterId: unknown, templateId: unknown): Promise<Cart> {
     // The cart of an earlier order must not be the one ordered when this one cannot be created.
     this.cart = undefined;
+    const generation = ++this.generation;
     const query = `costCenter_id=${encode(costCenterId)}&template_id=${encode(templateId)}`;
     const answer = await this.post(
       `${this.apiUrl}/api/v1/carts?${query}`,
       {},
       this.getOptions('json', true),
     );
-    return this.buildCart(cartAnswer(answer));
+    return this.buildCurrent(generation, answer);
   }
 
   async fetch(): Promise<Cart> {
+    const generation = this.generation;
     const answer = await this.get(
       `${this.apiUrl}/api/v1/carts/${segment(this.currentCart().id, 'cart')}?load_lineitems=true`,
       this.getOptions('json', true),
     );
-    return this.buildCart(cartAnswer(answer));
+    return this.buildCurrent(generation, answer);
   }
 
   /** Resolves once the platform has the quantities; the fresh cart arrives later in the store. */
@@ -126,6 +136,13 @@ export class CartService extends ApiService {
     };
     await this.post(`${this.apiUrl}/api/v1/purchaseorders`, body, this.getOptions('json', true));
     return ORDER_SUCCEED;
+  }
+
+  private buildCurrent(generation: number, answer: unknown): Cart {
+    if (generation !== this.generation) {
+      throw SUPERSEDED_CART;
+    }
+    return this.buildCart(cartAnswer(answer));
   }
 
   private currentCart(): Cart {
