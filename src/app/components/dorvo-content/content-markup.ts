@@ -30,7 +30,7 @@ const purifier = DOMPurify(globalThis.window);
 purifier.addHook('afterSanitizeAttributes', (node) => {
   for (const name of ADDRESS_ATTRIBUTES) {
     const address = node.getAttribute?.(name);
-    if (address != null && !WEB_ADDRESS.test(address.trim())) {
+    if (address !== null && address !== undefined && !WEB_ADDRESS.test(address.trim())) {
       node.removeAttribute(name);
     }
   }
