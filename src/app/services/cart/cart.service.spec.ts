@@ -4,6 +4,7 @@ import { fromJS } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
 import { AuthToken } from '../../platform/auth-token';
+import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { providePlatformTesting } from '../../platform/testing';
 import { Cart } from './cart';
 import {
@@ -241,8 +242,10 @@ describe('CartService when answers come late', () => {
   const older = { ...CART_JSON, id: 'A' };
   const newer = { ...CART_JSON, id: 'B' };
 
-  it.each<[string, (service: CartService) => Promise<unknown>]>([
-    ['a refresh', (service) => service.fetch()],
+  /** Starts the refresh of cart A; resolves with what its caller learns of the answer. */
+  type Refresh = (service: CartService) => Promise<unknown>;
+  const refreshes: [string, Refresh][] = [
+    ['a refresh', (service) => service.fetch().catch((error: unknown) => error)],
     [
       'the refresh after writing the quantities',
       async (service) => {
@@ -251,25 +254,34 @@ describe('CartService when answers come late', () => {
           .expectOne(`${BASE}/api/v1/carts/A/lineitems`)
           .flush({});
         await update;
-        // The refresh runs on its own; its failure is only logged.
+        // That refresh runs on its own: what became of it is only in the diagnostic log.
+        await vi.waitFor(() =>
+          expect(TestBed.inject(DiagnosticLog).lines()).toContain(
+            `Cart refresh: ${SUPERSEDED_CART}`,
+          ),
+        );
         return SUPERSEDED_CART;
       },
     ],
-  ])('%s of a cart, answered after a newer cart was made, is dropped', async (_case, refresh) => {
-    const { service, http, carts } = setUp();
-    service.buildCart(older);
-    const late = refresh(service).catch((error: unknown) => error);
-    await settle();
-    const pending = http.expectOne(CART_URL('A'));
-    const created = service.getCart(3101, 2);
-    http.expectOne(NEW_CART).flush(newer);
-    const cart = await created;
-    pending.flush({ ...older, supplier_carts: [] });
-    await settle();
-    expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
-    expect(service.cart?.id).toBe('B');
-    expect(await late).toBe(SUPERSEDED_CART);
-  });
+  ];
+
+  it.each(refreshes)(
+    '%s of a cart, answered after a newer cart was made, is dropped',
+    async (_case, refresh) => {
+      const { service, http, carts } = setUp();
+      service.buildCart(older);
+      const late = refresh(service);
+      await settle();
+      const pending = http.expectOne(CART_URL('A'));
+      const created = service.getCart(3101, 2);
+      http.expectOne(NEW_CART).flush(newer);
+      const cart = await created;
+      pending.flush({ ...older, supplier_carts: [] });
+      expect(await late).toBe(SUPERSEDED_CART);
+      expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+      expect(service.cart?.id).toBe('B');
+    },
+  );
 
   it('a refresh answered while a newer cart is still being made is dropped', async () => {
     const { service, http, carts } = setUp();
