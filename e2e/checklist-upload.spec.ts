@@ -8,6 +8,7 @@ import {
   sign,
   signStoredChecklist,
   storeChecklists,
+  storedChecklists,
   takePhoto,
   uploadsOf,
 } from './checklist-support';
@@ -87,4 +88,45 @@ test('on the phone a failed upload is retried alone, then the checklist goes out
     ids.map((id) => `image_${id}.jpeg`),
   );
   expect((await phoneFiles(page)).filter((path) => path.includes('image_'))).toEqual([]);
+});
+
+test('photos uploaded before a refused finish are kept through a restart and not uploaded again', async ({
+  page,
+  simulator,
+}) => {
+  await actAsPhone(page);
+  await page.goto('/?VM-3003v');
+  await expect(page.getByTestId('entry-showInstructionProtocol')).toBeVisible();
+  const ids = ['0b6b1f6e-0000-4000-8000-000000000003', '0b6b1f6e-0000-4000-8000-000000000004'];
+  await storeChecklists(page, [answered5103(SIMULATOR_URL, ids)]);
+  let signature = await signStoredChecklist(page);
+
+  await simulator.addFault({ method: 'POST', path: FINISH, status: 500, times: 1 });
+  await signature.getByTestId('finish').click();
+  await expect(page.getByText(ERROR_TOAST)).toBeVisible();
+  expect(uploadsOf(await simulator.platformRequests())).toHaveLength(2);
+  const names = ids.map((id) => `image_${id}.jpeg`);
+  type Stored = { groups: { line_items: { id: number; attachment_values: unknown[] }[] }[] }[];
+  await expect
+    .poll(async () => {
+      const [stored] = (await storedChecklists(page)) as Stored;
+      const last = stored!.groups.flatMap((g) => g.line_items).find((q) => q.id === 510305)!;
+      return last.attachment_values.length;
+    })
+    .toBe(2);
+
+  // The app is closed and opened again; the protocol is signed once more.
+  await page.goto('/?VM-3003v');
+  await expect(page.getByTestId('entry-showInstructionProtocol')).toBeVisible();
+  signature = await signStoredChecklist(page);
+  await signature.getByTestId('finish').click();
+  await expect(page.getByTestId('done')).toBeVisible();
+  const requests = await simulator.platformRequests();
+  expect(uploadsOf(requests)).toHaveLength(2);
+  const finishes = requests.filter((r) => r.method === 'POST' && r.url === FINISH);
+  const body = JSON.parse(finishes.at(-1)!.body) as {
+    groups: { line_items: { id: number; attachments: { filename: string }[] }[] }[];
+  };
+  const last = body.groups.flatMap((g) => g.line_items).find((q) => q.id === 510305)!;
+  expect(last.attachments.map((a) => a.filename).sort()).toEqual(names.sort());
 });

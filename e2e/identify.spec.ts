@@ -83,6 +83,28 @@ test('a text with reserved and non-ASCII characters reaches the platform as one 
   expect(decodeURIComponent(value)).toBe(special);
 });
 
+for (const typed of ['.', '..']) {
+  test(`"${typed}" typed as the number stays a value and never becomes a path`, async ({
+    page,
+    simulator,
+  }) => {
+    await typeNumber(page, typed);
+    await expect(
+      page.locator('ion-alert', { hasText: 'Die gesuchte Machine wurde nicht gefunden' }),
+    ).toBeVisible();
+    // The article-number lookup has no segment to send: it counts as not found.
+    const encoded = encodeURIComponent(typed);
+    expect(
+      (await simulator.platformRequests())
+        .filter((r) => !r.url.startsWith('/api/v1/access/'))
+        .map((r) => `${r.method} ${r.url}`),
+    ).toEqual([
+      `GET ${MACHINES}?manufacturerSerialNumber=${encoded}`,
+      `GET ${MACHINES}?serialNumber=${encoded}`,
+    ]);
+  });
+}
+
 test('a browser address whose query ends in "v" starts a lookup, another starts none', async ({
   page,
   simulator,

@@ -114,6 +114,9 @@ describe('ApiService', () => {
     [true, 'abc', 'https://abc.example.test'],
     [true, '', 'https://platform.example.test'],
     [false, 'abc', 'https://platform.example.test'],
+    // A name stored by an earlier build that is no host name must not choose the host.
+    [true, '1/2', 'https://platform.example.test'],
+    [true, 'https://abc', 'https://platform.example.test'],
   ])('dev %s with targetSystem "%s" addresses %s', (dev, target, expected) => {
     const { api } = setUp({ dev });
     localStorage.setItem('targetSystem', target);

@@ -14,3 +14,4 @@ export {
   type ParsedContent,
 } from './content-parsing';
 export { platformFlag } from './platform-flag';
+export { pathSegment, unfitForPath } from './path-segment';

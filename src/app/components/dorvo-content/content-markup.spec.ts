@@ -60,6 +60,17 @@ describe('sanitizeContentMarkup', () => {
     expect(link?.hasAttribute('href')).toBe(false);
   });
 
+  it.each([
+    ['a data: picture', 'data:image/png;base64,iVBORw0KGgo='],
+    ['a data: picture in mixed case with blanks', ' DaTa:image/gif;base64,R0lGODlh'],
+    ['a blob: picture', 'blob:https://x.test/1'],
+    ['a relative picture', '/media/tuer.png'],
+  ])('drops %s and keeps the image element', (_case, src) => {
+    const image = parsed(`<img src="${src}" alt="Tür">`).querySelector('img');
+    expect(image?.getAttribute('alt')).toBe('Tür');
+    expect(image?.hasAttribute('src')).toBe(false);
+  });
+
   it('drops styles and targets that could cover the screen or open a window', () => {
     const root = parsed(
       '<a href="https://x.test" target="_top" style="position:fixed;inset:0">x</a>',

@@ -13,9 +13,23 @@ describe('systemNameOf', () => {
   it.each([
     ['abc.example.test', 'abc'],
     ['/abc.example.test', 'abc'],
-    ['//abc.example.test', '/abc'],
-    ['https://abc.example.test', 'https://abc'],
+    ['qa-2.Stage.example.test', 'qa-2.Stage'],
     ['a.example.test.example.test', 'a.example.test'],
+    // Only host-name labels may stand in front of the domain: anything else would reach the host.
+    ['//abc.example.test', null],
+    ['https://abc.example.test', null],
+    ['1/2.example.test', null],
+    ['a..b.example.test', null],
+    ['a.example.test', 'a'],
+    ['-a.example.test', null],
+    ['a-.example.test', null],
+    ['a b.example.test', null],
+    ['a_b.example.test', null],
+    ['a:8080.example.test', null],
+    ['a@b.example.test', null],
+    ['ä.example.test', null],
+    [`${'a'.repeat(64)}.example.test`, null],
+    [`${'a'.repeat(63)}.example.test`, 'a'.repeat(63)],
     ['abcexample.test', null],
     ['abc.other.test', null],
     ['.example.test', null],
@@ -71,7 +85,7 @@ describe('ChangeSystemPage', () => {
     expect((type(fixture, text) as HTMLIonButtonElement).disabled).toBe(disabled);
   });
 
-  it.each(['abc.other.test', '/.example.test'])(
+  it.each(['abc.other.test', '/.example.test', '1/2.example.test', 'https://abc.example.test'])(
     'refuses "%s", which names no system of the domain, and keeps the stored system',
     async (text) => {
       localStorage.setItem('targetSystem', 'before');

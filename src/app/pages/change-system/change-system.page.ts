@@ -13,7 +13,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { USER_LANG_KEY } from '../../core/user-language';
-import { TARGET_SYSTEM_KEY } from '../../platform/platform-address';
+import { isSystemName, TARGET_SYSTEM_KEY } from '../../platform/platform-address';
 import { AuthService } from '../../platform/auth.service';
 import { LocalSettings } from '../../platform/local-settings.service';
 
@@ -23,7 +23,8 @@ const TOAST_MS = 3500;
 /**
  * The system name in front of the last "." + domain, without one leading slash; null when the
  * text names no system of that domain. An empty name counts as none: stored, it would leave the
- * app on the built-in address while the screen reported a change.
+ * app on the built-in address while the screen reported a change. So does a name that is not
+ * host-name labels, which would send the service-account login to another host.
  */
 export function systemNameOf(target: string, domain: string): string | null {
   const at = target.lastIndexOf(`.${domain}`);
@@ -32,7 +33,7 @@ export function systemNameOf(target: string, domain: string): string | null {
   }
   const name = target.slice(0, at);
   const system = name.startsWith('/') ? name.slice(1) : name;
-  return system === '' ? null : system;
+  return isSystemName(system) ? system : null;
 }
 
 @Component({

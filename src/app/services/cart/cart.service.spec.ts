@@ -4,6 +4,7 @@ import { fromJS } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
 import { AuthToken } from '../../platform/auth-token';
+import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { providePlatformTesting } from '../../platform/testing';
 import { Cart } from './cart';
 import {
@@ -13,6 +14,7 @@ import {
   NO_DELIVERY_ADDRESS,
   ORDER_SUCCEED,
   orderComment,
+  SUPERSEDED_CART,
 } from './cart.service';
 
 const BASE = 'https://platform.example.test';
@@ -234,6 +236,89 @@ describe('CartService', () => {
   });
 });
 
+describe('CartService when answers come late', () => {
+  const CART_URL = (id: string) => `${BASE}/api/v1/carts/${id}?load_lineitems=true`;
+  const NEW_CART = `${BASE}/api/v1/carts?costCenter_id=3101&template_id=2`;
+  const older = { ...CART_JSON, id: 'A' };
+  const newer = { ...CART_JSON, id: 'B' };
+
+  /** Starts the refresh of cart A; resolves with what its caller learns of the answer. */
+  type Refresh = (service: CartService) => Promise<unknown>;
+  const refreshes: [string, Refresh][] = [
+    ['a refresh', (service) => service.fetch().catch((error: unknown) => error)],
+    [
+      'the refresh after writing the quantities',
+      async (service) => {
+        const update = service.updateLineItems();
+        TestBed.inject(HttpTestingController)
+          .expectOne(`${BASE}/api/v1/carts/A/lineitems`)
+          .flush({});
+        await update;
+        // That refresh runs on its own: what became of it is only in the diagnostic log.
+        await vi.waitFor(() =>
+          expect(TestBed.inject(DiagnosticLog).lines()).toContain(
+            `Cart refresh: ${SUPERSEDED_CART}`,
+          ),
+        );
+        return SUPERSEDED_CART;
+      },
+    ],
+  ];
+
+  it.each(refreshes)(
+    '%s of a cart, answered after a newer cart was made, is dropped',
+    async (_case, refresh) => {
+      const { service, http, carts } = setUp();
+      service.buildCart(older);
+      const late = refresh(service);
+      await settle();
+      const pending = http.expectOne(CART_URL('A'));
+      const created = service.getCart(3101, 2);
+      http.expectOne(NEW_CART).flush(newer);
+      const cart = await created;
+      pending.flush({ ...older, supplier_carts: [] });
+      expect(await late).toBe(SUPERSEDED_CART);
+      expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+      expect(service.cart?.id).toBe('B');
+    },
+  );
+
+  it('a refresh answered while a newer cart is still being made is dropped', async () => {
+    const { service, http, carts } = setUp();
+    const first = service.buildCart(older);
+    const late = service.fetch().catch((error: unknown) => error);
+    const pending = http.expectOne(CART_URL('A'));
+    const created = service.getCart(3101, 2);
+    pending.flush(older);
+    expect(await late).toBe(SUPERSEDED_CART);
+    expect([service.cart, carts.at(-1)]).toEqual([undefined, first]);
+    http.expectOne(NEW_CART).flush(newer);
+    expect((await created).id).toBe('B');
+  });
+
+  it('of two carts made one after the other, the later one stays, whichever answers last', async () => {
+    const { service, http, carts } = setUp();
+    const earlier = service.getCart(3101, 1).catch((error: unknown) => error);
+    const [earlierRequest] = http.match(() => true);
+    const later = service.getCart(3101, 2);
+    http.expectOne(NEW_CART).flush(newer);
+    const cart = await later;
+    earlierRequest!.flush(older);
+    expect(await earlier).toBe(SUPERSEDED_CART);
+    expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+  });
+
+  it('a refresh of the current cart still replaces it', async () => {
+    const { service, http, carts } = setUp();
+    service.buildCart(older);
+    const fetched = service.fetch();
+    http.expectOne(CART_URL('A')).flush({ ...older, supplier_carts: [] });
+    const cart = await fetched;
+    expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+    expect(cart.hasLineItems).toBe(false);
+  });
+});
+
 /** How a platform answer can go wrong, as the HTTP test backend delivers it. */
 type Answer = (request: TestRequest) => void;
 const body =
@@ -269,6 +354,9 @@ describe('CartService with answers of the wrong shape', () => {
     ['markup instead of JSON', body('<html>Fehler</html>'), INVALID_CART],
     ['a cart without id', body({ supplier_carts: CART_JSON.supplier_carts }), INVALID_CART],
     ['a cart with an empty id', body({ ...CART_JSON, id: '' }), INVALID_CART],
+    // Every later request of the cart would go to another route.
+    ['a cart with the id ".."', body({ ...CART_JSON, id: '..' }), INVALID_CART],
+    ['a cart with the id "."', body({ ...CART_JSON, id: '.' }), INVALID_CART],
     ['status 401', status(401), 401],
     ['no connection', noConnection, 0],
     ['a time-out', timeOut, undefined],
@@ -303,6 +391,33 @@ describe('CartService with answers of the wrong shape', () => {
     http.expectOne(`${BASE}/api/v1/carts/K%2F7?load_lineitems=true`).flush(answer as string);
     await settle();
     expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+  });
+
+  it('a refresh naming the cart ".." keeps the cart that was written', async () => {
+    const { service, http, carts } = setUp();
+    const cart = service.buildCart(CART_JSON);
+    const update = service.updateLineItems();
+    http.expectOne(`${BASE}/api/v1/carts/K%2F7/lineitems`).flush({});
+    await update;
+    http
+      .expectOne(`${BASE}/api/v1/carts/K%2F7?load_lineitems=true`)
+      .flush({ ...CART_JSON, id: '..' });
+    await settle();
+    expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
+  });
+
+  it.each<[string, (service: CartService) => Promise<unknown>]>([
+    ['the templates of cost centre ".."', (service) => service.getOrderTemplates('..')],
+    ['the addresses of customer "."', (service) => service.getDeliveryAddress('.', 3101)],
+    ['the addresses of cost centre ".."', (service) => service.getDeliveryAddress(4711, '..')],
+    [
+      'an order to cost centre ".."',
+      (service) => service.proceedOrder(4711, '..', service.buildCart(CART_JSON), { name: 'A' }),
+    ],
+  ])('%s count as not found and send nothing', async (_case, call) => {
+    const { service, http } = setUp();
+    await expect(call(service)).rejects.toMatchObject({ status: 404 });
+    http.expectNone(() => true);
   });
 
   it.each([

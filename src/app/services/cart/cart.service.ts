@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { List, Map, fromJS } from 'immutable';
 import { CartActions } from '../../core/store/action-types';
 import { ApiService } from '../../platform/api.service';
+import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { Cart, recordsOf } from './cart';
 
 export const NO_DELIVERY_ADDRESS = 'no_delivery_address';
@@ -9,6 +10,8 @@ export const ORDER_SUCCEED = 'order_succeed';
 export const NO_CART = 'no_cart';
 /** An answer to a cart request that names no cart: nothing could be ordered from it. */
 export const INVALID_CART = 'invalid_cart';
+/** An answer for a cart that a later one has replaced: it is dropped. */
+export const SUPERSEDED_CART = 'superseded_cart';
 export const ORDER_COMMENT_PREFIX = 'Bestellt über Kandrix von: ';
 const COMMENT_INDENT = ' '.repeat(12);
 
@@ -30,7 +33,9 @@ export interface PurchaseOrderBody {
   readonly comments: readonly [{ type: 'supplier'; text: string; supplier_id: null }];
 }
 
+/** A query value; it cannot leave its place, whatever it holds. */
 const encode = (value: unknown): string => encodeURIComponent(String(value ?? ''));
+const segment = (value: unknown, what: string): string => pathSegment(value) ?? unfitForPath(what);
 const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /**
@@ -48,6 +53,12 @@ export function orderComment(form: OrderForm): string {
 export class CartService extends ApiService {
   /** The cart built last; the order screens change its line items in place. */
   cart: Cart | undefined;
+  /**
+   * Counts the carts asked for. An answer that arrives after a later cart was asked for belongs
+   * to a cart the user has left: kept, it would replace the newer cart and its edits, and the
+   * order would go out for the old one.
+   */
+  private generation = 0;
 
   buildCart(json: unknown): Cart {
     const cart = new Cart(fromJS(json));
@@ -58,7 +69,7 @@ export class CartService extends ApiService {
 
   async getOrderTemplates(costCenterId: unknown): Promise<List<Data>> {
     const answer = await this.get(
-      `${this.apiUrl}/api/v1/costcenters/${encode(costCenterId)}/purchaseordertemplates`,
+      `${this.apiUrl}/api/v1/costcenters/${segment(costCenterId, 'cost centre')}/purchaseordertemplates`,
     );
     return recordsOf(answer);
   }
@@ -66,21 +77,23 @@ export class CartService extends ApiService {
   async getCart(costCenterId: unknown, templateId: unknown): Promise<Cart> {
     // The cart of an earlier order must not be the one ordered when this one cannot be created.
     this.cart = undefined;
+    const generation = ++this.generation;
     const query = `costCenter_id=${encode(costCenterId)}&template_id=${encode(templateId)}`;
     const answer = await this.post(
       `${this.apiUrl}/api/v1/carts?${query}`,
       {},
       this.getOptions('json', true),
     );
-    return this.buildCart(cartAnswer(answer));
+    return this.buildCurrent(generation, answer);
   }
 
   async fetch(): Promise<Cart> {
+    const generation = this.generation;
     const answer = await this.get(
-      `${this.apiUrl}/api/v1/carts/${encode(this.currentCart().id)}?load_lineitems=true`,
+      `${this.apiUrl}/api/v1/carts/${segment(this.currentCart().id, 'cart')}?load_lineitems=true`,
       this.getOptions('json', true),
     );
-    return this.buildCart(cartAnswer(answer));
+    return this.buildCurrent(generation, answer);
   }
 
   /** Resolves once the platform has the quantities; the fresh cart arrives later in the store. */
@@ -89,7 +102,7 @@ export class CartService extends ApiService {
     const body =
       changes ?? cart.lineItems.map((line) => ({ id: line.id, quantity: line.quantity }));
     await this.put(
-      `${this.apiUrl}/api/v1/carts/${encode(cart.id)}/lineitems`,
+      `${this.apiUrl}/api/v1/carts/${segment(cart.id, 'cart')}/lineitems`,
       body,
       this.getOptions('json', true),
     );
@@ -98,7 +111,7 @@ export class CartService extends ApiService {
 
   async getDeliveryAddress(customerId: unknown, costCenterId: unknown): Promise<List<Data>> {
     const answer = await this.get(
-      `${this.apiUrl}/api/v1/customers/${encode(customerId)}/costcenters/${encode(costCenterId)}/deliveryaddresses`,
+      `${this.apiUrl}/api/v1/customers/${segment(customerId, 'customer')}/costcenters/${segment(costCenterId, 'cost centre')}/deliveryaddresses`,
     );
     return recordsOf(answer);
   }
@@ -125,6 +138,13 @@ export class CartService extends ApiService {
     return ORDER_SUCCEED;
   }
 
+  private buildCurrent(generation: number, answer: unknown): Cart {
+    if (generation !== this.generation) {
+      throw SUPERSEDED_CART;
+    }
+    return this.buildCart(cartAnswer(answer));
+  }
+
   private currentCart(): Cart {
     if (!this.cart) {
       throw NO_CART;
@@ -134,11 +154,11 @@ export class CartService extends ApiService {
 }
 
 /**
- * A cart answer must name its cart: every later request goes to that id. Anything else fails
- * the request and leaves the cart built last where it is.
+ * A cart answer must name its cart by an id that a path can hold: every later request goes to
+ * that id. Anything else fails the request and leaves the cart built last where it is.
  */
 function cartAnswer(answer: unknown): Data {
-  if (!Map.isMap(answer) || !hasValue((answer as Data).get('id'))) {
+  if (!Map.isMap(answer) || pathSegment((answer as Data).get('id')) === undefined) {
     throw INVALID_CART;
   }
   return answer as Data;

@@ -93,6 +93,18 @@ describe('CheckListService.find', () => {
     await found;
   });
 
+  it.each(['.', '..', ''])(
+    'an id %j that cannot stand as a segment counts as not found without a request',
+    async (id) => {
+      const { service, http, current } = setUp();
+      const found = service.find(id).catch((error: unknown) => error);
+      await settle();
+      http.expectNone(() => true);
+      expect(await found).toMatchObject({ status: 404 });
+      expect(current).toEqual([false]);
+    },
+  );
+
   it('finds the stored "12" by 12, and removeList(12) removes it and clears the current one', async () => {
     const { service, http, current, stored } = setUp([null, served('12'), null, served(99)]);
     const checklist = await service.find(12);
@@ -181,7 +193,7 @@ describe('CheckListService with malformed answers and storage', () => {
 });
 
 describe('CheckListService local saves', () => {
-  it('stores statuses, pictures and comments, but no upload references', async () => {
+  it('stores statuses, pictures, comments and upload references', async () => {
     const { service, stored } = setUp([served()]);
     const checklist = await service.find(5103);
     const entry = checklist.findEntry('8')!;
@@ -195,11 +207,64 @@ describe('CheckListService local saves', () => {
       string,
       unknown
     >;
-    expect(line).toMatchObject({ status: 'no', comment: 'Dichtung rissig', attachment_values: [] });
+    expect(line).toMatchObject({
+      status: 'no',
+      comment: 'Dichtung rissig',
+      attachment_values: [{ upload_id: 1, filename: 'x' }],
+    });
     expect(line['pictures']).toHaveLength(1);
     expect(entry.attachments.size).toBe(1);
     const reopened = await service.find(5103);
     expect(reopened.findEntry('8')!.comment).toBe('Dichtung rissig');
+    expect(reopened.findEntry('8')!.attachments.toJS()).toEqual([{ upload_id: 1, filename: 'x' }]);
+  });
+
+  it('an uploaded photo survives a failed finish, a later answer and a restart, and the next finish sends it', async () => {
+    const { service, http, storage } = setUp([
+      {
+        ...served(),
+        groups: [
+          {
+            id: 11,
+            title: 'allgemein',
+            line_items: [
+              { id: 7, title: 'Typenschild fotografiert?', upload_option: 2, status: 'yes' },
+              { id: 8, title: 'Dichtung geprüft?', upload_option: 1 },
+            ],
+          },
+        ],
+      },
+    ]);
+    const checklist = await service.find(5103);
+    const photo = checklist.findEntry(7)!;
+    photo.addPicture('data:image/jpeg;base64,AAAA');
+    // What the signature screen does with each uploaded photo.
+    photo.addAttachment({ upload_id: 'u7', filename: 'image_7.jpeg' });
+    photo.removePicture(photo.pictures.first()!.id);
+    const refused = service.finishCheckList(checklist, FINISH_DATA);
+    http.expectOne(FINISH).flush({}, { status: 500, statusText: 'Server Error' });
+    await expect(refused).rejects.toMatchObject({ status: 500 });
+    // Back on the questions: another answer saves the checklist again.
+    checklist.findEntry(8)!.status = 'yes';
+    await service.saveLocalCheckList(checklist);
+
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
+    });
+    const restarted = TestBed.inject(CheckListService);
+    const reopened = await restarted.find(5103);
+    const again = reopened.findEntry(7)!;
+    expect([again.hasPicture, again.pictureNeeded]).toEqual([false, false]);
+    const finished = restarted.finishCheckList(reopened, FINISH_DATA);
+    const request = TestBed.inject(HttpTestingController).expectOne(FINISH);
+    const body = JSON.parse(request.request.body as string) as ReturnType<typeof served>;
+    expect(body.groups[0]!.line_items[0]).toMatchObject({
+      id: 7,
+      attachments: [{ upload_id: 'u7', filename: 'image_7.jpeg' }],
+    });
+    request.flush({});
+    await finished;
   });
 
   it('saveLocalCheckList of a checklist that is not stored leaves storage as it was', async () => {

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { List, Map } from 'immutable';
 import { CurrentCheckListActions } from '../../core/store/action-types';
 import { EntityStore, looseEquals, toPlain } from '../../platform/entity-store';
+import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { CheckList, CheckListData, checkListToData } from './check-list';
 
 export const CHECKLISTS_KEY = 'checklists';
@@ -117,7 +118,8 @@ export class CheckListService extends EntityStore<CheckList> {
       this.makeCurrent(stored);
       return stored;
     }
-    const answer = await this.get(this.apiUrl + CHECKLISTS_PATH + encodeURIComponent(String(id)));
+    const segment = pathSegment(id) ?? unfitForPath('checklist id');
+    const answer = await this.get(this.apiUrl + CHECKLISTS_PATH + segment);
     if (!isServedChecklist(answer)) {
       const error = new MalformedChecklistError();
       this.log.write('Checklist', error);

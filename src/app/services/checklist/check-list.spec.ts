@@ -73,6 +73,21 @@ describe('CheckListEntry configuration codes', () => {
     },
   );
 
+  it.each([
+    [2, 'yes'],
+    [3, 'no'],
+  ] as const)(
+    'picture code %j with status %j: an uploaded photo counts as present, also after a rebuild',
+    (code, status) => {
+      const entry = single({ upload_option: code, status });
+      expect(entry.pictureNeeded).toBe(true);
+      entry.addAttachment({ upload_id: 'u1', filename: 'image_a.jpeg' });
+      expect([entry.pictureNeeded, entry.hasPicture]).toEqual([false, false]);
+      const rebuilt = new CheckList(checkListToData(entry.checklist).toJS()).entries.first()!;
+      expect([rebuilt.pictureNeeded, rebuilt.hasPicture]).toEqual([false, false]);
+    },
+  );
+
   it('code 3 needs a comment only while the answer is "no"', () => {
     const entry = single({ comment_option: 3 });
     entry.status = 'yes';
@@ -203,7 +218,7 @@ describe('CheckList', () => {
     expect(group.entries.map((e) => e.id).toArray()).toEqual([1, 2]);
   });
 
-  it('rebuilt from its data form keeps statuses, pictures and comments, not upload references', () => {
+  it('rebuilt from its data form keeps statuses, pictures, comments and upload references', () => {
     const list = twoGroups();
     const [first, second] = list.entries.toArray();
     first!.status = 'yes';
@@ -217,8 +232,27 @@ describe('CheckList', () => {
     expect([again1!.status, again2!.status, again3!.status]).toEqual(['yes', 'no', false]);
     expect(again2!.comment).toBe('Dichtung rissig');
     expect(again2!.pictures.toArray()).toEqual([picture]);
-    expect(again2!.attachments.size).toBe(0);
+    expect(again2!.attachments.toJS()).toEqual([{ upload_id: 1, filename: 'f' }]);
+    expect(again1!.attachments.size).toBe(0);
     expect(rebuilt.data.get('person1')).toEqual(list.data.get('person1'));
+  });
+
+  it('keeps of stored upload references only those that name an upload', () => {
+    const entry = single({
+      attachment_values: [
+        null,
+        'image_a.jpeg',
+        { filename: 'without id' },
+        { upload_id: '', filename: 'empty id' },
+        { upload_id: 7, filename: 'image_b.jpeg', extra: 1 },
+        { upload_id: 'u8' },
+      ],
+    });
+    expect(entry.attachments.toJS()).toEqual([
+      { upload_id: 7, filename: 'image_b.jpeg' },
+      { upload_id: 'u8', filename: undefined },
+    ]);
+    expect(single({ attachment_values: 'none' }).attachments.size).toBe(0);
   });
 
   it('is built from an immutable map as well as from JSON, and tolerates missing groups', () => {

@@ -46,6 +46,23 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The references that name an upload, as the upload answered them; anything else is dropped. */
+function uploadReferences(value: unknown): List<CheckListData> {
+  return asList<unknown>(value)
+    .filter(Map.isMap)
+    .map(asMap)
+    .filter((reference) => {
+      const id = reference.get('upload_id');
+      return id !== undefined && id !== null && id !== '';
+    })
+    .map((reference) =>
+      Map<string, unknown>({
+        upload_id: reference.get('upload_id'),
+        filename: reference.get('filename'),
+      }),
+    );
+}
+
 /**
  * Hex digits and hyphens only: the id becomes part of a file name. `randomUUID` needs a secure
  * context, which a page served over plain http from another host is not.
@@ -80,9 +97,12 @@ export class CheckListEntry {
     const attachments = asList<unknown>(data.get('attachments')).map(asMap);
     this.images = attachments.filter((a) => IMAGE_TYPES.has(a.get('mimetype')));
     this.documents = attachments.filter((a) => a.get('mimetype') === DOCUMENT_TYPE);
-    // Upload references belong to one finishing run. The comment is the user's own text and
-    // stays with the question through every rebuild, so it is stored and reaches the platform.
-    this.#data = data.set('attachment_values', List()).set('comment', text(data.get('comment')));
+    // The comment is the user's own text, and an upload reference stands for a photo that left
+    // the question once it was uploaded: both stay through every rebuild, so they are stored
+    // and reach the platform. Dropped, the photo would be lost, an optional one silently.
+    this.#data = data
+      .set('attachment_values', uploadReferences(data.get('attachment_values')))
+      .set('comment', text(data.get('comment')));
   }
 
   get data(): CheckListData {
@@ -221,12 +241,18 @@ export class CheckListEntry {
     this.set('pictures', fromJS(value.toArray()));
   }
 
+  /** A photo waits for its upload. */
   get hasPicture(): boolean {
     return this.pictures.size > 0;
   }
 
+  /** An uploaded photo is there as well: only its reference stays on the question. */
   get pictureNeeded(): boolean {
-    return this.requiredBy(configCode(this.uploadConfig)) && !this.hasPicture;
+    return (
+      this.requiredBy(configCode(this.uploadConfig)) &&
+      !this.hasPicture &&
+      this.attachments.isEmpty()
+    );
   }
 
   get pictureOptional(): boolean {

@@ -53,6 +53,28 @@ describe('MachineService', () => {
     },
   );
 
+  it.each(['.', '..', ''])(
+    'findByArticleNumber(%j) counts as not found and sends nothing',
+    async (typed) => {
+      const { service, http, machines } = setUp();
+      const found = service.findByArticleNumber(typed).catch((error: { status: number }) => error);
+      expect(await found).toMatchObject({ status: 404 });
+      http.expectNone(() => true);
+      expect(machines).toEqual([false]);
+    },
+  );
+
+  it.each(['.', '..'])(
+    'getProductAccessories(%j) counts as not found and sends nothing',
+    async (articleNumber) => {
+      const { service, http } = setUp();
+      await expect(service.getProductAccessories(articleNumber)).rejects.toMatchObject({
+        status: 404,
+      });
+      http.expectNone(() => true);
+    },
+  );
+
   it('find answered without "serialNumber" keeps the typed text and has no qrCode', async () => {
     const { service, http } = setUp();
     const found = service.find('123');
@@ -134,6 +156,14 @@ describe('MachineService', () => {
     ],
     [{ serialNumber: '', productCodeVendor: 'A/1' }, null, 'products/A%2F1'],
     [{}, null, ''],
+    // A value that cannot stand as a segment counts as absent: the next rule decides.
+    [{ serialNumber: '..', manufacturerSerialNumber: 'M1' }, 'serialNumber/M1', 'serialNumber/M1'],
+    [
+      { serialNumber: '.', manufacturerSerialNumber: '..', productCodeVendor: 'A1' },
+      null,
+      'products/A1',
+    ],
+    [{ serialNumber: '..', productCodeVendor: '.' }, null, ''],
   ])(
     'segments of %j: call back %s, service %s',
     async (answer, callbackSegment, serviceSegment) => {

@@ -3,7 +3,8 @@ import { Map } from 'immutable';
 import { firstValueFrom } from 'rxjs';
 import { CurrentMachineActions } from '../../core/store/action-types';
 import { ApiService } from '../../platform/api.service';
-import { Machine, isPresent } from './machine';
+import { pathSegment, unfitForPath } from '../../shared/path-segment';
+import { Machine } from './machine';
 
 export const CALLBACK_DISABLED = 'disabled for articleNumber';
 export const NO_MACHINE_IN_ANSWER = 'The platform answered without a machine';
@@ -11,23 +12,24 @@ const MACHINES = '/modules/dorvo/api/v1/machines';
 const VIDEO_CHECKS = '/Modules/MachineMgmt/api/v1/videochecks';
 
 type Data = Map<string, unknown>;
+/** A query value; it cannot leave its place, whatever it holds. */
 const encode = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
 /**
  * The path segment of call back and service request. Fixed words stay readable; every value is
- * encoded so that it stays one segment.
+ * encoded so that it stays one segment, and one that no segment can hold counts as absent.
  */
 export function machineSegment(machine: Machine, allowArticleNo: boolean): string {
-  if (isPresent(machine.qrCode)) {
-    return encode(machine.qrCode);
+  const qrCode = pathSegment(machine.qrCode);
+  if (qrCode) {
+    return qrCode;
   }
-  if (isPresent(machine.manufSerialNo)) {
-    return `serialNumber/${encode(machine.manufSerialNo)}`;
+  const manufSerialNo = pathSegment(machine.manufSerialNo);
+  if (manufSerialNo) {
+    return `serialNumber/${manufSerialNo}`;
   }
-  if (allowArticleNo && isPresent(machine.articleNo)) {
-    return `products/${encode(machine.articleNo)}`;
-  }
-  return '';
+  const articleNo = allowArticleNo ? pathSegment(machine.articleNo) : undefined;
+  return articleNo ? `products/${articleNo}` : '';
 }
 
 export interface ServiceRequestBody {
@@ -48,7 +50,8 @@ export class MachineService extends ApiService {
   }
 
   async findByArticleNumber(articleNumber: string): Promise<Machine> {
-    const answer = await this.get<Data>(`${this.apiUrl}${MACHINES}/${encode(articleNumber)}`);
+    const segment = pathSegment(articleNumber) ?? unfitForPath('article number');
+    const answer = await this.get<Data>(`${this.apiUrl}${MACHINES}/${segment}`);
     return this.makeCurrent(new Machine(this.machineIn(answer), serialOf(answer)));
   }
 
@@ -78,9 +81,10 @@ export class MachineService extends ApiService {
     return this.post(`${this.apiUrl}${MACHINES}/${machineSegment(machine, true)}/service`, body);
   }
 
-  getProductAccessories(articleNumber: string): Promise<unknown> {
+  async getProductAccessories(articleNumber: string): Promise<unknown> {
+    const segment = pathSegment(articleNumber) ?? unfitForPath('article number');
     return this.get(
-      `${this.apiUrl}/api/v1/products/${encode(articleNumber)}/relations?relationShipTypeNumber=accessory`,
+      `${this.apiUrl}/api/v1/products/${segment}/relations?relationShipTypeNumber=accessory`,
     );
   }
 

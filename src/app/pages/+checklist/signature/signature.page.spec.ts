@@ -4,7 +4,7 @@ import { ProgressBarActions } from '../../../core/store/action-types';
 import { AppStore } from '../../../core/store/app-store';
 import { FakeFileSystem, FakePlatformInfo } from '../../../device/testing/fakes';
 import { FakeFileUpload, provideFakeFileUpload } from '../../../device/testing/file-upload.fake';
-import { CheckList } from '../../../services/checklist/check-list';
+import { CheckList, checkListToData } from '../../../services/checklist/check-list';
 import { CheckListService, FinishData } from '../../../services/checklist/check-list.service';
 import { DONE_PATH } from '../checklist.routes';
 import {
@@ -25,6 +25,9 @@ function setUp(checklist: CheckList | false, options: { finishFails?: boolean } 
   recorder.params = { formData: FORM };
   const files = new FakeFileUpload();
   const finished: [CheckList, FinishData][] = [];
+  /** What each local save stored (the references and photos left per question), and when. */
+  const events: string[] = [];
+  const saved: { references: number[]; pictures: number[] }[] = [];
   TestBed.configureTestingModule({
     providers: provideChecklistScreenTesting(recorder, {
       devices: { platformInfo: FakePlatformInfo.nativeAndroid() },
@@ -33,7 +36,17 @@ function setUp(checklist: CheckList | false, options: { finishFails?: boolean } 
         {
           provide: CheckListService,
           useValue: {
+            saveLocalCheckList: async (list: CheckList) => {
+              const entries = new CheckList(checkListToData(list)).entries;
+              saved.push({
+                references: entries.map((e) => e.attachments.size).toArray(),
+                pictures: entries.map((e) => e.pictures.size).toArray(),
+              });
+              await settle();
+              events.push('saved');
+            },
             finishCheckList: async (list: CheckList, data: FinishData) => {
+              events.push('finish');
               finished.push([list, data]);
               if (options.finishFails) {
                 throw Object.assign(new Error('refused'), { status: 500 });
@@ -52,7 +65,7 @@ function setUp(checklist: CheckList | false, options: { finishFails?: boolean } 
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
   page.signature1.set('data:image/png;base64,SIG');
-  return { fixture, page, recorder, files, finished, counts };
+  return { fixture, page, recorder, files, finished, counts, saved, events };
 }
 
 /** The progress dialog resets its counter and closes itself at 100 %; the fake stands in. */
@@ -114,8 +127,8 @@ describe('SignaturePage.proceed', () => {
     const { page, recorder, files, finished, counts } = setUp(checklist);
     closeProgressAtFull(recorder, counts);
     await page.proceed();
-    await settle();
-    await settle();
+    // The finish follows once the uploads are kept on the phone.
+    await vi.waitFor(() => expect(finished).toHaveLength(1));
 
     const [dialog] = recorder.modals;
     expect(dialog!.options).toMatchObject({
@@ -166,6 +179,28 @@ describe('SignaturePage.proceed', () => {
     expect(files.uploads).toHaveLength(4);
     expect(checklist.entries.map((e) => e.attachments.size).toArray()).toEqual([2, 1]);
     expect(finished).toHaveLength(1);
+  });
+
+  it('keeps every uploaded photo on the phone as its reference before the finish goes out', async () => {
+    const checklist = withPhotos(2, 1);
+    const { page, recorder, counts, saved, events } = setUp(checklist, { finishFails: true });
+    closeProgressAtFull(recorder, counts);
+    await page.proceed();
+    await vi.waitFor(() => expect(events).toContain('finish'));
+    expect(saved.at(-1)).toEqual({ references: [2, 1], pictures: [0, 0] });
+    expect(events.at(-1)).toBe('finish');
+    expect(events.filter((e) => e === 'saved')).toHaveLength(3);
+    expect(recorder.toasts).toEqual(['GLOBAL.ERROR_OCCURED']);
+  });
+
+  it('a failed upload still keeps the photos uploaded before it on the phone', async () => {
+    const checklist = withPhotos(2);
+    const { page, files, saved, events } = setUp(checklist);
+    const failing = checklist.entries.first()!.pictures.get(1)!;
+    files.outcomes.set(`image_${failing.id}.jpeg`, new Error('connection lost'));
+    await page.proceed();
+    await vi.waitFor(() => expect(events).toContain('saved'));
+    expect(saved.at(-1)).toEqual({ references: [1], pictures: [1] });
   });
 
   it.each([

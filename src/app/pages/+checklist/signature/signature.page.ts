@@ -87,6 +87,12 @@ export class SignaturePage extends BasePage {
   });
   /** An upload or the finish request is running; the finish button waits for it. */
   readonly busy = signal(false);
+  /**
+   * The local saves of the uploads so far, one after the other. An uploaded photo leaves its
+   * question and only its reference stays: saved, it is neither lost nor uploaded again after a
+   * failed finish or a restart. The finish waits for them, so no save lands after the removal.
+   */
+  private uploadsSaved: Promise<void> = Promise.resolve();
 
   override setState(): void {
     this.subscribe('currentCheckList', (checklist) =>
@@ -146,7 +152,7 @@ export class SignaturePage extends BasePage {
     const results = await Promise.allSettled(
       questions
         .flatMap((entry) => entry.pictures.map((picture) => [entry, picture] as const))
-        .map(([entry, picture]) => this.uploadPicture(entry, picture))
+        .map(([entry, picture]) => this.uploadPicture(checklist, entry, picture))
         .toArray(),
     );
     failed = results.some((result) => result.status === 'rejected');
@@ -158,13 +164,22 @@ export class SignaturePage extends BasePage {
     }
   }
 
-  private async uploadPicture(entry: CheckListEntry, picture: CheckListPicture): Promise<void> {
+  private async uploadPicture(
+    checklist: CheckList,
+    entry: CheckListEntry,
+    picture: CheckListPicture,
+  ): Promise<void> {
     try {
       const reference = readUploadReference(
         await this.upload(picture.attachmentString, picture.id),
       );
       entry.addAttachment(reference);
       entry.removePicture(picture.id);
+      this.uploadsSaved = this.uploadsSaved.then(() =>
+        this.checklists
+          .saveLocalCheckList(checklist)
+          .catch((error: unknown) => this.log.write('Checklist storage', error)),
+      );
       this.store.dispatch({ type: ProgressBarActions.INCREMENT });
     } catch (error) {
       this.log.write('Photo upload', error);
@@ -191,6 +206,7 @@ export class SignaturePage extends BasePage {
     };
     this.busy.set(true);
     try {
+      await this.uploadsSaved;
       await this.checklists.finishCheckList(checklist, finishData);
       await this.nav.navigateRoot(DONE_PATH);
     } catch (error) {
