@@ -6,6 +6,7 @@ import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/entity-
 import { providePlatformTesting } from '../../platform/testing';
 import { CheckList } from './check-list';
 import {
+  CHECKLISTS_FINISHED_KEY,
   CHECKLISTS_KEY,
   CheckListService,
   FinishData,
@@ -375,6 +376,34 @@ describe('CheckListService.finishCheckList', () => {
     await settle();
     expect(stored()).toEqual([]);
     expect(current.at(-1)).toBe(false);
+  });
+
+  it('a protocol accepted just before the app was killed is never offered again', async () => {
+    const { service, http, storage, stored } = setUp([served()]);
+    const checklist = await service.find(5103);
+    checklist.findEntry(7)!.status = 'yes';
+    // The app dies before the copy's delete reaches storage.
+    storage.writeFailure = new Error('killed');
+    const finished = service.finishCheckList(checklist, FINISH_DATA);
+    http.expectOne(FINISH).flush({});
+    await finished;
+    await settle();
+    expect(stored().map((c) => c.id)).toEqual([5103]);
+
+    storage.writeFailure = null;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
+    });
+    const restarted = TestBed.inject(CheckListService);
+    const reopened = restarted.find(5103);
+    await settle();
+    // The sent copy is gone; the protocol starts afresh from the platform.
+    TestBed.inject(HttpTestingController).expectOne(`${FETCH}5103`).flush(served());
+    expect((await reopened).findEntry(7)!.status).not.toBe('yes');
+    await settle();
+    expect(stored().map((c) => c.id)).toEqual([5103]);
+    expect(localStorage.getItem(CHECKLISTS_FINISHED_KEY)).toBeNull();
   });
 
   it('a refused finish fails and leaves the checklist stored and current', async () => {

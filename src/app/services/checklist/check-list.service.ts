@@ -2,10 +2,13 @@ import { Injectable } from '@angular/core';
 import { List, Map } from 'immutable';
 import { CurrentCheckListActions } from '../../core/store/action-types';
 import { EntityStore, looseEquals, toPlain } from '../../platform/entity-store';
+import { FinishedMarks } from '../../platform/finished-marks';
 import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { CheckList, CheckListData, checkListToData } from './check-list';
 
 export const CHECKLISTS_KEY = 'checklists';
+/** Ids of sent protocols whose copy on the phone could not be deleted yet. */
+export const CHECKLISTS_FINISHED_KEY = 'checklistsFinished';
 const CHECKLISTS_PATH = '/modules/checklists/api/v1/checklists/';
 const FINISH_PATH = '/modules/checklists/api/v1/checklistvalues';
 const DOCUMENT_HANDLER = '/DocumentHandler.ashx?DocumentId=';
@@ -100,15 +103,28 @@ export function finishBody(checklist: CheckList, finishData: FinishData): CheckL
 export class CheckListService extends EntityStore<CheckList> {
   protected override dbName = CHECKLISTS_KEY;
   protected override EntityClass = CheckList;
+  private readonly finished = new FinishedMarks(this.localSettings, CHECKLISTS_FINISHED_KEY);
 
   constructor() {
     super();
     this.init().catch((error: unknown) => this.log.write('Checklist storage', error));
   }
 
+  /** What is stored, less the protocols already sent, whose copies are deleted on the way. */
   override async init(): Promise<List<CheckList>> {
     await this.storage.ready();
-    return this.load(CHECKLISTS_KEY, CheckList);
+    const list = await this.load(CHECKLISTS_KEY, CheckList);
+    const sent = list.filter((checklist) => this.finished.has(checklist.id));
+    if (sent.isEmpty()) {
+      return list;
+    }
+    const open = list.filter((checklist) => !this.finished.has(checklist.id));
+    this.db[CHECKLISTS_KEY] = open;
+    this.entities = open;
+    for (const checklist of sent) {
+      await this.forgetSent(checklist.id);
+    }
+    return open;
   }
 
   /** The stored checklist, else the platform's; either way it becomes the current one. */
@@ -133,16 +149,25 @@ export class CheckListService extends EntityStore<CheckList> {
 
   override async add(checklist: CheckList): Promise<void> {
     const list = await this.init();
-    await this.save(list.push(checklist));
+    if (await this.persist(list.push(checklist))) {
+      // The new copy has taken the place of a sent one of the same id.
+      this.finished.clear([checklist.id]);
+    }
   }
 
   /** A failing write is only logged: the list in memory already holds the new state. */
   override async save(list: List<CheckList>): Promise<void> {
+    await this.persist(list);
+  }
+
+  private async persist(list: List<CheckList>): Promise<boolean> {
     this.dbName = CHECKLISTS_KEY;
     try {
       await super.save(list);
+      return true;
     } catch (error) {
       this.log.write('Checklist storage', error);
+      return false;
     }
   }
 
@@ -173,12 +198,26 @@ export class CheckListService extends EntityStore<CheckList> {
     this.makeCurrent(false);
   }
 
-  /** Sends the signed checklist; once accepted it is removed from the phone. */
+  /**
+   * Sends the signed checklist; once accepted it is marked as sent at once, then removed from
+   * the phone. The mark outlives a kill before the removal, so the copy is never sent twice.
+   */
   async finishCheckList(checklist: CheckList, finishData: FinishData): Promise<void> {
     await this.post(this.apiUrl + FINISH_PATH, toPlain(finishBody(checklist, finishData)));
-    this.removeList(checklist.id).catch((error: unknown) =>
-      this.log.write('Checklist storage', error),
-    );
+    this.finished.mark(checklist.id);
+    this.removeList(checklist.id)
+      .then(() => this.finished.clear([checklist.id]))
+      .catch((error: unknown) => this.log.write('Checklist storage', error));
+  }
+
+  /** Deletes a sent protocol's copy; its mark stays until storage confirms the delete. */
+  private async forgetSent(id: unknown): Promise<void> {
+    try {
+      await this.deleteEntity(id, CHECKLISTS_KEY);
+      this.finished.clear([id]);
+    } catch (error) {
+      this.log.write('Checklist storage', error);
+    }
   }
 
   /** Where a question's image comes from: the platform's document handler. */
