@@ -246,6 +246,12 @@ export class VideoCheckPage extends BasePage {
     if (attempt.signal.aborted) {
       return;
     }
+    // A video check is registered once: its slot would only overwrite a video already sent.
+    if (this.completedSlots.has(this.uploadConfig.TransactionId)) {
+      this.log.write('Video check preparation', new Error('The slot was completed before'));
+      await this.failed();
+      return;
+    }
     if (!this.platform.isIos()) {
       await this.transcodeVideo();
       return;
@@ -320,6 +326,7 @@ export class VideoCheckPage extends BasePage {
       return;
     }
     const { signal } = this.attempt;
+    let completed = false;
     this.percentage.set(0);
     this.isTranscoding.set(false);
     this.isUploading.set(true);
@@ -336,7 +343,8 @@ export class VideoCheckPage extends BasePage {
         }
       },
       complete: () => {
-        if (!signal.aborted) {
+        if (!signal.aborted && !completed) {
+          completed = true;
           void this.finalize(file);
         }
       },
@@ -361,7 +369,13 @@ export class VideoCheckPage extends BasePage {
   async finalize(file: VideoFile): Promise<void> {
     const config = this.uploadConfig;
     const machine = this.currentMachine();
-    if (!config || !machine || this.completedSlots.has(config.TransactionId)) {
+    if (!config || !machine) {
+      return;
+    }
+    // Sent once per slot, also when its answer never came: the platform may have registered it.
+    if (this.completedSlots.has(config.TransactionId)) {
+      this.log.write('Video check completion', new Error('The slot was completed before'));
+      await this.failed();
       return;
     }
     this.completedSlots.add(config.TransactionId);
