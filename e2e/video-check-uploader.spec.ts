@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import esbuild from 'esbuild';
+import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { expect, test } from './fixtures';
 import { blobStore } from './video-check-support';
 
@@ -106,7 +107,7 @@ test('a block that fails once is sent again and the blob is whole', async ({ pag
   await openPage(page);
   const attempts = new Map<string, number>();
   await page.route(
-    (url) => url.port === '8212' && url.searchParams.get('comp') === 'block',
+    (url) => url.port === String(E2E_BLOB_PORT) && url.searchParams.get('comp') === 'block',
     async (route) => {
       const id = new URL(route.request().url()).searchParams.get('blockid') ?? '';
       const attempt = (attempts.get(id) ?? 0) + 1;

@@ -2,12 +2,10 @@ import { BlobUploaderAzure } from './blob-uploader.azure';
 
 describe('BlobUploaderAzure', () => {
   // Each block is cut from the file just before it is sent: no slice, no block.
-  it.each<[string, (controller: AbortController) => void, (controller: AbortController) => void]>(
-    [
-      ['before the uploader is loaded', (controller) => controller.abort(), () => undefined],
-      ['while the uploader is loading', () => undefined, (controller) => controller.abort()],
-    ],
-  )('sends no block when the upload is cancelled %s', async (_case, before, during) => {
+  it.each<[string, (controller: AbortController) => void, (controller: AbortController) => void]>([
+    ['before the uploader is loaded', (controller) => controller.abort(), () => undefined],
+    ['while the uploader is loading', () => undefined, (controller) => controller.abort()],
+  ])('sends no block when the upload is cancelled %s', async (_case, before, during) => {
     const controller = new AbortController();
     const file = new Blob(['twelve bytes']);
     const slices = vi.spyOn(file, 'slice');

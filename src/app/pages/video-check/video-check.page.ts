@@ -417,9 +417,13 @@ export class VideoCheckPage extends BasePage {
     }
   }
 
-  /** Back to the preview with the recording kept, so that the user can try again. */
+  /**
+   * Back to the preview with the recording kept, so that the user can try again; its copy goes,
+   * as the next attempt re-encodes the recording anyway.
+   */
   private async failed(): Promise<void> {
     this.leaveWork();
+    this.releaseCopy();
     await this.notify(this.translate.instant('GLOBAL.ERROR_OCCURED') as string, FAILURE_TOAST_MS);
   }
 
