@@ -1,12 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { DiagnosticLog } from '../platform/diagnostic-log.service';
-import {
-  DISK_FOLDER,
-  DISK_ROOT,
-  DiskRoot,
-  STALE_AFTER_MS,
-  VideoDiskFiles,
-} from './video-disk-files';
+import { DISK_FOLDER } from './disk-file';
+import { DISK_ROOT, DiskRoot, STALE_AFTER_MS, VideoDiskFiles } from './video-disk-files';
 
 const NOW = Date.UTC(2026, 11, 24, 12);
 
@@ -48,7 +43,7 @@ class FakeFolder {
     if (!stored) {
       throw new DOMException('no file', 'NotFoundError');
     }
-    return this.fileHandle(stored);
+    return this.fileHandle(name, stored);
   }
 
   async removeEntry(name: string) {
@@ -64,7 +59,7 @@ class FakeFolder {
 
   async *entries(): AsyncGenerator<[string, unknown]> {
     for (const [name, stored] of this.files) {
-      yield [name, this.fileHandle(stored)];
+      yield [name, this.fileHandle(name, stored)];
     }
   }
 
@@ -72,9 +67,10 @@ class FakeFolder {
     this.files.set(name, { bytes: new Uint8Array([1]), lastModified, open: false });
   }
 
-  private fileHandle(stored: Stored) {
+  private fileHandle(name: string, stored: Stored) {
     const handle: Record<string, unknown> = {
       kind: 'file',
+      name,
       getFile: async () =>
         new File([stored.bytes.slice()], 'f', { lastModified: stored.lastModified }),
     };

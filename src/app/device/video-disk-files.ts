@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { DiagnosticLog } from '../platform/diagnostic-log.service';
+import { DISK_FOLDER, DiskFile, openDiskFile, removeEntry } from './disk-file';
 
 /** Opens the root of the origin-private file system. */
 export type DiskRoot = () => Promise<FileSystemDirectoryHandle>;
@@ -13,24 +14,11 @@ export const DISK_ROOT = new InjectionToken<DiskRoot | undefined>('DiskRoot', {
   },
 });
 
-/** The folder of re-encoded videos; nothing else lives in it. */
-export const DISK_FOLDER = 'video-check';
-
 /**
  * A file of a killed run is of no use any more (its recording was a file of that run). Files
  * younger than this may belong to another tab that is still uploading them.
  */
 export const STALE_AFTER_MS = 24 * 60 * 60 * 1000;
-
-/** A video being written to disk. */
-export interface DiskFile {
-  /** Takes positioned writes (`{ type: 'write', data, position }`) and commits them on close. */
-  readonly writable: FileSystemWritableFileStream;
-  /** The written file; its contents stay on disk and are read in slices. */
-  read(): Promise<File>;
-  /** Deletes the file; a file that is gone already is no error. */
-  remove(): Promise<void>;
-}
 
 /**
  * Re-encoded videos on disk, in the origin-private file system, so that a long video neither
@@ -60,24 +48,11 @@ export class VideoDiskFiles {
       this.log.write('Video files: no disk storage, the video stays in memory', error);
       return undefined;
     }
-    let writable: FileSystemWritableFileStream | undefined;
-    const remove = async () => {
-      // An open stream locks its file; one that a writer holds was closed by that writer.
-      if (writable && !writable.locked) {
-        await writable.abort().catch(() => undefined);
-      }
-      await removeEntry(folder, name);
-    };
     try {
-      // Older web views open the file system but offer no writable stream on the main thread.
-      if (typeof handle.createWritable !== 'function') {
-        throw new Error('No writable files');
-      }
-      writable = await handle.createWritable();
-      return { writable, read: () => handle.getFile(), remove };
+      return await openDiskFile(folder, handle);
     } catch (error) {
       this.log.write('Video files: the disk cannot be written, the video stays in memory', error);
-      await remove().catch(() => undefined);
+      await removeEntry(folder, handle.name).catch(() => undefined);
       return undefined;
     }
   }
@@ -99,15 +74,5 @@ export class VideoDiskFiles {
       }
     }
     await Promise.all(stale.map((name) => removeEntry(folder, name)));
-  }
-}
-
-async function removeEntry(folder: FileSystemDirectoryHandle, name: string): Promise<void> {
-  try {
-    await folder.removeEntry(name);
-  } catch (error) {
-    if ((error as { name?: unknown } | null)?.name !== 'NotFoundError') {
-      throw error;
-    }
   }
 }

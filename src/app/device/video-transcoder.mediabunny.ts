@@ -13,7 +13,7 @@ import {
   getFirstEncodableAudioCodec,
   getFirstEncodableVideoCodec,
 } from 'mediabunny';
-import type { DiskFile } from './video-disk-files';
+import type { DiskFile } from './disk-file';
 import { TranscodeOptions } from './video-transcoder.port';
 
 /** Loaded only when a video is re-encoded: WebCodecs through mediabunny. */
