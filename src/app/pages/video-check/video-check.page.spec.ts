@@ -475,6 +475,20 @@ describe('VideoCheckPage leaving', () => {
     expect(harness.uploader.uploads).toHaveLength(0);
   });
 
+  it('deletes a copy that was finished just as the screen was left', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    const upload = harness.page.prepareVideoAndUpload();
+    await settle();
+    await afterPause();
+    const copy = harness.transcoder.finish();
+    harness.fixture.destroy();
+    await afterPause();
+    await upload;
+    expect(harness.recorder.removed).toContain(copy.fullPath);
+    expect(harness.uploader.uploads).toHaveLength(0);
+  });
+
   it('cancels the upload; a late report changes nothing and completes nothing', async () => {
     const harness = setUp();
     const recording = await toPreview(harness);

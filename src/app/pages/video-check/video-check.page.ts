@@ -301,6 +301,11 @@ export class VideoCheckPage extends BasePage {
       return;
     }
     if (result.transcoded) {
+      // Finished just as the attempt was given up: nothing would release it any more.
+      if (signal.aborted) {
+        this.discard(result.path);
+        return;
+      }
       this.copyPath = result.path;
     }
     await pause(STEP_PAUSE_MS);
