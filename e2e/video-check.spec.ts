@@ -180,6 +180,61 @@ test('a refused completion returns to the preview; the next attempt takes a new 
   expect(await blobStore().committed(`${slots[1].TransactionId}.mp4`)).toBeTruthy();
 });
 
+test('a slot handed out again after its completion is a failed upload; the next one completes', async ({
+  page,
+  simulator,
+}) => {
+  const slots = collectSlots(page);
+  const blocks: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('comp') === 'block') {
+      blocks.push(request.url());
+    }
+  });
+  await openVideoCheck(page, 'VM-3003');
+  await fillForm(page, { reason: 'Reparatur', name: 'Jana Kowalczyk', mail: 'jana@example.de' });
+  await proceedAndRecord(page, clip);
+  await simulator.addFault({
+    method: 'POST',
+    path: `${VIDEO_CHECKS}/finalise`,
+    status: 500,
+    times: 1,
+  });
+  await page.getByTestId('upload').click();
+  await expect(page.locator('ion-toast')).toContainText(ERROR_OCCURED);
+  await expect(page.getByTestId('upload')).toBeVisible();
+  const [first] = slots;
+
+  // The platform answers the next request with the slot that was completed already.
+  await simulator.addFault({
+    method: 'POST',
+    path: `${VIDEO_CHECKS}/prepare`,
+    status: 200,
+    body: JSON.stringify(first),
+    times: 1,
+  });
+  const sentBefore = blocks.length;
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const prepared = page.waitForResponse((answer) =>
+    answer.url().endsWith(`${VIDEO_CHECKS}/prepare`),
+  );
+  await page.getByTestId('upload').click();
+  await prepared;
+  await expect(page.locator('ion-toast')).toContainText(ERROR_OCCURED);
+  await expect(page.getByTestId('upload')).toBeVisible();
+  await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (3/4)');
+  expect(blocks.length).toBe(sentBefore);
+
+  await page.getByTestId('upload').click();
+  await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (4/4)');
+  const sent = await completions(simulator);
+  expect(sent.map((body) => body['TransactionId'])).toEqual([
+    first?.TransactionId,
+    slots.at(-1)?.TransactionId,
+  ]);
+  expect(slots.at(-1)?.TransactionId).not.toBe(first?.TransactionId);
+});
+
 test('leaving during the upload stops it and removes the copy from disk', async ({
   page,
   simulator,
