@@ -1,7 +1,9 @@
 // Uploads the same generated file to Azurite twice: through the app's block uploader (blocks of
 // the size the app picks, a few in parallel, then the block list) and as one raw PUT of the same
 // bytes. Prints both throughputs, their ratio and the uploader's peak memory above its start,
-// for files of several sizes. Run with `npm run bench:upload`. Prints figures, never fails.
+// for files of several sizes: first in Node, then in Chromium from the origin-private file
+// system (see upload-browser.ts). Run with `npm run bench:upload`. Prints figures; fails only
+// when a run breaks or the whole bench outlasts its time limit.
 import { openAsBlob } from 'node:fs';
 import { mkdtemp, open, rm, stat } from 'node:fs/promises';
 import { request } from 'node:http';
@@ -11,11 +13,23 @@ import { createReadStream } from 'node:fs';
 import { uploadInBlocks } from '../src/app/device/blob-uploader.blocks';
 import { blockSizeFor } from '../src/app/services/video-check/block-size';
 import { startAzurite, type RunningAzurite } from '../simulator/src/azurite.js';
+import { browserRun, type BrowserRow } from './upload-browser';
 
 const MIB = 1024 * 1024;
 const SIZES_MIB = (process.env['BENCH_UPLOAD_SIZES'] ?? '64,256,1024').split(',').map(Number);
+const BROWSER_SIZES_MIB = (process.env['BENCH_UPLOAD_BROWSER_SIZES'] ?? '128,512')
+  .split(',')
+  .map(Number);
 const RUNS = 2;
 const GOAL_RATIO = 0.8;
+const BROWSER_GOAL_RATIO = 0.9;
+const BROWSER_GOAL_GROWTH_MIB = 64;
+/** The whole bench, servers and browser included, ends within this. */
+const TIME_LIMIT_MS = 15 * 60_000;
+// Azurite and the bench's page on ports of the range that KANDRIX_E2E_PORT_BASE gives.
+const PORT_BASE = Number(process.env['KANDRIX_E2E_PORT_BASE'] || 8210);
+const AZURITE_PORT = PORT_BASE + 7;
+const PAGE_PORT = PORT_BASE + 8;
 
 /** A file of the size, written in 4 MiB pieces of varying bytes. */
 async function generatedFile(folder: string, size: number): Promise<string> {
@@ -113,8 +127,10 @@ async function benchmark(azurite: RunningAzurite, path: string, size: number) {
 
 async function main(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'kandrix-bench-'));
-  const azurite = await startAzurite({ port: 0 });
+  const azurite = await startAzurite({ port: AZURITE_PORT });
+  stoppers.add(() => azurite.stop());
   const rows: string[] = [];
+  let browser: { rows: BrowserRow[]; version: string } | undefined;
   try {
     // Loads the SDK and warms both paths up, so that no size pays for it.
     const warmUp = await generatedFile(folder, 8 * MIB);
@@ -136,6 +152,12 @@ async function main(): Promise<void> {
       );
       await rm(path);
     }
+    browser = await browserRun(azurite, {
+      sizesMib: BROWSER_SIZES_MIB,
+      runs: RUNS,
+      pagePort: PAGE_PORT,
+      onStart: (stop) => stoppers.add(stop),
+    });
   } finally {
     await azurite.stop();
     await rm(folder, { recursive: true, force: true });
@@ -154,9 +176,59 @@ async function main(): Promise<void> {
     `Goals: ratio at least ${GOAL_RATIO}; peak memory the same for every size ` +
       '(blocks in flight, never the file).',
   );
+  if (browser) {
+    printBrowserTable(browser);
+  }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+function printBrowserTable({ rows, version }: { rows: BrowserRow[]; version: string }): void {
+  console.log('');
+  console.log(
+    `In Chromium ${version}, from the origin-private file system, best of ${RUNS} runs; ` +
+      'memory: the peak of the summed resident memory of all browser processes above its ' +
+      'level before the file was written',
+  );
+  console.log('');
+  console.log(
+    '| file | block | raw single PUT | block uploader | ratio | browser memory growth: write / PUT / uploader |',
+  );
+  console.log(
+    '| ---- | ----- | -------------- | -------------- | ----- | --------------------------------------------- |',
+  );
+  const mib = (value: number) => `${value.toFixed(0)} MiB`;
+  for (const row of rows) {
+    console.log(
+      `| ${row.sizeMib} MiB | ${row.blockMib} MiB | ${row.rawRate.toFixed(0)} MiB/s | ` +
+        `${row.oursRate.toFixed(0)} MiB/s | ${(row.oursRate / row.rawRate).toFixed(2)} | ` +
+        `${mib(row.writeGrowthMib)} / ${mib(row.rawGrowthMib)} / ${mib(row.oursGrowthMib)} |`,
+    );
+  }
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  const ratioMet = rows.every((row) => row.oursRate / row.rawRate >= BROWSER_GOAL_RATIO);
+  const growthMet = rows.every((row) => row.oursGrowthMib <= BROWSER_GOAL_GROWTH_MIB);
+  console.log('');
+  console.log(
+    `Goals: ratio at least ${BROWSER_GOAL_RATIO} (${met(ratioMet)}); the uploader's browser ` +
+      `memory growth at most ${BROWSER_GOAL_GROWTH_MIB} MiB for every size (${met(growthMet)}).`,
+  );
+}
+
+/** What the bench started, to be stopped should it hang. */
+const stoppers = new Set<() => Promise<unknown>>();
+
+// A hung server or browser must not keep the bench alive: at the limit everything it started
+// is stopped (10 s at most for that), then the process ends.
+const limit = setTimeout(() => {
+  console.error(`The bench took longer than ${TIME_LIMIT_MS / 60_000} minutes and was stopped`);
+  const stopped = Promise.allSettled([...stoppers].map((stop) => stop()));
+  const grace = new Promise((resolve) => setTimeout(resolve, 10_000));
+  void Promise.race([stopped, grace]).then(() => process.exit(1));
+}, TIME_LIMIT_MS);
+limit.unref();
+
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => clearTimeout(limit));

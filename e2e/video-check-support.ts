@@ -108,6 +108,31 @@ export async function readVideo(bytes: Buffer): Promise<VideoFacts> {
   }
 }
 
+export interface FileOnDisk {
+  readonly name: string;
+  readonly size: number;
+}
+
+/** The re-encoded videos the app keeps on disk, in the folder of its origin-private file system. */
+export function videosOnDisk(page: Page): Promise<FileOnDisk[]> {
+  return page.evaluate(async (folderName) => {
+    const root = await navigator.storage.getDirectory();
+    let folder: FileSystemDirectoryHandle;
+    try {
+      folder = await root.getDirectoryHandle(folderName);
+    } catch {
+      return [];
+    }
+    const files: { name: string; size: number }[] = [];
+    for await (const [name, entry] of folder.entries()) {
+      if (entry.kind === 'file') {
+        files.push({ name, size: (await (entry as FileSystemFileHandle).getFile()).size });
+      }
+    }
+    return files;
+  }, 'video-check');
+}
+
 /** Opens the video check of a machine from its hub, by the machine's number. */
 export async function openVideoCheck(page: Page, machineNumber: string): Promise<void> {
   await page.goto(`/?${encodeURIComponent(machineNumber)}v`);

@@ -2,6 +2,7 @@ import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import esbuild from 'esbuild';
+import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { expect, test } from './fixtures';
 import { blobStore } from './video-check-support';
 

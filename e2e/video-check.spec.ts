@@ -1,5 +1,6 @@
 import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { Page } from '@playwright/test';
+import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { expect, test } from './fixtures';
 import {
   Clip,
@@ -9,6 +10,7 @@ import {
   proceedAndRecord,
   readVideo,
   recordClip,
+  videosOnDisk,
 } from './video-check-support';
 
 const VIDEO_CHECKS = '/Modules/MachineMgmt/api/v1/videochecks';
@@ -92,10 +94,16 @@ test('a video check from the form to a committed, playable video and its complet
   await expect(page.getByTestId('work-heading')).toHaveText('Video wird hochgeladen …');
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (3/4)');
   await expect(page.getByTestId('upload')).toBeHidden();
+  // The re-encoded copy is uploaded from disk, never held in memory as a whole.
+  const onDisk = await videosOnDisk(page);
+  expect(onDisk).toEqual([
+    { name: expect.stringMatching(/-VID_0042_transcoded$/), size: expect.any(Number) },
+  ]);
   commit.release();
 
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (4/4)');
   await expect(page.getByText('Video wurde erfolgreich hochgeladen!')).toBeVisible();
+  await expect.poll(() => videosOnDisk(page)).toEqual([]);
   expect(slots).toHaveLength(1);
   const [slot] = slots;
   const sent = await simulator.platformRequests();
@@ -123,6 +131,7 @@ test('a video check from the form to a committed, playable video and its complet
   const committed = await store.committed(`${slot.TransactionId}.mp4`);
   expect(committed?.contentType).toBe('video/quicktime');
   expect(committed?.size).toBeGreaterThan(10_000);
+  expect(committed?.size).toBe(onDisk[0]?.size);
   expect(committed?.blockSizes.reduce((sum, size) => sum + size, 0)).toBe(committed?.size);
   expect(committed?.blockSizes.slice(0, -1).every((size) => size === 524_288)).toBe(true);
   const video = await readVideo(await store.blob(`${slot.TransactionId}.mp4`).downloadToBuffer());
@@ -158,15 +167,97 @@ test('a refused completion returns to the preview; the next attempt takes a new 
   await expect(page.locator('ion-toast')).toContainText(ERROR_OCCURED);
   await expect(page.getByTestId('upload')).toBeVisible();
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (3/4)');
+  // The next attempt re-encodes the recording: the failed attempt's copy is gone from disk.
+  await expect.poll(() => videosOnDisk(page)).toEqual([]);
   await page.getByTestId('upload').dblclick();
 
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (4/4)');
+  await expect.poll(() => videosOnDisk(page)).toEqual([]);
   expect(slots).toHaveLength(2);
   expect(slots[1].TransactionId).not.toBe(slots[0].TransactionId);
   const sent = await completions(simulator);
   expect(sent.map((body) => body['TransactionId'])).toEqual(slots.map((s) => s.TransactionId));
   expect(sent.map((body) => body['Reason'])).toEqual(['repair', 'repair']);
   expect(await blobStore().committed(`${slots[1].TransactionId}.mp4`)).toBeTruthy();
+});
+
+test('a slot handed out again after its completion is a failed upload; the next one completes', async ({
+  page,
+  simulator,
+}) => {
+  const slots = collectSlots(page);
+  const blocks: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).searchParams.get('comp') === 'block') {
+      blocks.push(request.url());
+    }
+  });
+  await openVideoCheck(page, 'VM-3003');
+  await fillForm(page, { reason: 'Reparatur', name: 'Jana Kowalczyk', mail: 'jana@example.de' });
+  await proceedAndRecord(page, clip);
+  await simulator.addFault({
+    method: 'POST',
+    path: `${VIDEO_CHECKS}/finalise`,
+    status: 500,
+    times: 1,
+  });
+  await page.getByTestId('upload').click();
+  await expect(page.locator('ion-toast')).toContainText(ERROR_OCCURED);
+  await expect(page.getByTestId('upload')).toBeVisible();
+  const [first] = slots;
+
+  // The platform answers the next request with the slot that was completed already.
+  await simulator.addFault({
+    method: 'POST',
+    path: `${VIDEO_CHECKS}/prepare`,
+    status: 200,
+    body: JSON.stringify(first),
+    times: 1,
+  });
+  const sentBefore = blocks.length;
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const prepared = page.waitForResponse((answer) =>
+    answer.url().endsWith(`${VIDEO_CHECKS}/prepare`),
+  );
+  await page.getByTestId('upload').click();
+  await prepared;
+  await expect(page.locator('ion-toast')).toContainText(ERROR_OCCURED);
+  await expect(page.getByTestId('upload')).toBeVisible();
+  await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (3/4)');
+  expect(blocks.length).toBe(sentBefore);
+
+  await page.getByTestId('upload').click();
+  await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (4/4)');
+  const sent = await completions(simulator);
+  expect(sent.map((body) => body['TransactionId'])).toEqual([
+    first?.TransactionId,
+    slots.at(-1)?.TransactionId,
+  ]);
+  expect(slots.at(-1)?.TransactionId).not.toBe(first?.TransactionId);
+});
+
+test('leaving during the upload stops it and removes the copy from disk', async ({
+  page,
+  simulator,
+}) => {
+  const slots = collectSlots(page);
+  await openVideoCheck(page, 'VM-3003');
+  await fillForm(page, { reason: 'Wartung', name: 'Jana Kowalczyk', mail: 'jana@example.de' });
+  await proceedAndRecord(page, clip);
+  const commit = await holdCommit(page);
+  await page.getByTestId('upload').click();
+  await commit.held;
+  expect(await videosOnDisk(page)).toHaveLength(1);
+
+  await page.getByTestId('video-check-back').click();
+  await expect(page.getByTestId('machine-name')).toHaveText('Velmora Vario 300');
+  // Gone once the transition back has ended.
+  await expect(page.locator('page-video-check')).toHaveCount(0);
+  commit.release();
+
+  await expect.poll(() => videosOnDisk(page)).toEqual([]);
+  expect(await completions(simulator)).toEqual([]);
+  expect(slots).toHaveLength(1);
 });
 
 test('an unknown serial number keeps the form with the not-found toast', async ({

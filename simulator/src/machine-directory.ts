@@ -25,6 +25,7 @@ export class MachineDirectory {
   private readonly serviceRequests = new Map<number, ServiceRequestBody[]>();
   private readonly transactions = new Map<string, number>();
   private readonly finalisations: FinalisationBody[] = [];
+  private readonly completed = new Set<string>();
 
   constructor(now: Date) {
     this.machines = seedMachines(now);
@@ -59,8 +60,14 @@ export class MachineDirectory {
     return typeof transactionId === 'string' && this.transactions.has(transactionId);
   }
 
-  addFinalisation(body: FinalisationBody): void {
+  /** Keeps the completion of a transaction; false when that transaction was completed before. */
+  completeTransaction(transactionId: string, body: FinalisationBody): boolean {
+    if (this.completed.has(transactionId)) {
+      return false;
+    }
+    this.completed.add(transactionId);
     this.finalisations.push(body);
+    return true;
   }
 
   receivedCallbacks(platformId: number): CallbackBody[] {

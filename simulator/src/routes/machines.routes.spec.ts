@@ -252,4 +252,19 @@ describe('video checks', () => {
     expect(unknown.status).toBe(400);
     expect(receivedFinalisations(simulator()).slice(before)).toEqual([completion]);
   });
+
+  it('refuses a second completion of the same transaction and keeps only the first', async () => {
+    const slot = await json<UploadSlot>(await api(`${VIDEO_CHECKS}/prepare`, { MachineId: 1001 }));
+    await uploadVideo(slot, Buffer.from('a short video'));
+    const completion = { MachineId: 1001, TransactionId: slot.TransactionId, Reason: 'repair' };
+    const before = receivedFinalisations(simulator()).length;
+
+    const first = await api(`${VIDEO_CHECKS}/finalise`, completion);
+    const again = await api(`${VIDEO_CHECKS}/finalise`, { ...completion, Reason: 'service' });
+
+    expect(first.status).toBe(200);
+    expect(again.status).toBe(409);
+    expect(await again.json()).toEqual({ error: 'this TransactionId was completed already' });
+    expect(receivedFinalisations(simulator()).slice(before)).toEqual([completion]);
+  });
 });

@@ -139,7 +139,10 @@ export default defineRouteArea({
       if (!video) {
         return reply.code(400).send({ error: 'no video was committed for this TransactionId' });
       }
-      directory.addFinalisation(body);
+      // The platform registers a video check once; a repeated completion is a conflict.
+      if (!directory.completeTransaction(transactionId, body)) {
+        return reply.code(409).send({ error: 'this TransactionId was completed already' });
+      }
       return ACCEPTED;
     });
 

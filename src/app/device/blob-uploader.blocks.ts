@@ -89,6 +89,10 @@ export async function uploadInBlocks(
   options: Omit<BlobUploadOptions, 'complete' | 'error'> & BlockUploadSettings,
 ): Promise<void> {
   const { file, blockSize, sasToken, signal } = options;
+  // Also cancelled while this module was loading: then nothing is sent.
+  if (signal?.aborted) {
+    throw aborted();
+  }
   if (!Number.isInteger(blockSize) || blockSize <= 0) {
     throw new BlobUploadError(`Not a block size: ${blockSize}`);
   }

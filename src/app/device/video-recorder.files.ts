@@ -21,14 +21,15 @@ export function videoTypeOf(name: string, given: string): string {
 
 /**
  * The videos this run of the web view holds, by their local address. A recording from a file
- * input and a re-encoded copy exist only as blobs of the web view, so "deleting" one means
- * forgetting it and releasing its address, which frees its memory.
+ * input exists only as a file of the web view, so "deleting" it means forgetting it and
+ * releasing its address; a re-encoded copy on disk is also deleted there (`release`).
  */
 @Injectable({ providedIn: 'root' })
 export class LocalVideoFiles {
   private readonly files = new Map<string, VideoFile>();
+  private readonly releases = new Map<string, () => Promise<void>>();
 
-  add(data: Blob, name: string, type = data.type): VideoFile {
+  add(data: Blob, name: string, type = data.type, release?: () => Promise<void>): VideoFile {
     const url = URL.createObjectURL(data);
     const file: VideoFile = {
       name,
@@ -39,6 +40,9 @@ export class LocalVideoFiles {
       data,
     };
     this.files.set(url, file);
+    if (release) {
+      this.releases.set(url, release);
+    }
     return file;
   }
 
@@ -50,9 +54,13 @@ export class LocalVideoFiles {
     return file;
   }
 
-  remove(path: string): void {
-    if (this.files.delete(path)) {
-      URL.revokeObjectURL(path);
+  async remove(path: string): Promise<void> {
+    if (!this.files.delete(path)) {
+      return;
     }
+    URL.revokeObjectURL(path);
+    const release = this.releases.get(path);
+    this.releases.delete(path);
+    await release?.();
   }
 }

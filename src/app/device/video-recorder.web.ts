@@ -41,7 +41,7 @@ export class VideoRecorderWeb implements VideoRecorderPort {
     return this.files.resolve(path);
   }
 
-  async remove(path: string): Promise<void> {
-    this.files.remove(path);
+  remove(path: string): Promise<void> {
+    return this.files.remove(path);
   }
 }

@@ -1,4 +1,9 @@
-import { outputSize, preferred } from './video-transcoder.mediabunny';
+import {
+  audioPacketsPerSecond,
+  maximumPacketCount,
+  outputSize,
+  preferred,
+} from './video-transcoder.mediabunny';
 
 describe('outputSize', () => {
   const keep = { width: 1280, maintainAspectRatio: true };
@@ -26,5 +31,20 @@ describe('preferred', () => {
     ['aac', ['opus', 'mp3'], ['aac', 'opus', 'mp3']],
   ])('puts %s first', (first, supported, expected) => {
     expect(preferred(first, supported)).toEqual(expected);
+  });
+});
+
+describe('index space for a file written to disk', () => {
+  it.each([
+    ['AAC at 44.1 kHz', 'aac', 44_100, 44_100 / 1024],
+    ['Opus, 20 ms frames at any rate', 'opus', 44_100, 50],
+    ['PCM', 'pcm-s16', 44_100, 44_100 / 2048],
+  ] as const)('counts the packets per second of %s', (_case, codec, rate, expected) => {
+    expect(audioPacketsPerSecond(codec, rate)).toBeCloseTo(expected);
+  });
+
+  it('keeps room for half as many packets again as the whole video needs', () => {
+    expect(maximumPacketCount(60, 24)).toBe(2224);
+    expect(maximumPacketCount(0, 24)).toBe(64);
   });
 });

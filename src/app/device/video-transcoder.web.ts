@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { VideoDiskFiles } from './video-disk-files';
 import { LocalVideoFiles } from './video-recorder.files';
 import { TranscodeOptions, TranscodeResult, VideoTranscoderPort } from './video-transcoder.port';
 
@@ -9,6 +10,7 @@ import { TranscodeOptions, TranscodeResult, VideoTranscoderPort } from './video-
 @Injectable()
 export class VideoTranscoderWeb implements VideoTranscoderPort {
   private readonly files = inject(LocalVideoFiles);
+  private readonly disk = inject(VideoDiskFiles);
 
   async transcode(options: TranscodeOptions): Promise<TranscodeResult> {
     const input = this.files.resolve(options.fileUri);
@@ -16,7 +18,10 @@ export class VideoTranscoderWeb implements VideoTranscoderPort {
       return { path: input.fullPath, transcoded: false };
     }
     const { reencode } = await import('./video-transcoder.mediabunny');
-    const output = await reencode(input.data, options);
+    // One file per attempt on disk, so that another tab's upload keeps its own.
+    const output = await reencode(input.data, options, () =>
+      this.disk.create(`${crypto.randomUUID()}-${options.outputFileName}`),
+    );
     if (!output) {
       return { path: input.fullPath, transcoded: false };
     }
@@ -24,9 +29,10 @@ export class VideoTranscoderWeb implements VideoTranscoderPort {
       output.data,
       options.outputFileName + output.extension,
       output.type,
+      output.remove,
     );
     if (options.deleteInputFile) {
-      this.files.remove(input.fullPath);
+      await this.files.remove(input.fullPath);
     }
     return { path: file.fullPath, transcoded: true };
   }

@@ -37,6 +37,8 @@ function setUp(options: { machine?: Record<string, unknown>; platform?: FakePlat
     serialAnswer: { MachineId: 1007 } as Record<string, unknown>,
     prepare: false,
     completion: [] as boolean[],
+    /** Transaction ids the platform hands out again instead of fresh ones. */
+    repeatedSlots: [] as string[],
   };
   const navigateBack = vi.fn(async () => true);
   TestBed.configureTestingModule({
@@ -67,7 +69,7 @@ function setUp(options: { machine?: Record<string, unknown>; platform?: FakePlat
             if (failures.prepare) {
               throw new StatusError(500, 'failed');
             }
-            const TransactionId = `T-${slots.length + 1}`;
+            const TransactionId = failures.repeatedSlots.shift() ?? `T-${slots.length + 1}`;
             slots.push(TransactionId);
             return fromJS({
               UploadLink: `http://blob.test/videochecks/${TransactionId}.mp4`,
@@ -392,6 +394,33 @@ describe('VideoCheckPage upload', () => {
     expect(harness.recorder.removed.at(-1)).toBe(second.fullPath);
   });
 
+  it('takes a slot whose transaction was completed before as a failed upload', async () => {
+    const harness = setUp();
+    const recording = await toPreview(harness);
+    harness.failures.completion.push(true);
+    await toUploading(harness);
+    harness.uploader.last.complete();
+    await settle();
+    harness.toasts.length = 0;
+    harness.failures.repeatedSlots.push('T-1');
+
+    const refused = harness.page.prepareVideoAndUpload();
+    await settle();
+    await afterPause();
+
+    expect(harness.toasts).toEqual([{ message: 'GLOBAL.ERROR_OCCURED', duration: 3000 }]);
+    expect(state(harness)).toBe('VideoService (3/4)');
+    expect(harness.page.currentFile()).toBe(recording);
+    expect(harness.uploader.uploads).toHaveLength(1);
+    expect(harness.transcoder.calls).toHaveLength(1);
+    await refused;
+    await toUploading(harness);
+    harness.uploader.last.complete();
+    await settle();
+    expect(harness.completions.map((body) => body['TransactionId'])).toEqual(['T-1', 'T-3']);
+    expect(state(harness)).toBe('VideoService (4/4)');
+  });
+
   it('sends one slot request for a double tap and one completion per slot', async () => {
     const harness = setUp();
     await toPreview(harness);
@@ -443,6 +472,20 @@ describe('VideoCheckPage leaving', () => {
     await upload;
     await afterPause();
     expect(signal?.aborted).toBe(true);
+    expect(harness.uploader.uploads).toHaveLength(0);
+  });
+
+  it('deletes a copy that was finished just as the screen was left', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    const upload = harness.page.prepareVideoAndUpload();
+    await settle();
+    await afterPause();
+    const copy = harness.transcoder.finish();
+    harness.fixture.destroy();
+    await afterPause();
+    await upload;
+    expect(harness.recorder.removed).toContain(copy.fullPath);
     expect(harness.uploader.uploads).toHaveLength(0);
   });
 

@@ -247,6 +247,12 @@ export class VideoCheckPage extends BasePage {
     if (attempt.signal.aborted) {
       return;
     }
+    // A video check is registered once: its slot would only overwrite a video already sent.
+    if (this.completedSlots.has(this.uploadConfig.TransactionId)) {
+      this.log.write('Video check preparation', new Error('The slot was completed before'));
+      await this.failed();
+      return;
+    }
     if (!this.platform.isIos()) {
       await this.transcodeVideo();
       return;
@@ -296,6 +302,11 @@ export class VideoCheckPage extends BasePage {
       return;
     }
     if (result.transcoded) {
+      // Finished just as the attempt was given up: nothing would release it any more.
+      if (signal.aborted) {
+        this.discard(result.path);
+        return;
+      }
       this.copyPath = result.path;
     }
     await pause(STEP_PAUSE_MS);
@@ -321,6 +332,7 @@ export class VideoCheckPage extends BasePage {
       return;
     }
     const { signal } = this.attempt;
+    let completed = false;
     this.percentage.set(0);
     this.isTranscoding.set(false);
     this.isUploading.set(true);
@@ -337,7 +349,8 @@ export class VideoCheckPage extends BasePage {
         }
       },
       complete: () => {
-        if (!signal.aborted) {
+        if (!signal.aborted && !completed) {
+          completed = true;
           void this.finalize(file);
         }
       },
@@ -362,7 +375,13 @@ export class VideoCheckPage extends BasePage {
   async finalize(file: VideoFile): Promise<void> {
     const config = this.uploadConfig;
     const machine = this.currentMachine();
-    if (!config || !machine || this.completedSlots.has(config.TransactionId)) {
+    if (!config || !machine) {
+      return;
+    }
+    // Sent once per slot, also when its answer never came: the platform may have registered it.
+    if (this.completedSlots.has(config.TransactionId)) {
+      this.log.write('Video check completion', new Error('The slot was completed before'));
+      await this.failed();
       return;
     }
     this.completedSlots.add(config.TransactionId);
@@ -404,9 +423,13 @@ export class VideoCheckPage extends BasePage {
     }
   }
 
-  /** Back to the preview with the recording kept, so that the user can try again. */
+  /**
+   * Back to the preview with the recording kept, so that the user can try again; its copy goes,
+   * as the next attempt re-encodes the recording anyway.
+   */
   private async failed(): Promise<void> {
     this.leaveWork();
+    this.releaseCopy();
     await this.notify(this.translate.instant('GLOBAL.ERROR_OCCURED') as string, FAILURE_TOAST_MS);
   }
 
