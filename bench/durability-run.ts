@@ -257,7 +257,7 @@ async function hideAndKill(run: Run): Promise<void> {
 async function failNextWrite(page: Page): Promise<void> {
   await page.evaluate(() => {
     const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+    IDBObjectStore.prototype.put = function (..._args: Parameters<typeof put>) {
       IDBObjectStore.prototype.put = put;
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };

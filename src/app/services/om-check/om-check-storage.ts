@@ -67,6 +67,7 @@ export class OmCheckStorage {
   readonly queue = new WriteQueue(inject(KEY_VALUE_STORAGE), OMCHECK_KEY, {
     onError: (error) => this.failed(error),
     rescue: new SettingsRescue(this.settings),
+    onRescueError: (error) => this.log.write('Form checklist rescue', error),
   });
   private refused = false;
   private told = false;

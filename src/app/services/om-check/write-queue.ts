@@ -46,6 +46,8 @@ export interface WriteQueueOptions {
   /** After a failure, the first write or read that the storage completes again. */
   readonly onRecovered?: () => void;
   readonly rescue?: RescueStore;
+  /** A rescue the settings refused (by default `onError`): the storage itself may be fine. */
+  readonly onRescueError?: (error: unknown) => void;
 }
 
 export const DEFAULT_SETTLE_MS = 250;
@@ -131,6 +133,7 @@ export class WriteQueue {
       onError: options.onError ?? (() => undefined),
       onRecovered: options.onRecovered,
       rescue: options.rescue,
+      onRescueError: options.onRescueError ?? options.onError,
     };
   }
 
@@ -234,7 +237,7 @@ export class WriteQueue {
       rescue.save([...this.unconfirmed.values()].map((entry) => this.copyOf(entry)));
       this.rescueHeld = true;
     } catch (error) {
-      this.options.onError(error);
+      (this.options.onRescueError ?? this.options.onError)(error);
     }
   }
 
