@@ -183,7 +183,6 @@ const questionScreen = (page: Page) =>
 async function changeProtocol(run: Run, prepare?: Prepare): Promise<void> {
   const page = run.page;
   await openProtocol(page, run.appUrl);
-  await prepare?.(page);
   if (run.protocol.answered === QUESTIONS.length) {
     await page.getByTestId('reset').click();
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
@@ -191,6 +190,8 @@ async function changeProtocol(run: Run, prepare?: Prepare): Promise<void> {
     await page.getByTestId('question').first().waitFor();
     run.protocol = { answered: 0, comments: [] };
   }
+  // Whatever the run does to the page concerns the answer, not the reset before it.
+  await prepare?.(page);
   const index = run.protocol.answered;
   await page.getByTestId('question').nth(index).click();
   const screen = questionScreen(page);

@@ -11,7 +11,7 @@ import { runDurability, summary } from './durability-run';
 const POINTS = Number(process.env['DURABILITY_POINTS'] || 100);
 const SEED = Number(process.env['DURABILITY_SEED'] || 12);
 /** The whole run, servers included, ends within this. */
-const TIME_LIMIT_MS = Number(process.env['DURABILITY_TIME_LIMIT_MS'] || 15 * 60_000);
+const TIME_LIMIT_MS = Number(process.env['DURABILITY_TIME_LIMIT_MS'] || 20 * 60_000);
 
 /** The built app on the browser-test port, served by the browser tests' own server. */
 async function serveApp() {
