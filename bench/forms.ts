@@ -200,7 +200,8 @@ class CountingStorage implements QueueStorage {
     return this.value;
   }
 
-  set(_key: string, value: unknown): Promise<void> {
+  update(_key: string, change: (stored: unknown) => unknown): Promise<void> {
+    const value = change(this.value);
     this.writes++;
     this.bytes += Buffer.byteLength(JSON.stringify(value));
     this.value = value;
@@ -224,11 +225,7 @@ async function typing(
   const storage = new CountingStorage(clock, latencyMs);
   const queue = new WriteQueue(storage, 'omcheck', { clock });
   const checklist = new OmChecklist(fromJS(entity) as EntityMap, OPTIONS);
-  const save = () =>
-    void queue.write(String(checklist.id), (list) => [
-      ...list.filter((element) => (element as { Id: unknown }).Id !== checklist.id),
-      storedWorkingCopy(checklist),
-    ]);
+  const save = () => void queue.put(checklist.id, () => storedWorkingCopy(checklist));
   checklist.onSave.subscribe(save);
   // The group screen saves the copy once when it opens the group; that write is not counted.
   checklist.onSave.emit();

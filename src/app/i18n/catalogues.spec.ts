@@ -106,6 +106,7 @@ const SHARED_KEYS = [
   'SERVICE.TAKE_PICTURE',
   'SOLUTION.PROBLEM',
   'SOLUTION.SOLUTION',
+  'omCheck.storageUnavailable',
   'WARRANTY.END_DATE_UNKNOWN',
 ];
 
@@ -191,7 +192,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(81);
+    expect(SHARED_KEYS).toHaveLength(82);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

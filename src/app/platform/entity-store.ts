@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { createStore, get, set, type UseStore } from 'idb-keyval';
+import { createStore, get, set, update, type UseStore } from 'idb-keyval';
 import { List, Map, fromJS } from 'immutable';
 import { ApiService } from './api.service';
 import { StatusError } from './platform-error';
@@ -11,6 +11,29 @@ export interface KeyValueStorage {
   /** The stored value, or undefined when nothing is stored under the key. */
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
+  /** Reads the value and writes what `change` makes of it, as one transaction. */
+  update(key: string, change: (stored: unknown) => unknown): Promise<void>;
+}
+
+/** The device's storage refused; names what went wrong, also where the browser gives nothing. */
+export class StorageError extends Error {
+  constructor(what: string, cause: unknown) {
+    const reason =
+      cause instanceof Error || cause instanceof DOMException
+        ? `${cause.name}: ${cause.message}`
+        : 'the transaction was aborted';
+    super(`IndexedDB ${what} failed (${reason})`, { cause });
+    this.name = 'StorageError';
+  }
+}
+
+/** An aborted transaction rejects with null; what the app sees is always a named error. */
+async function named<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw error instanceof StorageError ? error : new StorageError(what, error);
+  }
 }
 
 const DATABASE_NAME = 'kandrix';
@@ -21,17 +44,24 @@ export class IdbKeyValueStorage implements KeyValueStorage {
   private store: UseStore | undefined;
 
   async ready(): Promise<void> {
-    this.store ??= createStore(DATABASE_NAME, STORE_NAME);
+    await named('open', async () => {
+      this.store ??= createStore(DATABASE_NAME, STORE_NAME);
+    });
   }
 
   async get(key: string): Promise<unknown> {
     await this.ready();
-    return get(key, this.store);
+    return named('read', () => get(key, this.store));
   }
 
   async set(key: string, value: unknown): Promise<void> {
     await this.ready();
-    await set(key, value, this.store);
+    await named('write', () => set(key, value, this.store));
+  }
+
+  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    await this.ready();
+    await named('write', () => update(key, change, this.store));
   }
 }
 
@@ -55,6 +85,11 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
       throw this.writeFailure;
     }
     this.values.set(key, structuredClone(value));
+  }
+
+  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    const changed = change(await this.get(key));
+    await this.set(key, changed);
   }
 }
 

@@ -58,9 +58,17 @@ export class FakeOmCheckService {
     return this.stored ? new OmChecklist(this.stored.serialize(), OPTIONS) : this.platform();
   }
 
+  /** Set by the screen that listens; calling it stands for the storage refusing. */
+  tellUnavailable: (() => void) | undefined;
+
   async updateEntity(checklist: OmChecklist): Promise<void> {
     this.updates.push(checklist);
     this.stored = checklist;
+  }
+
+  whenStorageUnavailable(tell: () => void): () => void {
+    this.tellUnavailable = tell;
+    return () => (this.tellUnavailable = undefined);
   }
 
   async deleteEntity(id: unknown): Promise<void> {

@@ -286,6 +286,19 @@ describe('CheckListService local saves', () => {
     expect(storage.values.has(CHECKLISTS_KEY)).toBe(false);
   });
 
+  it('a write refused once is tried again at once: the answer is stored', async () => {
+    const { service, storage, stored } = setUp([served()]);
+    const checklist = await service.find(5103);
+    checklist.findEntry('8')!.status = 'yes';
+    const set = storage.set.bind(storage);
+    let refusals = 1;
+    storage.set = (key, value) =>
+      refusals-- > 0 ? Promise.reject(new Error('QuotaExceededError')) : set(key, value);
+    await service.saveLocalCheckList(checklist);
+    const line = (stored()[0] as ReturnType<typeof served>).groups[0]!.line_items[1];
+    expect(line).toMatchObject({ status: 'yes' });
+  });
+
   it('a failing write is logged and not passed on', async () => {
     const { service, storage } = setUp([served(1)]);
     await service.init();

@@ -155,20 +155,26 @@ export class CheckListService extends EntityStore<CheckList> {
     }
   }
 
-  /** A failing write is only logged: the list in memory already holds the new state. */
+  /**
+   * A failing write is only logged: the list in memory already holds the new state. A refused
+   * write is tried once more at once, since a refusal is often passing (a busy or briefly locked
+   * database) and the page may be gone before the next answer would write the list again.
+   */
   override async save(list: List<CheckList>): Promise<void> {
     await this.persist(list);
   }
 
   private async persist(list: List<CheckList>): Promise<boolean> {
     this.dbName = CHECKLISTS_KEY;
-    try {
-      await super.save(list);
-      return true;
-    } catch (error) {
-      this.log.write('Checklist storage', error);
-      return false;
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      try {
+        await super.save(list);
+        return true;
+      } catch (error) {
+        this.log.write('Checklist storage', error);
+      }
     }
+    return false;
   }
 
   /**

@@ -4,7 +4,7 @@ import { KEY_VALUE_STORAGE } from '../../platform/entity-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { LocalSettings } from '../../platform/local-settings.service';
 import { idKey } from './om-entity';
-import { RescueStore, StoredList, WriteQueue } from './write-queue';
+import { RescueStore, StoredCopy, WriteQueue, copyId, withCopies } from './write-queue';
 
 export const OMCHECK_KEY = 'omcheck';
 /** Ids of finished form checklists whose working copy could not be deleted yet. */
@@ -12,68 +12,117 @@ export const FINISHED_KEY = 'omcheckFinished';
 /** The working copies as they were when the page went away with writes still waiting. */
 export const RESCUE_KEY = 'omcheckRescue';
 
-/** The device's synchronous settings, the one storage that a page being unloaded still writes. */
+/**
+ * The device's synchronous settings, the one storage that a page being unloaded still writes.
+ * Every tab adds its copies to the same list; of two copies of one checklist the newer stays.
+ */
 class SettingsRescue implements RescueStore {
   constructor(private readonly settings: LocalSettings) {}
 
-  save(list: StoredList): void {
+  save(copies: readonly StoredCopy[]): void {
     // Written directly: a refused write must reach the queue, which reports it.
-    globalThis.localStorage.setItem(RESCUE_KEY, JSON.stringify(list));
+    globalThis.localStorage.setItem(RESCUE_KEY, JSON.stringify(withCopies(this.load(), copies)));
   }
 
-  load(): StoredList | undefined {
+  load(): StoredCopy[] {
     const stored = this.settings.get(RESCUE_KEY);
     if (!stored) {
-      return undefined;
+      return [];
     }
     try {
       const list: unknown = JSON.parse(stored);
-      return Array.isArray(list) ? list : undefined;
+      return Array.isArray(list)
+        ? list.filter((copy): copy is StoredCopy => copyId(copy) !== undefined)
+        : [];
     } catch {
-      return undefined;
+      return [];
     }
   }
 
-  clear(): void {
-    this.settings.remove(RESCUE_KEY);
+  drop(drop: (copy: StoredCopy) => boolean): void {
+    const copies = this.load();
+    const kept = copies.filter((copy) => !drop(copy));
+    if (kept.length === copies.length) {
+      return;
+    }
+    if (kept.length === 0) {
+      this.settings.remove(RESCUE_KEY);
+    } else {
+      this.settings.set(RESCUE_KEY, JSON.stringify(kept));
+    }
   }
 }
 
 /**
  * What every `OmCheckService` of the app shares: the one queue through which the working copies
- * are read and written, and the finished checklists whose copy is still to be deleted. Waiting
- * writes run as soon as the app is hidden, and are rescued into the settings when the page is
- * unloaded, so a closed or reloaded app keeps the last key press.
+ * are read and written, and the finished checklists whose copy is still to be deleted. When the
+ * app is hidden or the page unloaded, every copy not yet confirmed by the storage is rescued into
+ * the settings and the waiting writes run, so a closed, killed or reloaded app keeps the last
+ * key press.
  */
 @Injectable({ providedIn: 'root' })
 export class OmCheckStorage {
   private readonly log = inject(DiagnosticLog);
   private readonly settings = inject(LocalSettings);
   readonly queue = new WriteQueue(inject(KEY_VALUE_STORAGE), OMCHECK_KEY, {
-    onError: (error) => this.log.write('Form checklist storage', error),
+    onError: (error) => this.failed(error),
     rescue: new SettingsRescue(this.settings),
+    onRescueError: (error) => this.log.write('Form checklist rescue', error),
   });
+  private refused = false;
+  private told = false;
+  private readonly listeners = new Set<() => void>();
 
   constructor() {
     const document = inject(DOCUMENT);
     const window = document.defaultView;
-    const flush = () => void this.queue.flush();
-    const flushWhenHidden = () => {
-      if (document.visibilityState === 'hidden') {
-        flush();
-      }
-    };
-    // A page being unloaded no longer finishes writes to the key-value storage.
+    // A hidden app may be killed without any further event; an unloaded page no longer
+    // finishes writes to the key-value storage.
     const rescue = () => {
       this.queue.rescue();
-      flush();
+      void this.queue.flush();
+    };
+    const rescueWhenHidden = () => {
+      if (document.visibilityState === 'hidden') {
+        rescue();
+      }
     };
     window?.addEventListener('pagehide', rescue);
-    document.addEventListener('visibilitychange', flushWhenHidden);
+    document.addEventListener('visibilitychange', rescueWhenHidden);
     inject(DestroyRef).onDestroy(() => {
       window?.removeEventListener('pagehide', rescue);
-      document.removeEventListener('visibilitychange', flushWhenHidden);
+      document.removeEventListener('visibilitychange', rescueWhenHidden);
     });
+  }
+
+  /**
+   * `tell` tells the user that answers cannot be kept on this device right now. One listener
+   * runs, once per run of the app: the first time the storage refuses, or at once when it has
+   * refused already and nobody was told. Gives the way to stop listening.
+   */
+  whenUnavailable(tell: () => void): () => void {
+    if (this.told) {
+      return () => undefined;
+    }
+    if (this.refused) {
+      this.told = true;
+      tell();
+      return () => undefined;
+    }
+    this.listeners.add(tell);
+    return () => this.listeners.delete(tell);
+  }
+
+  private failed(error: unknown): void {
+    this.log.write('Form checklist storage', error);
+    this.refused = true;
+    const [listener] = this.listeners;
+    if (this.told || !listener) {
+      return;
+    }
+    this.told = true;
+    this.listeners.clear();
+    listener();
   }
 
   finishedIds(): string[] {
@@ -89,11 +138,15 @@ export class OmCheckStorage {
     }
   }
 
+  /**
+   * The platform has the answers: from now on the copy must never be offered again, also when
+   * the app is killed before its deletion is confirmed.
+   */
   markFinished(id: unknown): void {
     this.writeFinished([...this.finishedIds().filter((known) => known !== idKey(id)), idKey(id)]);
+    this.queue.forget([id]);
   }
 
-  /** A new working copy of the checklist replaces the finished one anyway. */
   clearFinished(ids: readonly unknown[]): void {
     const known = this.finishedIds();
     if (known.length === 0) {

@@ -7,13 +7,10 @@ import { OmChecklist } from './om-checklist';
 import { OMCHECK_KEY, OmCheckStorage } from './om-check-storage';
 import { OmChecklistOptions } from './om-group';
 import { finishBody, sameId, storedId, storedWorkingCopy } from './working-copy';
-import { StoredList } from './write-queue';
 
 export const ODATA_PATH = '/modules/omcheck/odata/v1';
 export const EXPAND = 'Categories, Groups, Items, ItemValues, ItemDependencies, Products';
 const DEFAULT_LANGUAGE = 'de';
-/** The slot of writes that replace the whole list. */
-const WHOLE_LIST = '*';
 
 /** A text as an OData string literal: in single quotes, a quote inside doubled. */
 export function odataText(text: string): string {
@@ -96,14 +93,17 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     this.init().catch((error: unknown) => this.log.write('Form checklist storage', error));
   }
 
-  /** The working copies, most recently saved last. Copies of finished checklists are dropped. */
+  /**
+   * The working copies, most recently saved last, with the copies the storage has not
+   * confirmed yet in their live state: while the storage fails, those stay what the screens
+   * show. Copies of finished checklists are dropped, never offered again.
+   */
   override async init(): Promise<List<OmChecklist>> {
-    await this.storage.ready();
     const finished = this.shared.finishedIds();
     if (finished.length > 0) {
       await this.dropFinished(finished);
     }
-    const stored = await this.shared.queue.read((list) => list);
+    const stored = await this.shared.queue.read();
     const usable = stored.filter(isWorkingCopy);
     if (usable.length < stored.filter((element) => !isEmpty(element)).length) {
       this.log.write('Form checklist storage', 'Skipped stored copies that cannot be worked on');
@@ -154,34 +154,29 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   }
 
   /**
-   * Stores the live checklist as its working copy, at the end of the list. The copy is made when
-   * the write runs, so a write replaced by a newer one loses nothing. Never fails.
+   * Stores the live checklist as its working copy, at the end of the list; the other copies
+   * stay as they are stored. The copy is made when the write runs, so a write replaced by a
+   * newer one loses nothing. Never fails. A finished mark of the id is cleared only once this
+   * new copy is stored: until then the finished copy must not come back.
    */
-  override updateEntity(checklist: OmChecklist): Promise<void> {
+  override async updateEntity(checklist: OmChecklist): Promise<void> {
     const id = checklist.id;
-    this.shared.clearFinished([id]);
-    return this.shared.queue.write(String(id), (list) => [
-      ...list.filter((element) => !sameId(storedId(element), id)),
-      storedWorkingCopy(checklist),
-    ]);
+    if (await this.shared.queue.put(id, () => storedWorkingCopy(checklist))) {
+      this.shared.clearFinished([id]);
+    }
   }
 
-  /** Writes the whole list; never fails (a failure goes to the diagnostic log). */
-  override save(list: List<OmChecklist>): Promise<void> {
+  /** Stores the copies of the list in place of those of their ids; never fails. */
+  override async save(list: List<OmChecklist>): Promise<void> {
     this.db[OMCHECK_KEY] = list;
-    return this.shared.queue.write(WHOLE_LIST, () =>
-      list.toArray().map((checklist) => storedWorkingCopy(checklist)),
-    );
+    await Promise.all(list.toArray().map((checklist) => this.updateEntity(checklist)));
   }
 
   override async deleteEntity(id: unknown, key = OMCHECK_KEY): Promise<void> {
     if (key !== OMCHECK_KEY) {
       return super.deleteEntity(id, key);
     }
-    await this.storage.ready();
-    await this.shared.queue.update((list) =>
-      list.filter((element) => !isEmpty(element) && !sameId(storedId(element), id)),
-    );
+    await this.shared.queue.remove([id]);
   }
 
   /**
@@ -197,14 +192,24 @@ export class OmCheckService extends EntityStore<OmChecklist> {
       this.log.write('Form checklist finish', error);
       return error;
     }
+    // The platform has the answers: sending them again would enter them twice. Marked before
+    // anything else can happen, so that a kill from here on still never offers the copy again.
+    this.shared.markFinished(checklist.id);
     try {
-      await this.deleteEntity(checklist.id);
+      await this.shared.queue.remove([checklist.id]);
+      this.shared.clearFinished([checklist.id]);
     } catch (error) {
-      // The platform has the answers: sending them again would enter them twice.
       this.log.write('Form checklist finished, its copy is deleted at the next start', error);
-      this.shared.markFinished(checklist.id);
     }
     return answer;
+  }
+
+  /**
+   * `tell` lets the user know, once per run of the app, that answers cannot be kept on this
+   * device right now (the first time the storage refuses). Gives the way to stop listening.
+   */
+  whenStorageUnavailable(tell: () => void): () => void {
+    return this.shared.whenUnavailable(tell);
   }
 
   private create(entity: unknown): OmChecklist {
@@ -213,9 +218,7 @@ export class OmCheckService extends EntityStore<OmChecklist> {
 
   private async dropFinished(ids: readonly string[]): Promise<void> {
     try {
-      await this.shared.queue.update((list: StoredList) =>
-        list.filter((element) => !ids.some((id) => sameId(storedId(element), id))),
-      );
+      await this.shared.queue.remove(ids);
       this.shared.clearFinished(ids);
     } catch (error) {
       this.log.write('Form checklist storage', error);

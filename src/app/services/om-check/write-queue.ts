@@ -2,25 +2,34 @@
 export interface QueueStorage {
   ready(): Promise<void>;
   get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
+  /** Reads the value and writes what `change` makes of it, as one transaction. */
+  update(key: string, change: (stored: unknown) => unknown): Promise<void>;
 }
 
 /** Timers, handed in so that tests and the benchmark can run the queue on a clock of their own. */
 export interface QueueClock {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** Milliseconds since the epoch (by default the system's); copies are stamped with it. */
+  now?(): number;
 }
 
 export type StoredList = readonly unknown[];
+/** One working copy as stored: a plain record with its id under "Id". */
+export type StoredCopy = Record<string, unknown>;
+
+/** When a copy was made; a copy never replaces one made later. */
+export const SAVED_AT = 'SavedAt';
 
 /**
- * A synchronous place for the list while the page is being unloaded, when a write to the
- * asynchronous storage would not finish any more.
+ * A synchronous place for copies while the page is being unloaded or hidden, when a write to
+ * the asynchronous storage may not finish any more. Shared by every tab of the app.
  */
 export interface RescueStore {
-  save(list: StoredList): void;
-  load(): StoredList | undefined;
-  clear(): void;
+  save(copies: readonly StoredCopy[]): void;
+  load(): StoredCopy[];
+  /** Drops the rescued copies for which `drop` holds. */
+  drop(drop: (copy: StoredCopy) => boolean): void;
 }
 
 export interface WriteQueueOptions {
@@ -34,43 +43,82 @@ export interface WriteQueueOptions {
   readonly clock: QueueClock;
   /** Failed writes end here; a write never fails its caller. */
   readonly onError: (error: unknown) => void;
+  /** After a failure, the first write or read that the storage completes again. */
+  readonly onRecovered?: () => void;
   readonly rescue?: RescueStore;
+  /** A rescue the settings refused (by default `onError`): the storage itself may be fine. */
+  readonly onRescueError?: (error: unknown) => void;
 }
 
 export const DEFAULT_SETTLE_MS = 250;
 export const DEFAULT_MAX_WAIT_MS = 10_000;
 
-interface WaitingWrite {
-  readonly slot: string;
-  readonly change: (list: StoredList) => StoredList;
-  readonly done: (() => void)[];
+/** A copy the storage has not confirmed: waiting, on its way, or refused. */
+interface Unconfirmed {
+  /** Makes the copy from the live record, in its state at that moment. */
+  readonly make: () => StoredCopy;
+  /** Bumped by every `put`; a confirmed write only settles the version it wrote. */
+  version: number;
+  /** Waiting for the next write (not yet begun, or begun and refused). */
+  due: boolean;
+  /** Told whether the write that held the copy was confirmed. */
+  readonly done: ((confirmed: boolean) => void)[];
 }
 
 const systemClock: QueueClock = {
   setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
 };
 
+const idKey = (id: unknown) => String(id);
+
+export function copyId(element: unknown): string | undefined {
+  if (typeof element !== 'object' || element === null) {
+    return undefined;
+  }
+  const id = (element as StoredCopy)['Id'];
+  return id === undefined || id === null ? undefined : idKey(id);
+}
+
+const savedAt = (element: unknown) => {
+  const at = typeof element === 'object' && element !== null && (element as StoredCopy)[SAVED_AT];
+  return typeof at === 'number' ? at : 0;
+};
+
+const asList = (stored: unknown): StoredList => (Array.isArray(stored) ? stored : []);
+
 /**
- * Every access to one storage key, one after the other. Writes are produced when they run, from
- * the state of that moment, so a write that is still waiting can be replaced by a newer one for
- * the same slot without losing anything; reads first let every waiting write run, so they see
- * the last change.
+ * The list with the given copies in place of those of the same id, at its end. A copy made
+ * before the stored one of its id is left out: another tab (or a later run) saved since.
+ */
+export function withCopies(stored: StoredList, copies: readonly StoredCopy[]): StoredList {
+  const newer = copies.filter((copy) => {
+    const present = stored.find((element) => copyId(element) === copyId(copy));
+    return present === undefined || savedAt(copy) >= savedAt(present);
+  });
+  const replaced = new Set(newer.map(copyId));
+  return [...stored.filter((element) => !replaced.has(copyId(element))), ...newer];
+}
+
+/**
+ * Every access to the working copies under one storage key, one after the other. Each write
+ * reads the stored list and replaces only its own copies, by id, inside one transaction, so
+ * other tabs' copies survive it. Copies are made when the write runs, from the live record, so
+ * fast typing costs one write; until the storage confirms a copy the queue keeps it, so reads
+ * and the rescue always see it and a refused write is tried again with the next one.
  */
 export class WriteQueue {
-  /** What the storage holds under the key, as far as this queue has read or written it. */
-  private known: StoredList | undefined;
-  private waiting: WaitingWrite[] = [];
+  private readonly unconfirmed = new Map<string, Unconfirmed>();
   private tail: Promise<unknown> = Promise.resolve();
   private timer: unknown;
   private deadline: unknown;
   private pumpQueued = false;
-  /** The list being written, before the storage has confirmed it. */
-  private inFlight: StoredList | undefined;
-  /** Writes begun so far; the rescued list is in the storage once a later one succeeded. */
-  private writesBegun = 0;
-  /** `writesBegun` when the rescue store got a list the storage may not have yet. */
-  private rescuedAfter: number | undefined;
+  /** The rescued copies of an earlier run are written before anything else. */
+  private started = false;
+  /** Whether the rescue store may hold a copy that a confirmed write makes obsolete. */
+  private rescueHeld = false;
+  private failing = false;
   private readonly options: WriteQueueOptions;
 
   constructor(
@@ -83,47 +131,90 @@ export class WriteQueue {
       maxWaitMs: options.maxWaitMs ?? DEFAULT_MAX_WAIT_MS,
       clock: options.clock ?? systemClock,
       onError: options.onError ?? (() => undefined),
+      onRecovered: options.onRecovered,
       rescue: options.rescue,
+      onRescueError: options.onRescueError ?? options.onError,
     };
   }
 
-  /** Whether writes are waiting or running. */
+  /** Whether copies wait for the storage, or writes are running. */
   get busy(): boolean {
-    return this.waiting.length > 0 || this.pumpQueued;
+    return this.unconfirmed.size > 0 || this.pumpQueued;
   }
 
   /**
-   * Asks for a write; `change` turns the stored list into the new one when the write runs. A
-   * waiting write of the same slot is dropped for this one. Resolves once it has run, also
-   * when it failed (the failure goes to `onError`).
+   * Asks for the copy of `id` to be stored; `make` is called when the write runs. Resolves
+   * once a write holding it has run: true when the storage confirmed it, false when it failed
+   * (the failure goes to `onError`, and the copy waits for the next write) or was forgotten.
    */
-  write(slot: string, change: (list: StoredList) => StoredList): Promise<void> {
-    const idle = this.waiting.length === 0;
-    const replaced = this.waiting.find((entry) => entry.slot === slot);
-    this.waiting = this.waiting.filter((entry) => entry !== replaced);
-    return new Promise<void>((resolve) => {
-      const { clock, settleMs, maxWaitMs } = this.options;
-      if (idle) {
-        this.deadline = clock.setTimeout(() => this.release(), maxWaitMs);
-      }
-      this.waiting.push({ slot, change, done: [...(replaced?.done ?? []), resolve] });
+  put(id: unknown, make: () => StoredCopy): Promise<boolean> {
+    const key = idKey(id);
+    const { clock, settleMs, maxWaitMs } = this.options;
+    if (!this.anyDue()) {
+      clock.clearTimeout(this.deadline);
+      this.deadline = clock.setTimeout(() => this.release(), maxWaitMs);
+    }
+    const known = this.unconfirmed.get(key);
+    return new Promise<boolean>((resolve) => {
+      this.unconfirmed.set(key, {
+        make,
+        version: (known?.version ?? 0) + 1,
+        due: true,
+        done: [...(known?.done ?? []), resolve],
+      });
       clock.clearTimeout(this.timer);
       this.timer = clock.setTimeout(() => this.release(), settleMs);
     });
   }
 
-  /** Runs `read` on the stored list once every write asked for before has run. */
-  read<T>(read: (list: StoredList) => T | Promise<T>): Promise<T> {
-    this.release();
-    return this.enqueue(async () => read(await this.current()));
-  }
-
-  /** A change that must not be replaced and whose failure the caller hears of. */
-  update(change: (list: StoredList) => StoredList): Promise<void> {
+  /**
+   * The stored list once every write asked for before has run, with the copies the storage
+   * has not confirmed in place of the stored ones. A storage that cannot be read gives those
+   * copies alone (the failure goes to `onError`).
+   */
+  read(): Promise<StoredList> {
     this.release();
     return this.enqueue(async () => {
-      await this.store(change(await this.current()));
+      let stored: StoredList;
+      try {
+        stored = await this.stored();
+        this.recovered();
+      } catch (error) {
+        this.failed(error);
+        stored = [];
+      }
+      const live = [...this.unconfirmed.values()].map((entry) => this.copyOf(entry));
+      return live.length > 0 ? withCopies(stored, live) : stored;
     });
+  }
+
+  /**
+   * Drops the copies of these ids: from the storage (a failure reaches the caller) and from
+   * what the queue and the rescue still hold, so nothing waiting brings them back.
+   */
+  remove(ids: readonly unknown[]): Promise<void> {
+    const keys = new Set(ids.map(idKey));
+    this.forget(keys);
+    this.release();
+    return this.enqueue(async () => {
+      await this.begin();
+      await this.storage.update(this.key, (stored) =>
+        asList(stored).filter(
+          (element) => element !== null && element !== undefined && !keys.has(copyId(element)!),
+        ),
+      );
+    });
+  }
+
+  /** The queue stops holding copies of these ids; the storage is not touched. */
+  forget(ids: Iterable<unknown>): void {
+    const keys = new Set([...ids].map(idKey));
+    for (const key of keys) {
+      const entry = this.unconfirmed.get(key);
+      this.unconfirmed.delete(key);
+      entry?.done.forEach((done) => done(false));
+    }
+    this.options.rescue?.drop((copy) => keys.has(copyId(copy)!));
   }
 
   /** Lets waiting writes run now; resolves when everything asked for so far is done. */
@@ -133,24 +224,32 @@ export class WriteQueue {
   }
 
   /**
-   * The page is going away: a write begun now would not reach the storage, so the list that the
-   * waiting writes would make is kept in the rescue store. The next start writes it first.
+   * The page may go away: a write begun now may not reach the storage, so every copy the
+   * storage has not confirmed, waiting or on its way, is kept in the rescue store. The next
+   * start writes them first, unless a newer copy has been saved by then.
    */
   rescue(): void {
-    const base = this.inFlight ?? this.known;
-    if (!this.options.rescue || this.waiting.length === 0 || !base) {
+    const rescue = this.options.rescue;
+    if (!rescue || this.unconfirmed.size === 0) {
       return;
     }
-    let list = base;
-    for (const entry of this.waiting) {
-      list = entry.change(list);
-    }
     try {
-      this.options.rescue.save(list);
-      this.rescuedAfter = this.writesBegun;
+      rescue.save([...this.unconfirmed.values()].map((entry) => this.copyOf(entry)));
+      this.rescueHeld = true;
     } catch (error) {
-      this.options.onError(error);
+      (this.options.onRescueError ?? this.options.onError)(error);
     }
+  }
+
+  /** The copy in its state now, stamped with the time it was made. */
+  private copyOf(entry: Unconfirmed): StoredCopy {
+    const copy = entry.make();
+    copy[SAVED_AT] = this.options.clock.now?.() ?? Date.now();
+    return copy;
+  }
+
+  private anyDue(): boolean {
+    return [...this.unconfirmed.values()].some((entry) => entry.due);
   }
 
   private release(): void {
@@ -158,33 +257,41 @@ export class WriteQueue {
     this.options.clock.clearTimeout(this.deadline);
     this.timer = undefined;
     this.deadline = undefined;
-    if (this.waiting.length > 0 && !this.pumpQueued) {
+    if (this.anyDue() && !this.pumpQueued) {
       this.pumpQueued = true;
       void this.enqueue(() => this.pump());
     }
   }
 
-  /** The waiting writes, applied in order and stored at once. */
+  /** Every copy due, made now and stored in one transaction. */
   private async pump(): Promise<void> {
     this.pumpQueued = false;
-    const batch = this.waiting;
-    this.waiting = [];
+    const batch = [...this.unconfirmed].filter(([, entry]) => entry.due);
+    const written = batch.map(([key, entry]) => {
+      entry.due = false;
+      return { key, entry, version: entry.version, done: entry.done.splice(0) };
+    });
+    let confirmed = false;
     try {
-      let list = await this.current();
-      for (const entry of batch) {
-        list = entry.change(list);
+      const copies = written.map(({ entry }) => this.copyOf(entry));
+      await this.begin();
+      await this.storage.update(this.key, (stored) => withCopies(asList(stored), copies));
+      this.recovered();
+      for (const { key, entry, version } of written) {
+        if (this.unconfirmed.get(key) === entry && entry.version === version) {
+          this.unconfirmed.delete(key);
+        }
       }
-      this.inFlight = list;
-      await this.store(list);
+      confirmed = true;
+      this.dropRescued(copies);
     } catch (error) {
-      this.options.onError(error);
-    } finally {
-      this.inFlight = undefined;
-    }
-    for (const entry of batch) {
-      for (const done of entry.done) {
-        done();
+      for (const { entry } of written) {
+        entry.due = true;
       }
+      this.failed(error);
+    }
+    for (const { done } of written) {
+      done.forEach((resolve) => resolve(confirmed));
     }
   }
 
@@ -197,40 +304,53 @@ export class WriteQueue {
     return run;
   }
 
-  private async current(): Promise<StoredList> {
-    if (this.known) {
-      return this.known;
-    }
-    await this.storage.ready();
-    const rescued = this.options.rescue?.load();
-    if (rescued) {
-      await this.store(rescued);
-      this.options.rescue?.clear();
-      return rescued;
-    }
+  private async stored(): Promise<StoredList> {
+    await this.begin();
     const stored = await this.storage.get(this.key);
     if (stored === undefined) {
-      await this.store([]);
+      await this.storage.update(this.key, (now) => now ?? []);
       return [];
     }
-    this.known = Array.isArray(stored) ? stored : [];
-    return this.known;
+    return asList(stored);
   }
 
-  private async store(list: StoredList): Promise<void> {
-    const write = ++this.writesBegun;
-    try {
-      await this.storage.set(this.key, list);
-      this.known = list;
-      if (this.rescuedAfter !== undefined && write > this.rescuedAfter) {
-        // A write begun after the rescue holds every change the rescued list holds.
-        this.rescuedAfter = undefined;
-        this.options.rescue?.clear();
-      }
-    } catch (error) {
-      // What the storage holds is unknown now; the next access reads it again.
-      this.known = undefined;
-      throw error;
+  /** The first access of a run writes what an earlier run rescued. */
+  private async begin(): Promise<void> {
+    await this.storage.ready();
+    if (this.started) {
+      return;
+    }
+    const rescued = this.options.rescue?.load() ?? [];
+    if (rescued.length > 0) {
+      await this.storage.update(this.key, (stored) => withCopies(asList(stored), rescued));
+      this.dropRescued(rescued);
+    }
+    this.started = true;
+  }
+
+  /** Rescued copies that a confirmed write holds or outdates are not needed any more. */
+  private dropRescued(copies: readonly StoredCopy[]): void {
+    const rescue = this.options.rescue;
+    if (!rescue || (!this.rescueHeld && this.started)) {
+      return;
+    }
+    const written = new globalThis.Map(copies.map((copy) => [copyId(copy), savedAt(copy)]));
+    rescue.drop((copy) => {
+      const at = written.get(copyId(copy));
+      return at !== undefined && savedAt(copy) <= at;
+    });
+    this.rescueHeld = rescue.load().length > 0;
+  }
+
+  private failed(error: unknown): void {
+    this.failing = true;
+    this.options.onError(error);
+  }
+
+  private recovered(): void {
+    if (this.failing) {
+      this.failing = false;
+      this.options.onRecovered?.();
     }
   }
 }

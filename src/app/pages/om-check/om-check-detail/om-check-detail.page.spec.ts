@@ -117,7 +117,8 @@ describe('OmCheckDetailPage', () => {
     alerts[0].close('omCheck.finishPage.finish');
     await vi.waitFor(() => expect(navigator.push).toHaveBeenCalled());
     expect(service.finished.map((c) => itemOf(c, 1).value)).toEqual(['last key press']);
-    expect(navigator.push).toHaveBeenCalledWith('OmCheckFinishPage', { result: 'the answer' });
+    const [, params] = vi.mocked(navigator.push).mock.calls[0]!;
+    expect(await (params as { result: unknown }).result).toBe('the answer');
   });
 
   it('shown again when the checklist can no longer be loaded, it shows only its title and a finish sends nothing but reports the failure', async () => {
@@ -141,9 +142,9 @@ describe('OmCheckDetailPage', () => {
     alerts[0].close('omCheck.finishPage.finish');
     await finishing;
     expect(service.finished).toEqual([]);
-    expect(navigator.push).toHaveBeenCalledWith('OmCheckFinishPage', {
-      result: expect.any(Error),
-    });
+    const [page_, params] = vi.mocked(navigator.push).mock.calls[0]!;
+    expect(page_).toBe('OmCheckFinishPage');
+    expect(await (params as { result: unknown }).result).toEqual(expect.any(Error));
   });
 
   it('a finish alert that could not be shown does not block the next finish', async () => {

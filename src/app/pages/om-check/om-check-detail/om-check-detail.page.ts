@@ -149,8 +149,10 @@ export class OmCheckDetailPage extends BasePage {
     // Not loadable any more: the result screen says it could not be finished, rather than the
     // confirmed finish doing nothing at all.
     const result = checklist
-      ? await this.service.finish(checklist)
-      : new Error('The form checklist could not be loaded');
+      ? this.service.finish(checklist)
+      : Promise.resolve(new Error('The form checklist could not be loaded'));
+    // The result screen says that the answers are on their way until the platform has answered.
     await this.navigator.push('OmCheckFinishPage', { result });
+    await result;
   }
 }

@@ -31,6 +31,27 @@ describe('OmCheckFinishPage', () => {
     expect(root.querySelector('[data-testid="om-finish-text"]')?.textContent).toBe(text);
   });
 
+  it('says the answers are on their way until the result is known, never "Fehler" first', async () => {
+    let answer: (result: unknown) => void = () => undefined;
+    const result = new Promise((resolve) => (answer = resolve));
+    const { page, root, fixture } = renderScreen(OmCheckFinishPage, { result });
+    fixture.detectChanges();
+    const header = () => root.querySelector('[data-testid="om-finish-header"]')?.textContent;
+    expect(header()).toBe('GLOBAL.PLEASE_WAIT');
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(header()).toBe('GLOBAL.PLEASE_WAIT');
+    expect(root.querySelector('[data-testid="om-finish-sending"]')).not.toBeNull();
+    expect(root.querySelector('[data-testid="om-back-to-machine"]')).toBeNull();
+    answer(fromJS({ Id: 9001 }));
+    await result;
+    fixture.detectChanges();
+    expect(header()).toBe('omCheck.finishPage.resultSuccessHeader');
+    expect(root.querySelector('[data-testid="om-finish-text"]')?.textContent).toBe(
+      'omCheck.finishPage.successText',
+    );
+  });
+
   it('goes back to the machine as the only screen', async () => {
     const { page, navigator } = renderScreen(OmCheckFinishPage, { result: undefined });
     await page.backToMachine();

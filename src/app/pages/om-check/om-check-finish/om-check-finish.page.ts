@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -12,7 +13,10 @@ import { ScreenNavigator } from '../../../core/screen-navigator';
 import { finishSucceeded } from '../../../services/om-check/om-check.service';
 import { BasePage } from '../../../shared/base-page';
 
-/** What became of finishing a form checklist. */
+/** Not known yet: the answers are on their way. */
+const SENDING = Symbol('sending');
+
+/** What became of finishing a form checklist; while the answers are on their way, only that. */
 @Component({
   selector: 'page-om-check-finish',
   template: `
@@ -25,10 +29,16 @@ import { BasePage } from '../../../shared/base-page';
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      <h4 class="ion-text-center" data-testid="om-finish-text">{{ text() | translate }}</h4>
-      <ion-button expand="block" (click)="backToMachine()" data-testid="om-back-to-machine">
-        {{ 'GLOBAL.backToMachine' | translate }}
-      </ion-button>
+      @if (known()) {
+        <h4 class="ion-text-center" data-testid="om-finish-text">{{ text() | translate }}</h4>
+        <ion-button expand="block" (click)="backToMachine()" data-testid="om-back-to-machine">
+          {{ 'GLOBAL.backToMachine' | translate }}
+        </ion-button>
+      } @else {
+        <div class="ion-text-center" data-testid="om-finish-sending">
+          <ion-spinner></ion-spinner>
+        </div>
+      }
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.Eager,
@@ -40,6 +50,7 @@ import { BasePage } from '../../../shared/base-page';
     IonTitle,
     IonContent,
     IonButton,
+    IonSpinner,
     TranslatePipe,
   ],
 })
@@ -48,17 +59,31 @@ export class OmCheckFinishPage extends BasePage {
   protected readonly backText = inject(BackButtonText).text;
   private readonly given = this.navigator.params<{ readonly result: unknown }>().result;
 
-  readonly result = signal<unknown>(undefined);
+  readonly result = signal<unknown>(SENDING);
+  readonly known = computed(() => this.result() !== SENDING);
   readonly succeeded = computed(() => finishSucceeded(this.result()));
   readonly header = computed(() =>
-    this.succeeded() ? 'omCheck.finishPage.resultSuccessHeader' : 'GLOBAL.ERROR',
+    !this.known()
+      ? 'GLOBAL.PLEASE_WAIT'
+      : this.succeeded()
+        ? 'omCheck.finishPage.resultSuccessHeader'
+        : 'GLOBAL.ERROR',
   );
   readonly text = computed(() =>
     this.succeeded() ? 'omCheck.finishPage.successText' : 'omCheck.finishPage.errorText',
   );
 
+  /** The result, or the finish still running (a promise of it: `finish` never fails). */
   override setState(): void {
-    this.result.set(this.given);
+    const given = this.given;
+    if (given instanceof Promise) {
+      void given.then(
+        (result: unknown) => this.result.set(result),
+        (error: unknown) => this.result.set(error),
+      );
+    } else {
+      this.result.set(given);
+    }
   }
 
   backToMachine(): Promise<void> {

@@ -30,6 +30,7 @@ export type OmCheckGroupParams = {
 };
 
 export const ITEM_APPEARED_TOAST_MS = 3000;
+export const STORAGE_UNAVAILABLE_TOAST_MS = 5000;
 
 /** One group's items, and the way from group to group. */
 @Component({
@@ -106,6 +107,8 @@ export class OmCheckGroupPage extends BasePage {
       new Subscription(
         checklist.itemInGroupAppeared.subscribe((group) => void this.announce(group)),
       ),
+      // The answers stay on screen and in this run; the user must know they may not outlive it.
+      new Subscription(this.service.whenStorageUnavailable(() => void this.tellUnavailable())),
     );
     this.checklist.set(checklist);
     // The group of an earlier showing belongs to the checklist loaded then.
@@ -162,6 +165,11 @@ export class OmCheckGroupPage extends BasePage {
     await alert.present();
     await alert.onDidDismiss();
     this.setGroup(checklist.getFirstOpenGroup());
+  }
+
+  private tellUnavailable(): Promise<void> {
+    const message = this.translate.instant('omCheck.storageUnavailable') as string;
+    return this.toast(message, false, STORAGE_UNAVAILABLE_TOAST_MS);
   }
 
   private announce(group: OmGroup): Promise<void> {

@@ -1,0 +1,420 @@
+// The durability run: a user works through the training protocol of VM-3003 (checklist 5103)
+// and its form checklist (7301) while the browser interrupts them in the ways a phone does.
+// After each interruption every answer that was on screen before it must be there again, and
+// the platform must receive each finish exactly once. Used by `npm run stress:durability` (100
+// points) and by a browser test with a small sample.
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+
+export const INTERRUPTIONS = [
+  'reload',
+  'close the tab and open it again',
+  'pagehide after visibilitychange',
+  'a second tab writes another checklist',
+  'a storage write fails once',
+  'a kill right after the finish POST answered',
+] as const;
+export type Interruption = (typeof INTERRUPTIONS)[number];
+
+export interface DurabilityOptions {
+  readonly browser: Browser;
+  readonly appUrl: string;
+  readonly simulatorUrl: string;
+  readonly points: number;
+  readonly seed: number;
+  /** One line per point, for following a long run. */
+  readonly progress?: (line: string) => void;
+}
+
+export interface DurabilityResult {
+  readonly points: number;
+  readonly answersLost: number;
+  readonly duplicateFinishes: number;
+  /** Finishes the user confirmed, and finishes the platform received. */
+  readonly finishesSent: number;
+  readonly finishesReceived: number;
+  /** Answers the user saw before an interruption and that were checked after it. */
+  readonly answersChecked: number;
+}
+
+const FORM_FINISH = '/modules/omcheck/odata/v1/ChecklistDatas';
+const PROTOCOL_FINISH = '/modules/checklists/api/v1/checklistvalues';
+const FORM = 7301;
+const OTHER_FORM = 7501;
+const formItem = (checklist: number, n: number) => `om-item-${checklist * 1000 + n}`;
+const formGroup = (checklist: number, n: number) => `om-group-${checklist * 100 + 50 + n}`;
+const WORDS = ['Küche', 'Lager', 'Halle', 'Keller', 'Spülküche', 'Büro', 'Ausgabe', 'Anbau'];
+/** The questions of the training protocol answered here: yes, with the comments they take. */
+const QUESTIONS = [
+  { comment: false },
+  { comment: true },
+  { comment: false },
+  { comment: true },
+] as const;
+
+/** A small seeded generator (mulberry32): the same seed gives the same run. */
+function generator(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** Every interruption in turn, in a seeded order per round, each on a seeded checklist. */
+export function schedule(points: number, seed: number): { kind: Interruption; form: boolean }[] {
+  const random = generator(seed);
+  const plan: { kind: Interruption; form: boolean }[] = [];
+  while (plan.length < points) {
+    const round = [...INTERRUPTIONS];
+    for (let i = round.length - 1; i > 0; i--) {
+      const j = Math.floor(random() * (i + 1));
+      [round[i], round[j]] = [round[j]!, round[i]!];
+    }
+    for (const kind of round) {
+      // Only the form checklist is finished here (the protocol needs photos for that).
+      plan.push({ kind, form: kind === INTERRUPTIONS[5] || random() < 0.5 });
+    }
+  }
+  return plan.slice(0, points);
+}
+
+interface FormAnswers {
+  room?: string;
+  level?: boolean;
+}
+
+interface Run {
+  context: BrowserContext;
+  page: Page;
+  readonly random: () => number;
+  readonly appUrl: string;
+  form: FormAnswers;
+  /** The statuses (true for yes) and comments of the protocol's questions answered so far. */
+  protocol: { answered: number; comments: (string | undefined)[] };
+  /** The other tab's answer, once given. */
+  otherForm: boolean | undefined;
+  checked: number;
+  lost: number;
+  finishes: number;
+}
+
+const visibleGroup = (page: Page) => page.locator('page-om-check-group:not(.ion-page-hidden)');
+const overview = (page: Page) => page.locator('page-om-check-detail');
+
+async function openMachine(page: Page, appUrl: string, number: string): Promise<void> {
+  await page.goto(`${appUrl}/?${number}v`);
+}
+
+async function openFormGroup(
+  page: Page,
+  appUrl: string,
+  checklist: number,
+  number: string,
+): Promise<Locator> {
+  await openMachine(page, appUrl, number);
+  await page.getByTestId(`om-checklist-${checklist}`).click();
+  await overview(page).getByTestId(formGroup(checklist, 1)).click();
+  const group = visibleGroup(page);
+  await group.getByTestId(formItem(checklist, 1)).waitFor({ state: 'attached' });
+  return group;
+}
+
+const radio = (group: Locator, checklist: number, n: number, yes: boolean) =>
+  group.getByTestId(formItem(checklist, n)).getByRole('radio', { name: yes ? 'Ja' : 'Nein' });
+
+/** What the form's group "Standort" shows. */
+async function readForm(group: Locator): Promise<FormAnswers> {
+  const room = await group.getByTestId(formItem(FORM, 3)).locator('input').inputValue();
+  const level = await radioValue(group.getByTestId(formItem(FORM, 4)));
+  return { room: room === '' ? undefined : room, level };
+}
+
+async function radioValue(item: Locator): Promise<boolean | undefined> {
+  const value: unknown = await item
+    .locator('ion-radio-group')
+    .evaluate((element) => (element as HTMLElement & { value: unknown }).value);
+  return typeof value === 'boolean' ? value : undefined;
+}
+
+/** Something the run does to the page once the checklist is open, before the answer. */
+type Prepare = (page: Page) => Promise<void>;
+
+async function changeForm(run: Run, prepare?: Prepare): Promise<Locator> {
+  const group = await openFormGroup(run.page, run.appUrl, FORM, 'VM-3003');
+  await prepare?.(run.page);
+  const room = `${WORDS[Math.floor(run.random() * WORDS.length)]} ${Math.floor(run.random() * 100)}`;
+  const level = run.random() < 0.5;
+  await group.getByTestId(formItem(FORM, 3)).locator('input').pressSequentially(room.slice(-3), {
+    delay: 5,
+  });
+  await group.getByTestId(formItem(FORM, 3)).locator('input').fill(room);
+  await radio(group, FORM, 4, level).click();
+  run.form = { room, level };
+  return group;
+}
+
+async function checkForm(run: Run): Promise<void> {
+  const group = await openFormGroup(run.page, run.appUrl, FORM, 'VM-3003');
+  const shown = await readForm(group);
+  const expected = run.form;
+  for (const key of ['room', 'level'] as const) {
+    if (expected[key] !== undefined) {
+      run.checked++;
+      if (shown[key] !== expected[key]) {
+        run.lost++;
+      }
+    }
+  }
+}
+
+async function openProtocol(page: Page, appUrl: string): Promise<void> {
+  await openMachine(page, appUrl, 'VM-3003');
+  await page.getByTestId('entry-showInstructionProtocol').click();
+  await page.getByTestId('question').first().waitFor();
+}
+
+const questionScreen = (page: Page) =>
+  page.locator('check-list-entry-detail-page:not(.ion-page-hidden)');
+
+/** Answers the next question (after a reset once all are answered). */
+async function changeProtocol(run: Run, prepare?: Prepare): Promise<void> {
+  const page = run.page;
+  await openProtocol(page, run.appUrl);
+  if (run.protocol.answered === QUESTIONS.length) {
+    await page.getByTestId('reset').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.getByTestId('question').first().waitFor();
+    run.protocol = { answered: 0, comments: [] };
+  }
+  // Whatever the run does to the page concerns the answer, not the reset before it.
+  await prepare?.(page);
+  const index = run.protocol.answered;
+  await page.getByTestId('question').nth(index).click();
+  const screen = questionScreen(page);
+  await screen.getByTestId('position').waitFor();
+  let comment: string | undefined;
+  if (QUESTIONS[index]!.comment) {
+    comment = `${WORDS[Math.floor(run.random() * WORDS.length)]} geprüft`;
+    await screen.getByTestId('comment').locator('textarea').fill(comment);
+  }
+  await screen.getByTestId('answer-yes').click();
+  // Answered and moved on: the app has taken the answer.
+  await page
+    .locator('check-list-entry-detail-page:not(.ion-page-hidden) [data-testid="position"]')
+    .filter({ hasText: `Frage ${index + 2} / ` })
+    .waitFor();
+  run.protocol.answered = index + 1;
+  run.protocol.comments[index] = comment;
+}
+
+async function checkProtocol(run: Run): Promise<void> {
+  const page = run.page;
+  await openProtocol(page, run.appUrl);
+  const rows = page.getByTestId('question');
+  for (let index = 0; index < run.protocol.answered; index++) {
+    run.checked++;
+    if ((await rows.nth(index).getAttribute('data-status')) !== 'green') {
+      run.lost++;
+    }
+  }
+  for (let index = 0; index < run.protocol.answered; index++) {
+    const comment = run.protocol.comments[index];
+    if (comment === undefined) {
+      continue;
+    }
+    run.checked++;
+    await rows.nth(index).click();
+    const field = questionScreen(page).getByTestId('comment').locator('textarea');
+    await field.waitFor();
+    if ((await field.inputValue()) !== comment) {
+      run.lost++;
+    }
+    await questionScreen(page).locator('ion-back-button').click();
+    await page.locator('check-list-entry-detail-page').waitFor({ state: 'detached' });
+  }
+}
+
+async function reopenTab(run: Run): Promise<void> {
+  await run.page.close();
+  run.page = await run.context.newPage();
+}
+
+/** The app is sent to the background, the page hidden and then gone without another word. */
+async function hideAndKill(run: Run): Promise<void> {
+  await run.page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+  });
+  await run.page.close();
+  run.page = await run.context.newPage();
+}
+
+/** The next write to IndexedDB is refused once. */
+async function failNextWrite(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (..._args: Parameters<typeof put>) {
+      IDBObjectStore.prototype.put = put;
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+  });
+}
+
+/** Another tab of the browser answers the maintenance checklist of VX-1010 meanwhile. */
+async function secondTab(run: Run, work: (prepare?: Prepare) => Promise<void>): Promise<void> {
+  const other = await run.context.newPage();
+  const group = await openFormGroup(other, run.appUrl, OTHER_FORM, 'VX-1010');
+  const answer = run.random() < 0.5;
+  await work();
+  await radio(group, OTHER_FORM, 1, answer).click();
+  run.otherForm = answer;
+  await other.close();
+}
+
+async function checkOtherForm(run: Run): Promise<void> {
+  if (run.otherForm === undefined) {
+    return;
+  }
+  const other = await run.context.newPage();
+  const group = await openFormGroup(other, run.appUrl, OTHER_FORM, 'VX-1010');
+  run.checked++;
+  if ((await radioValue(group.getByTestId(formItem(OTHER_FORM, 1)))) !== run.otherForm) {
+    run.lost++;
+  }
+  await other.close();
+}
+
+/** Answers the rest of the form, confirms the finish and is killed as soon as it is answered. */
+async function finishAndKill(run: Run): Promise<void> {
+  const page = run.page;
+  let group = await changeForm(run);
+  await group.getByTestId('om-proceed').click();
+  group = visibleGroup(page);
+  await group.locator('ion-title').filter({ hasText: 'Anschlüsse' }).waitFor();
+  await group.getByTestId(formItem(FORM, 7)).locator('ion-select').click();
+  const choice = page.locator('ion-alert');
+  await choice.getByRole('radio', { name: '400 V' }).click();
+  await choice.getByRole('button', { name: 'OK' }).click();
+  await choice.waitFor({ state: 'detached' });
+  await group.getByTestId('om-proceed').click();
+  await group.locator('ion-title').filter({ hasText: 'Bedienung' }).waitFor();
+  await radio(group, FORM, 12, false).click();
+  await group.locator('ion-back-button').click();
+  await page.locator('page-om-check-group').waitFor({ state: 'detached' });
+  await overview(page).getByTestId('om-check-finish').click();
+  const answered = page.waitForResponse(
+    (response) => response.url().endsWith(FORM_FINISH) && response.request().method() === 'POST',
+  );
+  await page.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
+  await answered;
+  run.finishes++;
+  await page.close();
+  run.page = await run.context.newPage();
+  // A finished checklist starts afresh; what the user answered for it was sent.
+  run.form = {};
+  // A user who finds the finished answers offered again finishes them again.
+  await openMachine(run.page, run.appUrl, 'VM-3003');
+  await run.page.getByTestId(`om-checklist-${FORM}`).click();
+  await overview(run.page).getByTestId(formGroup(FORM, 1)).waitFor();
+  const offered = overview(run.page).getByTestId('om-check-finish');
+  if (await offered.isVisible()) {
+    await offered.click();
+    await run.page.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
+    await run.page.getByTestId('om-back-to-machine').waitFor();
+  }
+}
+
+async function point(run: Run, kind: Interruption, form: boolean): Promise<void> {
+  const change = (prepare?: Prepare) =>
+    form ? changeForm(run, prepare).then(() => undefined) : changeProtocol(run, prepare);
+  switch (kind) {
+    case 'reload':
+      await change();
+      await run.page.reload();
+      break;
+    case 'close the tab and open it again':
+      await change();
+      await reopenTab(run);
+      break;
+    case 'pagehide after visibilitychange':
+      await change();
+      await hideAndKill(run);
+      break;
+    case 'a second tab writes another checklist':
+      await secondTab(run, change);
+      await run.page.reload();
+      break;
+    case 'a storage write fails once':
+      await change(failNextWrite);
+      await run.page.reload();
+      break;
+    case 'a kill right after the finish POST answered':
+      await finishAndKill(run);
+      break;
+  }
+  await (form ? checkForm(run) : checkProtocol(run));
+  if (kind === 'a second tab writes another checklist') {
+    await checkOtherForm(run);
+  }
+}
+
+async function simulatorRequests(simulatorUrl: string): Promise<{ method: string; url: string }[]> {
+  const answer = await fetch(`${simulatorUrl}/__sim/requests`);
+  return (await answer.json()) as { method: string; url: string }[];
+}
+
+export async function runDurability(options: DurabilityOptions): Promise<DurabilityResult> {
+  const { browser, appUrl, simulatorUrl, points, seed } = options;
+  await fetch(`${simulatorUrl}/__sim/requests`, { method: 'DELETE' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'de-DE',
+  });
+  const run: Run = {
+    context,
+    page: await context.newPage(),
+    random: generator(seed ^ 0x5eed),
+    appUrl,
+    form: {},
+    protocol: { answered: 0, comments: [] },
+    otherForm: undefined,
+    checked: 0,
+    lost: 0,
+    finishes: 0,
+  };
+  try {
+    let done = 0;
+    for (const { kind, form } of schedule(points, seed)) {
+      const lostBefore = run.lost;
+      await point(run, kind, form);
+      done++;
+      options.progress?.(
+        `point ${done}/${points}: ${form ? 'form checklist' : 'training protocol'}, ${kind}` +
+          (run.lost > lostBefore ? `, ${run.lost - lostBefore} answers lost` : ''),
+      );
+    }
+  } finally {
+    await context.close();
+  }
+  const received = (await simulatorRequests(simulatorUrl)).filter(
+    (request) =>
+      request.method === 'POST' &&
+      (request.url.endsWith(FORM_FINISH) || request.url.endsWith(PROTOCOL_FINISH)),
+  ).length;
+  return {
+    points,
+    answersLost: run.lost,
+    duplicateFinishes: Math.max(0, received - run.finishes),
+    finishesSent: run.finishes,
+    finishesReceived: received,
+    answersChecked: run.checked,
+  };
+}
+
+export const summary = (result: DurabilityResult) =>
+  `points ${result.points}, answers lost ${result.answersLost}, duplicate finishes ${result.duplicateFinishes}`;
