@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { errorStatus } from '../platform/platform-error';
 import { pathSegment, unfitForPath } from './path-segment';
 

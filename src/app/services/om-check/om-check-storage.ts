@@ -2,8 +2,8 @@ import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { KEY_VALUE_STORAGE } from '../../platform/entity-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { FinishedMarks } from '../../platform/finished-marks';
 import { LocalSettings } from '../../platform/local-settings.service';
-import { idKey } from './om-entity';
 import { RescueStore, StoredCopy, WriteQueue, copyId, withCopies } from './write-queue';
 
 export const OMCHECK_KEY = 'omcheck';
@@ -64,6 +64,7 @@ class SettingsRescue implements RescueStore {
 export class OmCheckStorage {
   private readonly log = inject(DiagnosticLog);
   private readonly settings = inject(LocalSettings);
+  private readonly finished = new FinishedMarks(this.settings, FINISHED_KEY);
   readonly queue = new WriteQueue(inject(KEY_VALUE_STORAGE), OMCHECK_KEY, {
     onError: (error) => this.failed(error),
     rescue: new SettingsRescue(this.settings),
@@ -126,16 +127,7 @@ export class OmCheckStorage {
   }
 
   finishedIds(): string[] {
-    const stored = this.settings.get(FINISHED_KEY);
-    if (!stored) {
-      return [];
-    }
-    try {
-      const ids: unknown = JSON.parse(stored);
-      return Array.isArray(ids) ? ids.map(idKey) : [];
-    } catch {
-      return [];
-    }
+    return this.finished.ids();
   }
 
   /**
@@ -143,24 +135,11 @@ export class OmCheckStorage {
    * the app is killed before its deletion is confirmed.
    */
   markFinished(id: unknown): void {
-    this.writeFinished([...this.finishedIds().filter((known) => known !== idKey(id)), idKey(id)]);
+    this.finished.mark(id);
     this.queue.forget([id]);
   }
 
   clearFinished(ids: readonly unknown[]): void {
-    const known = this.finishedIds();
-    if (known.length === 0) {
-      return;
-    }
-    const cleared = new Set(ids.map(idKey));
-    this.writeFinished(known.filter((id) => !cleared.has(id)));
-  }
-
-  private writeFinished(ids: readonly string[]): void {
-    if (ids.length === 0) {
-      this.settings.remove(FINISHED_KEY);
-    } else {
-      this.settings.set(FINISHED_KEY, JSON.stringify(ids));
-    }
+    this.finished.clear(ids);
   }
 }
