@@ -1,4 +1,3 @@
-import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import esbuild from 'esbuild';

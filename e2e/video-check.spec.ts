@@ -1,4 +1,3 @@
-import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { Page } from '@playwright/test';
 import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { expect, test } from './fixtures';
