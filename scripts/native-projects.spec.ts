@@ -52,7 +52,7 @@ describe('Android project', () => {
     expect(nfc && androidAttr(nfc, 'required')).toBe('false');
   });
 
-  it('verifies app links of https addresses on the platform domain and its systems', () => {
+  it('verifies app links of the machine address on the platform domain and its systems', () => {
     const filter = [...manifest.querySelectorAll('activity intent-filter')].find(
       (candidate) => androidAttr(candidate, 'autoVerify') === 'true',
     );
@@ -66,6 +66,7 @@ describe('Android project', () => {
     ]);
     expect(values('data', 'scheme')).toEqual(['https']);
     expect(values('data', 'host')).toEqual(['${platformDomain}', '*.${platformDomain}']);
+    expect(values('data', 'path')).toEqual(['/']);
     expect(read('android/app/build.gradle')).toMatch(
       /manifestPlaceholders = \[platformDomain: deployment\.getProperty\('platformDomain'\)\]/,
     );
