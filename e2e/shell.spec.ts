@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
+import { SIMULATOR_URL } from './simulator-client';
 
 const deployment = JSON.parse(readFileSync('config/deployment.simulator.json', 'utf8')) as {
   login: Record<string, { userName: string; password: string }>;
@@ -38,7 +39,7 @@ test('the side menu opens the change-system screen and shows the address and ver
   // The menu opens by a swipe from the edge; a test opens it directly.
   await page.waitForFunction(() => document.querySelector('ion-menu'));
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-  await expect(page.getByTestId('menu-api-url')).toContainText('http://127.0.0.1:8211');
+  await expect(page.getByTestId('menu-api-url')).toContainText(SIMULATOR_URL);
   await expect(page.getByTestId('menu-version')).toHaveText('App-Version: 1.0.0');
   await page.getByTestId('menu-change-system').click();
   await expect(page.locator('ion-title').getByText('System wechseln')).toBeVisible();
