@@ -1,7 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The native projects are generated on a machine with the Android and iOS SDKs and Node 22
-// (the Capacitor CLI's requirement): npm i -D @capacitor/cli@8 && npx cap add android|ios.
+// The native projects in android/ and ios/ are generated from this and committed;
+// `npm run native:sync` brings them up to date with the web build and the plugins.
 const config: CapacitorConfig = {
   appId: 'com.velmora.kandrix',
   appName: 'Kandrix',

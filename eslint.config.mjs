@@ -23,6 +23,8 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      'android/**',
+      'ios/**',
       'node_modules/**',
       'reports/**',
       'test-results/**',
@@ -96,7 +98,13 @@ export default tseslint.config(
     rules: {},
   },
   {
-    files: ['simulator/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts', 'bench/**/*.ts'],
+    files: [
+      'simulator/**/*.ts',
+      'e2e/**/*.ts',
+      'playwright.config.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+    ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       eqeqeq: ['error', 'always'],

@@ -32,6 +32,9 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The e2e build registers the service worker like a release. Journeys that answer requests
+    // themselves (page.route) would not see the worker's; the installable-app journey allows it.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

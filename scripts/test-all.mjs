@@ -1,4 +1,5 @@
-// Runs every test suite: unit and component tests, simulator tests, browser journeys, lint.
+// Runs every test suite: unit and component tests, simulator tests, native-project tests and the
+// native sync check, browser journeys, lint.
 // Neither runner prints a plain total, so this ends with one line "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -58,6 +59,24 @@ run('simulator tests', 'npx', [
   `--outputFile.json=${reports}/simulator.json`,
 ]);
 countVitest(`${reports}/simulator.json`, 'simulator tests');
+
+run('native project tests', 'npx', [
+  'vitest',
+  'run',
+  '--config',
+  'scripts/vitest.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${reports}/native.json`,
+]);
+countVitest(`${reports}/native.json`, 'native project tests');
+
+// One counted check: the committed android/ and ios/ are what a sync makes of this checkout.
+if (run('native projects in sync', 'node', ['scripts/check-native-sync.mjs'])) {
+  passed++;
+} else {
+  failed++;
+}
 
 if (findChromium()) {
   if (run('build for the browser tests', 'node', ['scripts/build-e2e.mjs'])) {

@@ -1,6 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { provideStore } from '@ngrx/store';
@@ -21,5 +23,11 @@ export const appConfig: ApplicationConfig = {
     // The shell sets the fallback language itself at start-up, once the platform is ready.
     provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
     provideDevicePorts(),
+    // The browser form keeps its shell for offline starts and can be installed. The phone app
+    // carries its files itself, and a development build must always show the latest code.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
   ],
 };

@@ -3,6 +3,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
+import { AppUpdates } from './core/app-updates';
 import { BackButtonText } from './core/back-button-text';
 import { SideMenuComponent } from './core/side-menu/side-menu.component';
 import { LoadingComponent } from './components/loading/loading.component';
@@ -33,6 +34,7 @@ export class AppRoot implements OnInit {
   private readonly backButton = inject(BackButtonText);
   private readonly log = inject(DiagnosticLog);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly appUpdates = inject(AppUpdates);
 
   ngOnInit(): void {
     this.platform
@@ -53,6 +55,7 @@ export class AppRoot implements OnInit {
       error: (error: unknown) => this.log.write('Catalogue', error),
     });
     this.setBackButtonText();
+    this.appUpdates.start();
     this.localSettings.remove(NFC_LISTENERS_ADDED_KEY);
     if (this.platform.isNative()) {
       await this.systemBars.hideSplash();

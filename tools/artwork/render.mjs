@@ -1,5 +1,7 @@
 // Renders the hand-written SVG sources of this folder into the app's pictures.
 // Run from the repository root or anywhere: `node tools/artwork/render.mjs`.
+// With --app-icons it renders instead the sources of the app icon and splash screen, which
+// `npm run native:assets` turns into the pictures of each platform.
 // Chromium does the drawing, so the pictures look exactly as the SVGs look in a browser;
 // the GIF is assembled here because no browser can write one.
 import { readFile, writeFile, mkdir } from 'node:fs/promises';
@@ -10,7 +12,11 @@ import { chromium } from '@playwright/test';
 import { CHROMIUM_MISSING, findChromium } from '../../scripts/find-chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const outDir = join(here, '..', '..', 'public', 'assets', 'images');
+const root = join(here, '..', '..');
+const appIcons = process.argv.includes('--app-icons');
+// Intermediate pictures only: the generator's outputs are what gets committed.
+const APP_ICON_SOURCES = join(root, 'tmp', 'app-icons');
+const outDir = appIcons ? APP_ICON_SOURCES : join(root, 'public', 'assets', 'images');
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);
 
@@ -22,20 +28,57 @@ const flags = ['de', 'en', 'es', 'ru', 'ar', 'it', 'fr', 'tr', 'pl'].map((code) 
   kind: 'png',
 }));
 
-const jobs = [
+const appIconJobs = [
+  { source: 'app_icon.svg', target: 'icon-only.png', width: 1024, height: 1024, kind: 'png' },
+  {
+    source: 'app_icon_foreground.svg',
+    target: 'icon-foreground.png',
+    width: 1024,
+    height: 1024,
+    kind: 'png',
+  },
+  {
+    source: 'app_icon_background.svg',
+    target: 'icon-background.png',
+    width: 1024,
+    height: 1024,
+    kind: 'png',
+  },
+  { source: 'splash.svg', target: 'splash.png', width: 2732, height: 2732, kind: 'png' },
+];
+
+const pictureJobs = [
   ...flags,
   { source: 'logo.svg', target: 'logo.png', width: 360, height: 72, kind: 'png' },
   { source: 'barcode_home.svg', target: 'barcode_home.png', width: 480, height: 320, kind: 'png' },
   { source: 'barcode.svg', target: 'barcode.jpg', width: 640, height: 400, kind: 'jpeg' },
   { source: 'gears.svg', target: 'gears.gif', width: 200, height: 200, kind: 'gif' },
 ];
+const jobs = appIcons ? appIconJobs : pictureJobs;
 
 // One loop turns every gear by one tooth pitch; 15 frames at 60 ms is smooth yet small.
 const GIF_FRAMES = 15;
 const GIF_DELAY_CS = 6;
 
+/**
+ * A page made with setContent has no address to resolve references against, so a picture that
+ * shows another SVG of this folder (`<image width height href="x.svg"/>`) gets it inline.
+ */
+async function withImagesInline(svg) {
+  const pattern = /<image width="(\d+)" height="(\d+)" href="([\w-]+\.svg)"\/>/g;
+  let result = svg;
+  for (const [tag, width, height, file] of svg.matchAll(pattern)) {
+    const inner = (await readFile(join(here, file), 'utf8')).replace(
+      /<svg ([^>]*?)width="\d+" height="\d+"/,
+      `<svg $1width="${width}" height="${height}"`,
+    );
+    result = result.replace(tag, inner);
+  }
+  return result;
+}
+
 async function load(page, job) {
-  const svg = await readFile(join(here, job.source), 'utf8');
+  const svg = await withImagesInline(await readFile(join(here, job.source), 'utf8'));
   const background = job.kind === 'png' ? 'transparent' : '#ffffff';
   await page.setViewportSize({ width: job.width, height: job.height });
   await page.setContent(

@@ -1,5 +1,8 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppLinksCapacitor } from './app-links.capacitor';
+import { APP_LINKS } from './app-links.port';
+import { AppLinksWeb } from './app-links.web';
 import { BlobUploaderAzure } from './blob-uploader.azure';
 import { BLOB_UPLOADER } from './blob-uploader.port';
 import { CameraCapacitor } from './camera.capacitor';
@@ -56,6 +59,10 @@ export function provideDevicePorts(): Provider[] {
     { provide: BLOB_UPLOADER, useClass: BlobUploaderAzure },
     { provide: KEYBOARD, useFactory: () => (native ? new KeyboardCapacitor() : new KeyboardWeb()) },
     { provide: NFC, useFactory: () => (native ? new NfcCapacitor() : new NfcWeb()) },
+    {
+      provide: APP_LINKS,
+      useFactory: () => (native ? new AppLinksCapacitor() : new AppLinksWeb()),
+    },
     {
       provide: QR_SCANNER,
       useFactory: () => (native ? new QrScannerCapacitor() : new QrScannerWeb()),

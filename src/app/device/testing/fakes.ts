@@ -1,4 +1,5 @@
 import { InjectionToken, Provider } from '@angular/core';
+import { APP_LINKS, AppLinksPort } from '../app-links.port';
 import { CAMERA, CameraPort, Photo, PhotoOptions } from '../camera.port';
 import { FILE_OPENER, FileOpenerPort } from '../file-opener.port';
 import { FILE_SYSTEM, FileSystemPort } from '../file-system.port';
@@ -146,6 +147,26 @@ export class FakeNfc implements NfcPort {
   }
 }
 
+export class FakeAppLinks implements AppLinksPort {
+  /** When set, registering a listener rejects with it. */
+  failure: Error | null = null;
+  private readonly listeners = new Listeners<string>();
+
+  get listenerCount(): number {
+    return this.listeners.count;
+  }
+
+  async addOpenListener(listener: (url: string) => void): Promise<ListenerHandle> {
+    await failIfAsked(this.failure);
+    return this.listeners.add(listener);
+  }
+
+  /** The phone opens an address of the platform in the app. */
+  emit(url: string): void {
+    this.listeners.emit(url);
+  }
+}
+
 export type QrScannerCall = 'prepare' | 'startScan' | 'stopScan' | 'openAppSettings';
 
 export class FakeQrScanner implements QrScannerPort {
@@ -282,6 +303,7 @@ export interface DeviceFakes {
   systemBars: FakeSystemBars;
   keyboard: FakeKeyboard;
   nfc: FakeNfc;
+  appLinks: FakeAppLinks;
   qrScanner: FakeQrScanner;
   inAppBrowser: FakeInAppBrowser;
   fileTransfer: FakeFileTransfer;
@@ -308,6 +330,7 @@ export function provideDeviceFakes(overrides: Partial<DeviceFakes> = {}): Provid
     ...fake(CAMERA, FakeCamera, overrides.camera),
     ...fake(KEYBOARD, FakeKeyboard, overrides.keyboard),
     ...fake(NFC, FakeNfc, overrides.nfc),
+    ...fake(APP_LINKS, FakeAppLinks, overrides.appLinks),
     ...fake(QR_SCANNER, FakeQrScanner, overrides.qrScanner),
     ...fake(IN_APP_BROWSER, FakeInAppBrowser, overrides.inAppBrowser),
     ...fake(FILE_TRANSFER, FakeFileTransfer, overrides.fileTransfer),

@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideIonic } from '../../core/ionic/provide-ionic';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import {
+  FakeAppLinks,
   FakeNfc,
   FakePlatformInfo,
   ndefTextTag,
@@ -15,13 +16,13 @@ import { AuthService } from '../../platform/auth.service';
 import { StatusError } from '../../platform/platform-error';
 import { providePlatformTesting } from '../../platform/testing';
 import { MachineService } from '../../services/machine/machine.service';
-import { HomePage, decodeTagText, queryLookupText } from './home.page';
+import { HomePage, appLinkLookupText, decodeTagText, queryLookupText } from './home.page';
 
 type Lookup = 'findByManufSerialNumber' | 'findByArticleNumber' | 'find';
 
 function setUp(
   answers: Partial<Record<Lookup, (number | 'ok')[]>>,
-  options: { android?: boolean } = {},
+  options: { android?: boolean; ios?: boolean } = {},
 ) {
   const calls: string[] = [];
   const lookup = (name: Lookup) => (text: string) => {
@@ -34,9 +35,11 @@ function setUp(
   const logins: string[] = [];
   const loginFailures: boolean[] = [];
   const openPage = vi.fn(() => Promise.resolve());
-  const platformInfo = new FakePlatformInfo(
-    options.android ? { native: true, android: true, mobile: true } : {},
-  );
+  const platformInfo = options.android
+    ? FakePlatformInfo.nativeAndroid()
+    : options.ios
+      ? FakePlatformInfo.nativeIos()
+      : new FakePlatformInfo();
   TestBed.configureTestingModule({
     providers: [
       provideIonic({ mode: 'md' }),
@@ -255,6 +258,59 @@ describe('HomePage NFC', () => {
   });
 });
 
+describe('HomePage opened addresses', () => {
+  const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+  it.each([['android'], ['ios']])(
+    'on %s registers one listener per run, after the login, and looks the number up',
+    async (platform) => {
+      const { page, calls } = setUp(
+        { findByManufSerialNumber: ['ok', 'ok'] },
+        { [platform]: true },
+      );
+      const links = TestBed.inject(FakeAppLinks);
+      page.setState();
+      await settle();
+      page.setState();
+      await settle();
+      expect(links.listenerCount).toBe(1);
+      links.emit('https://app.kandrix.test/?SN-4711v');
+      links.emit('https://app.kandrix.test/?SN-4711');
+      await settle();
+      expect(calls).toEqual(['login', 'login', 'findByManufSerialNumber(SN-4711)']);
+    },
+  );
+
+  it('registers nothing before a login succeeds, nor in a browser', async () => {
+    const native = setUp({}, { ios: true });
+    native.loginFailures.push(true);
+    native.page.setState();
+    await settle();
+    expect(TestBed.inject(FakeAppLinks).listenerCount).toBe(0);
+    native.page.setState();
+    await settle();
+    expect(TestBed.inject(FakeAppLinks).listenerCount).toBe(1);
+
+    TestBed.resetTestingModule();
+    const browser = setUp({});
+    browser.page.setState();
+    await settle();
+    expect(TestBed.inject(FakeAppLinks).listenerCount).toBe(0);
+  });
+
+  it('a registration that fails is tried again at the next showing', async () => {
+    const { page } = setUp({}, { ios: true });
+    const links = TestBed.inject(FakeAppLinks);
+    links.failure = new Error('plugin missing');
+    page.setState();
+    await settle();
+    links.failure = null;
+    page.setState();
+    await settle();
+    expect(links.listenerCount).toBe(1);
+  });
+});
+
 describe('tag and address texts', () => {
   it.each([
     [{ records: [{ payload: [2, 101, 110, ...new TextEncoder().encode('AB-ascii12')] }] }, 'AB12'],
@@ -272,5 +328,16 @@ describe('tag and address texts', () => {
     ['?%E0v', '%E0'],
   ])('queryLookupText(%j) is %j', (search, expected) => {
     expect(queryLookupText(search)).toBe(expected);
+  });
+
+  it.each([
+    ['https://kandrix.test/?1234v', '1234'],
+    ['https://app.kandrix.test/?A%2FB%3F%23V', 'A/B?#'],
+    ['https://app.kandrix.test/machine?1234v#top', '1234'],
+    ['https://app.kandrix.test/?1234', undefined],
+    ['https://app.kandrix.test/', undefined],
+    ['not an address', undefined],
+  ])('appLinkLookupText(%j) is %j', (url, expected) => {
+    expect(appLinkLookupText(url)).toBe(expected);
   });
 });

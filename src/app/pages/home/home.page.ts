@@ -12,6 +12,7 @@ import { qrCodeOutline } from 'ionicons/icons';
 import { QrScannerComponent } from '../../components/qr-scanner/qr-scanner.component';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { takeStartQuery } from '../../core/start-address';
+import { APP_LINKS } from '../../device/app-links.port';
 import { KEYBOARD } from '../../device/keyboard.port';
 import { NFC, NfcTag } from '../../device/nfc.port';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
@@ -20,6 +21,7 @@ import { MachineService } from '../../services/machine/machine.service';
 import { BasePage } from '../../shared/base-page';
 import { toPair } from '../../shared/to-pair';
 import { LanguageRowComponent } from '../shared/language-row.component';
+import { AppLinkRegistration } from './app-link-registration';
 
 export const NFC_LISTENERS_ADDED = 'nfcListenersAdded';
 /** How often a lookup refused with 401 is repeated after a fresh login. */
@@ -49,6 +51,20 @@ export function queryLookupText(search: string): string | undefined {
   } catch {
     return text;
   }
+}
+
+/**
+ * The lookup text of an address that a QR code or NFC tag opened in the app: the same query as
+ * the browser form reads ("…/?<number>v").
+ */
+export function appLinkLookupText(url: string): string | undefined {
+  let search: string;
+  try {
+    search = new URL(url).search;
+  } catch {
+    return undefined;
+  }
+  return queryLookupText(search);
 }
 
 /**
@@ -84,6 +100,8 @@ function withinTimeLimit<T>(pending: Promise<T>): Promise<T> {
 export class HomePage extends BasePage {
   private readonly machines = inject(MachineService);
   private readonly nfc = inject(NFC);
+  private readonly appLinks = inject(APP_LINKS);
+  private readonly appLinkRegistration = inject(AppLinkRegistration);
   private readonly keyboard = inject(KEYBOARD);
   private readonly navigator = inject(ScreenNavigator);
 
@@ -105,6 +123,9 @@ export class HomePage extends BasePage {
     } catch (error) {
       this.log.write('Home login', error);
       return;
+    }
+    if (this.platform.isNative()) {
+      await this.registerAppLinks();
     }
     if (this.platform.isNative() && this.platform.isAndroid()) {
       await this.registerNfc();
@@ -137,6 +158,26 @@ export class HomePage extends BasePage {
       }
     } catch (error) {
       this.log.write('NFC', error);
+    }
+  }
+
+  private async registerAppLinks(): Promise<void> {
+    if (this.appLinkRegistration.registered) {
+      return;
+    }
+    // Set before the await, so that a second showing meanwhile registers no second listener.
+    this.appLinkRegistration.registered = true;
+    try {
+      await this.appLinks.addOpenListener((url) => {
+        const text = appLinkLookupText(url);
+        if (text !== undefined) {
+          void this.proceed(text);
+        }
+      });
+    } catch (error) {
+      // Nothing listens: the next showing tries again.
+      this.appLinkRegistration.registered = false;
+      this.log.write('App links', error);
     }
   }
 

@@ -1,0 +1,131 @@
+import { Page, chromium } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { expect, test } from './fixtures';
+import { SIMULATOR_URL } from './simulator-client';
+
+test.use({ serviceWorkers: 'allow' });
+
+const HOME_TITLE = 'Für Geräteinformationen und Service bitte scannen.';
+
+/** Every address the service worker keeps, over all its caches. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      urls.push(...(await cache.keys()).map((request) => request.url));
+    }
+    return urls;
+  });
+}
+
+/** Waits until the worker controls the page and holds every file of the app shell. */
+async function shellCached(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 45_000,
+    })
+    .toBe(true);
+  const shell = (await (await page.request.get('/ngsw.json')).json()) as {
+    assetGroups: { name: string; urls: string[] }[];
+  };
+  const files = shell.assetGroups.find((group) => group.name === 'shell')!.urls;
+  await expect
+    .poll(async () => {
+      const cached = new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
+      return files.filter((file) => !cached.has(file));
+    })
+    .toEqual([]);
+}
+
+test('the browser form meets what an install prompt needs', async ({}, testInfo) => {
+  // A browser profile of its own: Chromium offers no installation in an off-the-record
+  // context, which is what a test's context normally is.
+  const context = await chromium.launchPersistentContext(testInfo.outputPath('profile'), {
+    executablePath: findChromium(),
+    baseURL: testInfo.project.use.baseURL,
+    serviceWorkers: 'allow',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto('/');
+    await expect(page.getByText(HOME_TITLE)).toBeVisible();
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await page.request.get(href!)).json()) as {
+      name: string;
+      display: string;
+      theme_color: string;
+      start_url: string;
+      icons: { src: string; sizes: string; type: string }[];
+    };
+    expect(manifest).toMatchObject({
+      name: 'Kandrix',
+      display: 'standalone',
+      theme_color: '#00508c',
+      start_url: './',
+    });
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+    for (const icon of manifest.icons) {
+      const answer = await page.request.get(icon.src);
+      expect(answer.headers()['content-type'], icon.src).toBe(icon.type);
+    }
+
+    await shellCached(page);
+    // Chromium's own verdict on the manifest, the icons and the worker.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
+
+test('after one visit the shell starts offline, while platform requests still go to the network', async ({
+  page,
+  context,
+  simulator,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText(HOME_TITLE)).toBeVisible();
+  await shellCached(page);
+
+  // Online, with the worker in control: the login reaches the platform.
+  await simulator.reset();
+  await page.reload();
+  await expect(page.getByText(HOME_TITLE)).toBeVisible();
+  await expect
+    .poll(async () => (await simulator.platformRequests()).map((r) => `${r.method} ${r.url}`))
+    .toContain('POST /api/v1/access/loginApi');
+
+  // Nothing of the platform is kept: no answer could ever come from the cache.
+  expect((await cachedUrls(page)).filter((url) => url.startsWith(SIMULATOR_URL))).toEqual([]);
+
+  await context.setOffline(true);
+  try {
+    const platformOutcomes: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (request.url().startsWith(SIMULATOR_URL)) {
+        platformOutcomes.push(`failed ${request.method()}`);
+      }
+    });
+    page.on('response', (response) => {
+      if (response.url().startsWith(SIMULATOR_URL)) {
+        platformOutcomes.push(`${response.status()} ${response.request().method()}`);
+      }
+    });
+    await page.reload();
+    await expect(page.getByText(HOME_TITLE)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Seriennummer manuell eingeben' })).toBeVisible();
+    // The login was tried and failed for want of a network, answered neither from a cache nor
+    // by the platform.
+    await expect.poll(() => platformOutcomes.length).toBeGreaterThan(0);
+    for (const outcome of platformOutcomes) {
+      expect(outcome).toMatch(/^(failed|504) /);
+    }
+  } finally {
+    await context.setOffline(false);
+  }
+});

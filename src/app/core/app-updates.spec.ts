@@ -1,0 +1,79 @@
+import { TestBed } from '@angular/core/testing';
+import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import type { ToastOptions } from '@ionic/core/components';
+import { Subject } from 'rxjs';
+import { AppUpdates, RELOAD_PAGE } from './app-updates';
+import { ToastController } from './ionic/toast.controller';
+
+const version = { hash: 'abc', appData: {} };
+
+function setUp(enabled = true) {
+  const versionUpdates = new Subject<VersionEvent>();
+  const toasts: ToastOptions[] = [];
+  const reload = vi.fn();
+  TestBed.configureTestingModule({
+    providers: [
+      provideTranslateService(),
+      { provide: SwUpdate, useValue: { isEnabled: enabled, versionUpdates } },
+      {
+        provide: ToastController,
+        useValue: {
+          create: async (options: ToastOptions) => {
+            toasts.push(options);
+            return { present: async () => undefined };
+          },
+        },
+      },
+      { provide: RELOAD_PAGE, useValue: reload },
+    ],
+  });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('de', {
+    UPDATE: { READY: 'Eine neue Version der App ist verfügbar.', RELOAD: 'Neu laden' },
+    GLOBAL: { CANCEL: 'Abbrechen' },
+  });
+  translate.use('de');
+  TestBed.inject(AppUpdates).start();
+  const settle = () => vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
+  return { versionUpdates, toasts, reload, settle };
+}
+
+describe('AppUpdates', () => {
+  it('offers a reload when a new version is ready, and reloads only when asked', async () => {
+    const { versionUpdates, toasts, reload, settle } = setUp();
+    versionUpdates.next({ type: 'VERSION_DETECTED', version });
+    versionUpdates.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: version });
+    await settle();
+
+    expect(toasts).toHaveLength(1);
+    const [notice] = toasts;
+    expect(notice.message).toBe('Eine neue Version der App ist verfügbar.');
+    expect(notice.duration ?? 0).toBe(0);
+    const buttons = notice.buttons as { text: string; role?: string; handler?: () => void }[];
+    expect(buttons.map((button) => button.text)).toEqual(['Neu laden', 'Abbrechen']);
+    expect(reload).not.toHaveBeenCalled();
+    buttons[0].handler?.();
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, VersionEvent]>([
+    ['a version found', { type: 'VERSION_DETECTED', version }],
+    [
+      'a version that failed to install',
+      { type: 'VERSION_INSTALLATION_FAILED', version, error: 'offline' },
+    ],
+    ['no new version', { type: 'NO_NEW_VERSION_DETECTED', version }],
+  ])('says nothing about %s', async (_name, event) => {
+    const { versionUpdates, toasts } = setUp();
+    versionUpdates.next(event);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(toasts).toEqual([]);
+  });
+
+  it('listens to nothing without a service worker', async () => {
+    const { versionUpdates, toasts } = setUp(false);
+    expect(versionUpdates.observed).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,19 @@
+import { Injector } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { ToastController } from './ionic/toast.controller';
+import { RELOAD_PAGE } from './app-updates';
+
+/** A toast that stays until the user reloads or closes it: the work in progress is theirs. */
+export async function showUpdateNotice(injector: Injector): Promise<void> {
+  const translate = injector.get(TranslateService);
+  const text = (key: string) => translate.instant(key) as string;
+  const toast = await injector.get(ToastController).create({
+    message: text('UPDATE.READY'),
+    position: 'bottom',
+    buttons: [
+      { text: text('UPDATE.RELOAD'), handler: () => injector.get(RELOAD_PAGE)() },
+      { text: text('GLOBAL.CANCEL'), role: 'cancel' },
+    ],
+  });
+  await toast.present();
+}
