@@ -45,31 +45,26 @@ function countPlaywright(file) {
   failed += stats.unexpected ?? 0;
 }
 
+/** A Vitest suite of its own configuration, counted from its JSON report. */
+function runVitest(label, config, report) {
+  run(label, 'npx', [
+    'vitest',
+    'run',
+    '--config',
+    config,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${reports}/${report}`,
+  ]);
+  countVitest(`${reports}/${report}`, label);
+}
+
 run('settings', 'node', ['scripts/write-settings.mjs']);
 run('unit and component tests', 'npx', ['ng', 'test', '--watch=false']);
 countVitest(`${reports}/unit.json`, 'unit tests');
 
-run('simulator tests', 'npx', [
-  'vitest',
-  'run',
-  '--config',
-  'simulator/vitest.config.ts',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${reports}/simulator.json`,
-]);
-countVitest(`${reports}/simulator.json`, 'simulator tests');
-
-run('native project tests', 'npx', [
-  'vitest',
-  'run',
-  '--config',
-  'scripts/vitest.config.ts',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${reports}/native.json`,
-]);
-countVitest(`${reports}/native.json`, 'native project tests');
+runVitest('simulator tests', 'simulator/vitest.config.ts', 'simulator.json');
+runVitest('native project tests', 'scripts/vitest.config.ts', 'native.json');
 
 // One counted check: the committed android/ and ios/ are what a sync makes of this checkout.
 if (run('native projects in sync', 'node', ['scripts/check-native-sync.mjs'])) {
