@@ -8,7 +8,7 @@ import { createServer, type Server } from 'node:http';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import esbuild from 'esbuild';
+import { browserBundle } from '../e2e/browser-bundle';
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { blockSizeFor } from '../src/app/services/video-check/block-size';
@@ -74,19 +74,6 @@ const ENTRY = `
     },
   };
 `;
-
-async function pageBundle(): Promise<string> {
-  const built = await esbuild.build({
-    stdin: { contents: ENTRY, resolveDir: process.cwd(), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  return built.outputFiles[0]?.text ?? '';
-}
 
 /** A page of a loopback origin: Chromium lets only such a page reach the loopback blob store. */
 function servePage(script: string, port: number): Promise<Server> {
@@ -299,7 +286,7 @@ export async function browserRun(
     throw new Error('The browser run needs Chromium (apt-get install chromium, or CHROMIUM_PATH)');
   }
   const profile = await mkdtemp(join(tmpdir(), 'kandrix-bench-chromium-'));
-  const server = await servePage(await pageBundle(), options.pagePort);
+  const server = await servePage(await browserBundle(ENTRY), options.pagePort);
   const stopServer = () =>
     new Promise((resolve) => {
       server.closeAllConnections();

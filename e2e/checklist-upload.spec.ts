@@ -1,3 +1,4 @@
+import { Locator, Page } from '@playwright/test';
 import {
   ATTACHMENTS,
   FINISH,
@@ -16,6 +17,15 @@ import { expect, test } from './fixtures';
 import { SIMULATOR_URL } from './simulator-client';
 
 const ERROR_TOAST = 'Es ist ein Fehler aufgetreten. Bitte versuchen Sie es später erneut.';
+
+/** On the phone: the answered protocol of VM-3003 with the photos of the given ids, signed. */
+async function signProtocolWithPhotos(page: Page, photoIds: string[]): Promise<Locator> {
+  await actAsPhone(page);
+  await page.goto('/?VM-3003v');
+  await expect(page.getByTestId('entry-showInstructionProtocol')).toBeVisible();
+  await storeChecklists(page, [answered5103(SIMULATOR_URL, photoIds)]);
+  return signStoredChecklist(page);
+}
 
 test('in a browser a photo cannot be uploaded: the dialog closes, the error shows, the photo stays', async ({
   page,
@@ -60,12 +70,8 @@ test('on the phone a failed upload is retried alone, then the checklist goes out
   page,
   simulator,
 }) => {
-  await actAsPhone(page);
-  await page.goto('/?VM-3003v');
-  await expect(page.getByTestId('entry-showInstructionProtocol')).toBeVisible();
   const ids = ['0b6b1f6e-0000-4000-8000-000000000001', '0b6b1f6e-0000-4000-8000-000000000002'];
-  await storeChecklists(page, [answered5103(SIMULATOR_URL, ids)]);
-  const signature = await signStoredChecklist(page);
+  const signature = await signProtocolWithPhotos(page, ids);
 
   await simulator.addFault({ method: 'POST', path: ATTACHMENTS, status: 500, times: 1 });
   await signature.getByTestId('finish').click();
@@ -94,12 +100,8 @@ test('photos uploaded before a refused finish are kept through a restart and not
   page,
   simulator,
 }) => {
-  await actAsPhone(page);
-  await page.goto('/?VM-3003v');
-  await expect(page.getByTestId('entry-showInstructionProtocol')).toBeVisible();
   const ids = ['0b6b1f6e-0000-4000-8000-000000000003', '0b6b1f6e-0000-4000-8000-000000000004'];
-  await storeChecklists(page, [answered5103(SIMULATOR_URL, ids)]);
-  let signature = await signStoredChecklist(page);
+  let signature = await signProtocolWithPhotos(page, ids);
 
   await simulator.addFault({ method: 'POST', path: FINISH, status: 500, times: 1 });
   await signature.getByTestId('finish').click();

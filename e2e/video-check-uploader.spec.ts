@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
-import esbuild from 'esbuild';
+import { browserBundle } from './browser-bundle';
 import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { expect, test } from './fixtures';
 import { blobStore } from './video-check-support';
@@ -34,16 +34,7 @@ interface Calls {
 
 let bundle = '';
 test.beforeAll(async () => {
-  const built = await esbuild.build({
-    stdin: { contents: ENTRY, resolveDir: process.cwd(), loader: 'ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  bundle = built.outputFiles[0].text;
+  bundle = await browserBundle(ENTRY);
 });
 
 function expectedHash(size: number): string {
