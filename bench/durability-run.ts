@@ -4,6 +4,7 @@
 // the platform must receive each finish exactly once. Used by `npm run stress:durability` (100
 // points) and by a browser test with a small sample.
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
+import { randomNumbers } from '../simulator/src/seed/om-check-generated';
 
 export const INTERRUPTIONS = [
   'reload',
@@ -51,21 +52,9 @@ const QUESTIONS = [
   { comment: true },
 ] as const;
 
-/** A small seeded generator (mulberry32): the same seed gives the same run. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Every interruption in turn, in a seeded order per round, each on a seeded checklist. */
 export function schedule(points: number, seed: number): { kind: Interruption; form: boolean }[] {
-  const random = generator(seed);
+  const random = randomNumbers(seed);
   const plan: { kind: Interruption; form: boolean }[] = [];
   while (plan.length < points) {
     const round = [...INTERRUPTIONS];
@@ -378,7 +367,7 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
   const run: Run = {
     context,
     page: await context.newPage(),
-    random: generator(seed ^ 0x5eed),
+    random: randomNumbers(seed ^ 0x5eed),
     appUrl,
     form: {},
     protocol: { answered: 0, comments: [] },
