@@ -16,8 +16,6 @@ export interface UploadReference {
   readonly filename: unknown;
 }
 
-export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
-
 const IMAGE_TYPES: ReadonlySet<unknown> = new Set(['image/jpeg', 'image/png']);
 const DOCUMENT_TYPE = 'application/pdf';
 
