@@ -138,11 +138,15 @@ export class CheckListEntryDetailPage extends BasePage {
     return String(document.get('url') ?? '');
   }
 
-  takePicture(): Promise<void> {
-    return this.photos.open((photo) => {
-      this.entry()?.addPicture(photo);
-      this.view.markForCheck();
-    });
+  async takePicture(): Promise<void> {
+    // The photo belongs to the question it was asked for, even if the camera takes long.
+    const entry = this.entry();
+    if (entry) {
+      await this.photos.open((photo) => {
+        entry.addPicture(photo);
+        this.view.markForCheck();
+      });
+    }
   }
 
   deletePicture(id: string): void {
