@@ -1,5 +1,4 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { AreaKey, type WithAreaStates } from './area-states.js';
 import { seedMachines, type SeedMachine } from './seed/machines.js';
 
 /** The members a machine can be looked up by. */
@@ -92,44 +91,27 @@ function append<T>(map: Map<number, T[]>, key: number, value: T): void {
   }
 }
 
-// Tests hold a simulator, not its route areas; the listening server links the two.
-const directories = new Map<Server, MachineDirectory>();
-
-export function registerDirectory(server: Server, directory: MachineDirectory): () => void {
-  directories.set(server, directory);
-  return () => {
-    directories.delete(server);
-  };
-}
+export const MACHINE_DIRECTORY = new AreaKey<MachineDirectory>('machines');
 
 /** The machine state of a running simulator, for tests. */
-export function machineDirectoryOf(simulator: { readonly url: string }): MachineDirectory {
-  const port = Number(new URL(simulator.url).port);
-  for (const [server, directory] of directories) {
-    if ((server.address() as AddressInfo | null)?.port === port) {
-      return directory;
-    }
-  }
-  throw new Error(`No running simulator at ${simulator.url}`);
+export function machineDirectoryOf(simulator: WithAreaStates): MachineDirectory {
+  return simulator.states.get(MACHINE_DIRECTORY);
 }
 
 /** Call-back bodies received for a machine, by its platform id, oldest first. */
-export function receivedCallbacks(
-  simulator: { readonly url: string },
-  platformId: number,
-): CallbackBody[] {
+export function receivedCallbacks(simulator: WithAreaStates, platformId: number): CallbackBody[] {
   return machineDirectoryOf(simulator).receivedCallbacks(platformId);
 }
 
 /** Service-request bodies received for a machine, by its platform id, oldest first. */
 export function receivedServiceRequests(
-  simulator: { readonly url: string },
+  simulator: WithAreaStates,
   platformId: number,
 ): ServiceRequestBody[] {
   return machineDirectoryOf(simulator).receivedServiceRequests(platformId);
 }
 
 /** Video-check completions accepted so far, oldest first. */
-export function receivedFinalisations(simulator: { readonly url: string }): FinalisationBody[] {
+export function receivedFinalisations(simulator: WithAreaStates): FinalisationBody[] {
   return machineDirectoryOf(simulator).receivedFinalisations();
 }

@@ -3,18 +3,22 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Account } from './accounts.js';
+import type { AreaStates } from './area-states.js';
 import type { Sessions } from './sessions.js';
 
 /** What every route area may use; each simulator instance has its own. */
 export interface RouteContext {
   readonly accounts: readonly Account[];
   readonly sessions: Sessions;
+  /** What the areas keep, for each other and for tests. */
+  readonly states: AreaStates;
 }
 
 /**
  * One area of the platform (access, machines, checklists …). Its routes need a token unless
  * declared with `config: { public: true }`; `request.account` names the caller. State an
- * area keeps belongs inside `register`, so that simulators started side by side share nothing.
+ * area keeps belongs inside `register`, so that simulators started side by side share nothing;
+ * what others must reach goes into `context.states`.
  */
 export interface RouteArea {
   readonly name: string;

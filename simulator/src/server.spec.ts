@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ATTACHMENTS_PATH, receivedAttachments } from './routes/attachments.routes.js';
 import { ALLOWED_HEADERS, ALLOWED_METHODS, startSimulator } from './server.js';
 import { login, useSimulator } from './testing.js';
 
@@ -96,6 +97,26 @@ describe('startSimulator', () => {
     await own.close();
 
     await expect(held).rejects.toThrow();
+  });
+
+  it('keeps what one simulator received away from another in the same process', async () => {
+    const [one, other] = await Promise.all([
+      startSimulator({ port: 0 }),
+      startSimulator({ port: 0 }),
+    ]);
+    try {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), 'a.jpeg');
+      const response = await fetch(`${one.url}${ATTACHMENTS_PATH}`, {
+        method: 'POST',
+        headers: { 'X-Authorization': await login(one) },
+        body: form,
+      });
+      expect(response.status).toBe(200);
+      expect([receivedAttachments(one).length, receivedAttachments(other).length]).toEqual([1, 0]);
+    } finally {
+      await Promise.all([one.close(), other.close()]);
+    }
   });
 });
 

@@ -8,6 +8,7 @@ import './fastify-extensions.js';
 import { injectFaults, intake, requireToken } from './hooks.js';
 import { parseBody } from './raw-body.js';
 import { RequestLog, type LoggedRequest } from './request-log.js';
+import { AreaStates } from './area-states.js';
 import { loadRouteAreas, type RouteContext } from './route-area.js';
 import { Sessions } from './sessions.js';
 
@@ -45,6 +46,8 @@ export interface Simulator {
   clearRequests(): void;
   addFault(fault: Fault): void;
   clearFaults(): void;
+  /** What the route areas keep; tests read received bodies and machine state from it. */
+  readonly states: AreaStates;
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
@@ -60,6 +63,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const context: RouteContext = {
     accounts: buildAccounts(options.accounts ?? readLoginTable()),
     sessions: new Sessions(),
+    states: new AreaStates(),
   };
   const log = new RequestLog();
   const faults = new FaultList();
@@ -110,5 +114,6 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       faults.add(fault);
     },
     clearFaults: () => faults.clear(),
+    states: context.states,
   };
 }

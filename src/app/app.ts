@@ -14,8 +14,8 @@ import { PLATFORM_INFO } from './device/platform-info.port';
 import { SYSTEM_BARS } from './device/system-bars.port';
 import { DiagnosticLog } from './platform/diagnostic-log.service';
 import { LocalSettings } from './platform/local-settings.service';
+import { NFC_LISTENERS_ADDED_KEY } from './platform/setting-keys';
 
-export const NFC_LISTENERS_ADDED_KEY = 'nfcListenersAdded';
 const RIGHT_TO_LEFT = new Set(['ar']);
 
 @Component({

@@ -1,6 +1,5 @@
 import { Busboy } from '@fastify/busboy';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { AreaKey, type WithAreaStates } from '../area-states.js';
 import { defineRouteArea } from '../route-area.js';
 
 export const ATTACHMENTS_PATH = '/api/v1/attachments';
@@ -96,32 +95,17 @@ export class AttachmentStore {
   }
 }
 
-const stores = new Map<Server, AttachmentStore>();
-
-/** The store of the simulator that listens on this server. */
-export function attachmentStoreOf(server: Server): AttachmentStore | undefined {
-  return stores.get(server);
-}
+export const ATTACHMENTS = new AreaKey<AttachmentStore>('attachments');
 
 /** Attachments a running simulator has received, for tests. */
-export function receivedAttachments(simulator: { readonly url: string }): ReceivedAttachment[] {
-  const port = Number(new URL(simulator.url).port);
-  for (const [server, store] of stores) {
-    if ((server.address() as AddressInfo | null)?.port === port) {
-      return store.all();
-    }
-  }
-  throw new Error(`No running simulator at ${simulator.url}`);
+export function receivedAttachments(simulator: WithAreaStates): ReceivedAttachment[] {
+  return simulator.states.get(ATTACHMENTS).all();
 }
 
 export default defineRouteArea({
   name: 'attachments',
-  register(app) {
-    const store = new AttachmentStore();
-    stores.set(app.server, store);
-    app.addHook('onClose', async () => {
-      stores.delete(app.server);
-    });
+  register(app, context) {
+    const store = context.states.keep(ATTACHMENTS, new AttachmentStore());
 
     // The body is already in `request.rawBody`; the route parses it itself.
     app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));

@@ -181,7 +181,7 @@ describe('POST the finished checklist', () => {
     ],
     [
       'an unknown upload reference',
-      (b: Record<string, unknown>, c: Served) =>
+      (_b: Record<string, unknown>, c: Served) =>
         finishBody(c, [{ upload_id: 'nope', filename: 'x.jpeg' }]),
     ],
     [

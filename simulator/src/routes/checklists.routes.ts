@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { renderMedia } from '../media.js';
 import { decodeOnce, pathAfter, queryValue } from '../raw-url.js';
+import { AreaKey, type WithAreaStates } from '../area-states.js';
 import { defineRouteArea } from '../route-area.js';
 import {
   DOCUMENTS,
@@ -10,7 +9,7 @@ import {
   SEED_CHECKLISTS,
   type SeedChecklist,
 } from '../seed/checklists.js';
-import { attachmentStoreOf } from './attachments.routes.js';
+import { ATTACHMENTS } from './attachments.routes.js';
 
 export const CHECKLISTS_PATH = '/modules/checklists/api/v1/checklists/';
 export const FINISH_PATH = '/modules/checklists/api/v1/checklistvalues';
@@ -97,27 +96,17 @@ export function finishProblem(
   return undefined;
 }
 
-const finishes = new Map<Server, Json[]>();
+const FINISHES = new AreaKey<Json[]>('checklist finishes');
 
 /** Finish bodies a running simulator has accepted, oldest first, for tests. */
-export function receivedChecklistFinishes(simulator: { readonly url: string }): Json[] {
-  const port = Number(new URL(simulator.url).port);
-  for (const [server, received] of finishes) {
-    if ((server.address() as AddressInfo | null)?.port === port) {
-      return [...received];
-    }
-  }
-  throw new Error(`No running simulator at ${simulator.url}`);
+export function receivedChecklistFinishes(simulator: WithAreaStates): Json[] {
+  return [...simulator.states.get(FINISHES)];
 }
 
 export default defineRouteArea({
   name: 'checklists',
-  register(app) {
-    const received: Json[] = [];
-    finishes.set(app.server, received);
-    app.addHook('onClose', async () => {
-      finishes.delete(app.server);
-    });
+  register(app, context) {
+    const received = context.states.keep<Json[]>(FINISHES, []);
 
     app.get(`${CHECKLISTS_PATH}*`, async (request, reply) => {
       const segment = decodeOnce(pathAfter(request.raw.url ?? '', CHECKLISTS_PATH) ?? '');
@@ -129,8 +118,8 @@ export default defineRouteArea({
     });
 
     app.post(FINISH_PATH, async (request, reply) => {
-      const store = attachmentStoreOf(app.server);
-      const problem = finishProblem(request.body, (id, name) => store?.has(id, name) ?? false);
+      const store = context.states.get(ATTACHMENTS);
+      const problem = finishProblem(request.body, (id, name) => store.has(id, name));
       if (problem) {
         return reply.code(400).send({ error: problem });
       }

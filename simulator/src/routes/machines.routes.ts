@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BlobStore, type CommittedBlob } from '../blob-store.js';
-import { MachineDirectory, registerDirectory } from '../machine-directory.js';
+import { MACHINE_DIRECTORY, MachineDirectory } from '../machine-directory.js';
 import { referencedMedia, renderMedia, withAbsoluteMedia } from '../media.js';
 import { decodeOnce, pathAfter, queryValue } from '../raw-url.js';
 import { defineRouteArea } from '../route-area.js';
@@ -34,10 +34,8 @@ export interface UploadSlot {
 
 export default defineRouteArea({
   name: 'machines',
-  register(app) {
-    const directory = new MachineDirectory(new Date());
-    const unregister = registerDirectory(app.server, directory);
-    app.addHook('onClose', async () => unregister());
+  register(app, context) {
+    const directory = context.states.keep(MACHINE_DIRECTORY, new MachineDirectory(new Date()));
     const media = referencedMedia(directory.machines, ACCESSORIES);
     // Made on first use, so that a test may point SIMULATOR_BLOB_URL at its own Azurite first.
     let store: BlobStore | undefined;

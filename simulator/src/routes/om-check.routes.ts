@@ -1,8 +1,7 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { withAbsoluteMedia } from '../media.js';
 import { decodeOnce, pathAfter, queryValue } from '../raw-url.js';
+import { AreaKey, type WithAreaStates } from '../area-states.js';
 import { defineRouteArea } from '../route-area.js';
 import { seedOmChecklists } from '../seed/om-check.js';
 import { NAVIGATION, type Navigation, type OmCheckEntity } from '../seed/om-check-types.js';
@@ -144,17 +143,11 @@ export function parseExpand(expand: string | undefined): Set<Navigation> {
   return names;
 }
 
-const received = new Map<Server, ChecklistData[]>();
+const FINISHES = new AreaKey<ChecklistData[]>('form-checklist finishes');
 
 /** The finishes the simulator accepted, oldest first. */
-export function receivedChecklistDatas(simulator: { readonly url: string }): ChecklistData[] {
-  const port = Number(new URL(simulator.url).port);
-  for (const [server, list] of received) {
-    if ((server.address() as AddressInfo | null)?.port === port) {
-      return list;
-    }
-  }
-  throw new Error(`No running simulator at ${simulator.url}`);
+export function receivedChecklistDatas(simulator: WithAreaStates): ChecklistData[] {
+  return simulator.states.get(FINISHES);
 }
 
 function odataError(reply: FastifyReply, status: number, code: string, message: string) {
@@ -209,13 +202,9 @@ function finishBody(body: unknown, checklists: readonly OmCheckEntity[]): Checkl
 
 export default defineRouteArea({
   name: 'om-check',
-  register(app) {
+  register(app, context) {
     const checklists = seedOmChecklists();
-    const finishes: ChecklistData[] = [];
-    received.set(app.server, finishes);
-    app.addHook('onClose', async () => {
-      received.delete(app.server);
-    });
+    const finishes = context.states.keep<ChecklistData[]>(FINISHES, []);
     let nextFinishId = 9001;
 
     app.get(`${OMCHECK_ODATA}*`, async (request, reply) => {

@@ -1,8 +1,7 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { FastifyRequest } from 'fastify';
 import { renderMedia, withAbsoluteMedia } from '../media.js';
 import { decodeOnce, pathAfter, queryValue } from '../raw-url.js';
+import { AreaKey, type WithAreaStates } from '../area-states.js';
 import { defineRouteArea } from '../route-area.js';
 import {
   ORDER_TEMPLATES,
@@ -96,12 +95,8 @@ export class OrderingDesk {
 
 export default defineRouteArea({
   name: 'ordering',
-  register(app) {
-    const desk = new OrderingDesk();
-    desks.set(app.server, desk);
-    app.addHook('onClose', async () => {
-      desks.delete(app.server);
-    });
+  register(app, context) {
+    const desk = context.states.keep(DESK, new OrderingDesk());
     const media = orderingMediaFiles();
 
     app.get(`${COST_CENTRES}*`, async (request, reply) => {
@@ -313,21 +308,14 @@ function asRecord(value: unknown): Record<string, unknown> | undefined {
     : undefined;
 }
 
-// Tests hold a simulator, not its route areas; the listening server links the two.
-const desks = new Map<Server, OrderingDesk>();
+const DESK = new AreaKey<OrderingDesk>('ordering');
 
 /** The carts and purchase orders of a running simulator, for tests. */
-export function orderingDeskOf(simulator: { readonly url: string }): OrderingDesk {
-  const port = Number(new URL(simulator.url).port);
-  for (const [server, desk] of desks) {
-    if ((server.address() as AddressInfo | null)?.port === port) {
-      return desk;
-    }
-  }
-  throw new Error(`No running simulator at ${simulator.url}`);
+export function orderingDeskOf(simulator: WithAreaStates): OrderingDesk {
+  return simulator.states.get(DESK);
 }
 
 /** Purchase orders accepted so far, oldest first. */
-export function receivedPurchaseOrders(simulator: { readonly url: string }): PurchaseOrder[] {
+export function receivedPurchaseOrders(simulator: WithAreaStates): PurchaseOrder[] {
   return [...orderingDeskOf(simulator).purchaseOrders];
 }

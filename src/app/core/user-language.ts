@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { LocalSettings } from '../platform/local-settings.service';
+import { DEFAULT_LANG_KEY, USER_LANG_KEY } from '../platform/setting-keys';
 
-export const USER_LANG_KEY = 'userLang';
-export const DEFAULT_LANG_KEY = 'defaultLang';
 export const FALLBACK_LANG = 'de';
 
 @Injectable({ providedIn: 'root' })

@@ -11,6 +11,9 @@ export interface PhotoOptions {
   readonly quality?: number;
 }
 
+/** What makes the camera's base64 text an address an image element or the storage takes. */
+export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
+
 export interface Photo {
   /** The JPEG picture as base64 text, without a "data:" prefix. */
   readonly base64: string;

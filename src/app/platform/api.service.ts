@@ -10,6 +10,7 @@ import { AuthToken } from './auth-token';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { LocalSettings } from './local-settings.service';
 import { PlatformAddress } from './platform-address';
+import { LEGACY_TOKEN_KEY } from './setting-keys';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH';
 export type ResponseKind = 'json' | 'text';
@@ -21,8 +22,6 @@ export interface RequestOptions {
 }
 
 export const REQUEST_TIME_LIMIT_MS = 20_000;
-/** Where earlier builds kept the token in clear text; removed whenever tokens are removed. */
-const LEGACY_TOKEN_KEY = 'auth_token';
 
 const METHODS_WITH_BODY: ReadonlySet<HttpMethod> = new Set(['POST', 'PUT', 'PATCH']);
 

@@ -1,4 +1,5 @@
 import { LocalSettings } from './local-settings.service';
+import { SettingKey } from './setting-keys';
 
 /**
  * Ids of records the platform has accepted but whose copy on the phone may not be deleted yet.
@@ -9,7 +10,7 @@ import { LocalSettings } from './local-settings.service';
 export class FinishedMarks {
   constructor(
     private readonly settings: LocalSettings,
-    private readonly key: string,
+    private readonly key: SettingKey,
   ) {}
 
   ids(): string[] {

@@ -1,15 +1,29 @@
 import { Injectable, inject } from '@angular/core';
 import { DiagnosticLog } from './diagnostic-log.service';
+import { SettingKey } from './setting-keys';
 
 /**
- * The persistent string settings of the device. A storage that refuses (private mode, quota,
- * a locked-down web view) must not break a screen: reads then give null and writes are logged.
+ * A setting read where nothing can be injected (a record's getter). A storage that refuses or
+ * is missing reads as not set.
+ */
+export function peekSetting(key: SettingKey): string | null {
+  try {
+    return globalThis.localStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The persistent string settings of the device, the one place that touches the storage. A
+ * storage that refuses (private mode, quota, a locked-down web view) must not break a screen:
+ * reads then give null and writes are logged.
  */
 @Injectable({ providedIn: 'root' })
 export class LocalSettings {
   private readonly log = inject(DiagnosticLog);
 
-  get(key: string): string | null {
+  get(key: SettingKey): string | null {
     try {
       return globalThis.localStorage?.getItem(key) ?? null;
     } catch (error) {
@@ -18,15 +32,24 @@ export class LocalSettings {
     }
   }
 
-  set(key: string, value: string): void {
+  set(key: SettingKey, value: string): void {
     try {
-      globalThis.localStorage?.setItem(key, value);
+      this.setOrThrow(key, value);
     } catch (error) {
       this.log.write(`Settings: cannot write "${key}"`, error);
     }
   }
 
-  remove(key: string): void {
+  /** For a writer that must learn of a refused write itself; a missing storage refuses too. */
+  setOrThrow(key: SettingKey, value: string): void {
+    const storage = globalThis.localStorage;
+    if (!storage) {
+      throw new Error('No local storage');
+    }
+    storage.setItem(key, value);
+  }
+
+  remove(key: SettingKey): void {
     try {
       globalThis.localStorage?.removeItem(key);
     } catch (error) {

@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../core/app-settings';
 import { LocalSettings } from './local-settings.service';
-
-export const TARGET_SYSTEM_KEY = 'targetSystem';
+import { TARGET_SYSTEM_KEY } from './setting-keys';
 
 /** One host-name label: letters, digits and inner hyphens, at most 63 characters. */
 const HOST_LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';

@@ -1,8 +1,6 @@
 import { Map } from 'immutable';
 import { LocalSettings } from './local-settings.service';
-
-export const USER_NAME_KEY = 'user_name';
-export const USER_PHONE_KEY = 'user_phone';
+import { USER_NAME_KEY, USER_PHONE_KEY } from './setting-keys';
 
 /**
  * The current user: the login-status answer plus the person's own name and phone, which are kept

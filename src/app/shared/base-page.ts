@@ -8,7 +8,6 @@ import { AlertController } from '../core/ionic/alert.controller';
 import { ToastController } from '../core/ionic/toast.controller';
 import { AppState, SliceName } from '../core/store/app-state';
 import { AppStore } from '../core/store/app-store';
-import { USER_LANG_KEY } from '../core/user-language';
 import { FILE_OPENER } from '../device/file-opener.port';
 import { FILE_TRANSFER } from '../device/file-transfer.port';
 import { IN_APP_BROWSER } from '../device/in-app-browser.port';
@@ -19,8 +18,8 @@ import { LocalSettings } from '../platform/local-settings.service';
 import { User } from '../platform/user';
 import { Machine } from '../services/machine/machine';
 import * as content from './content-parsing';
+import { AVAILABLE_LANGUAGES_KEY, USER_LANG_KEY } from '../platform/setting-keys';
 
-export const AVAILABLE_LANGUAGES_KEY = 'availableLanguages';
 export const DOWNLOAD_FILE_NAME = 'file.pdf';
 const SCANNER_HIDE_DELAY_MS = 50;
 const ERROR_TOAST_MS = 2000;

@@ -1,3 +1,6 @@
+import { peekSetting } from '../platform/local-settings.service';
+import { USER_LANG_KEY } from '../platform/setting-keys';
+
 const DEFAULT_GROUP_SIZE = 3;
 
 /**
@@ -31,12 +34,7 @@ export function numberFormat(
 
 /** The interface language kept in the local settings, or null when it cannot be read. */
 export function readUserLang(): string | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage.getItem('userLang');
-  } catch {
-    // Storage can be switched off (private mode, sandboxed frames); treat that as not set.
-    return null;
-  }
+  return peekSetting(USER_LANG_KEY);
 }
 
 /**

@@ -27,8 +27,9 @@ describe('pathSegment', () => {
     expect(pathSegment(value)).toBe(segment);
   });
 
-  it('every segment it gives stays one segment of the address the browser requests', () => {
-    fc.assert(
+  it('every segment it gives stays one segment of the address the browser requests', async () => {
+    // fast-check 5 reports a failed property through the promise it returns.
+    await fc.assert(
       fc.property(
         fc.oneof(fc.string({ unit: 'binary' }), fc.constantFrom('.', '..', '%2e', '.%2E')),
         (value) => {

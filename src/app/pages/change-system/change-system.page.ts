@@ -12,8 +12,8 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { ScreenNavigator } from '../../core/screen-navigator';
-import { USER_LANG_KEY } from '../../core/user-language';
-import { isSystemName, TARGET_SYSTEM_KEY } from '../../platform/platform-address';
+import { isSystemName } from '../../platform/platform-address';
+import { TARGET_SYSTEM_KEY, USER_LANG_KEY } from '../../platform/setting-keys';
 import { AuthService } from '../../platform/auth.service';
 import { LocalSettings } from '../../platform/local-settings.service';
 

@@ -22,8 +22,8 @@ import { BasePage } from '../../shared/base-page';
 import { toPair } from '../../shared/to-pair';
 import { LanguageRowComponent } from '../shared/language-row.component';
 import { AppLinkRegistration } from './app-link-registration';
+import { NFC_LISTENERS_ADDED_KEY, USER_LANG_KEY } from '../../platform/setting-keys';
 
-export const NFC_LISTENERS_ADDED = 'nfcListenersAdded';
 /** How often a lookup refused with 401 is repeated after a fresh login. */
 export const RELOGIN_ATTEMPTS = 1;
 
@@ -139,11 +139,11 @@ export class HomePage extends BasePage {
 
   private async registerNfc(): Promise<void> {
     try {
-      if (!(await this.nfc.isEnabled()) || this.localSettings.get(NFC_LISTENERS_ADDED)) {
+      if (!(await this.nfc.isEnabled()) || this.localSettings.get(NFC_LISTENERS_ADDED_KEY)) {
         return;
       }
       // Set before the await, so that a second showing meanwhile registers no second listener.
-      this.localSettings.set(NFC_LISTENERS_ADDED, 'aye');
+      this.localSettings.set(NFC_LISTENERS_ADDED_KEY, 'aye');
       try {
         await this.nfc.addTagListener((tag) => {
           const text = decodeTagText(tag);
@@ -153,7 +153,7 @@ export class HomePage extends BasePage {
         });
       } catch (error) {
         // Nothing listens: the next showing tries again.
-        this.localSettings.remove(NFC_LISTENERS_ADDED);
+        this.localSettings.remove(NFC_LISTENERS_ADDED_KEY);
         throw error;
       }
     } catch (error) {
@@ -260,6 +260,6 @@ export class HomePage extends BasePage {
   }
 
   private catalogueLanguage(): string {
-    return this.translate.getCurrentLang() ?? this.localSettings.get('userLang') ?? 'de';
+    return this.translate.getCurrentLang() ?? this.localSettings.get(USER_LANG_KEY) ?? 'de';
   }
 }

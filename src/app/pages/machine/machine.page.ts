@@ -25,7 +25,7 @@ import {
   videocam,
 } from 'ionicons/icons';
 import { ScreenNavigator } from '../../core/screen-navigator';
-import { USER_LANG_KEY } from '../../core/user-language';
+import { USER_LANG_KEY } from '../../platform/setting-keys';
 import { Machine } from '../../services/machine/machine';
 import { OmCheckService } from '../../services/om-check/om-check.service';
 import { BasePage } from '../../shared/base-page';

@@ -7,7 +7,7 @@ import {
 } from '../../device/testing/fakes';
 import { FakeFileUpload, provideFakeFileUpload } from '../../device/testing/file-upload.fake';
 import { AuthToken } from '../../platform/auth-token';
-import { TARGET_SYSTEM_KEY } from '../../platform/platform-address';
+import { TARGET_SYSTEM_KEY } from '../../platform/setting-keys';
 import { providePlatformTesting } from '../../platform/testing';
 import {
   AttachmentUploadService,

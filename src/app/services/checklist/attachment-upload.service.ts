@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
+import { JPEG_DATA_PREFIX } from '../../device/camera.port';
 import { FILE_SYSTEM } from '../../device/file-system.port';
 import { FILE_UPLOAD, FileUploadAnswer } from '../../device/file-upload.port';
 import { PLATFORM_INFO } from '../../device/platform-info.port';
 import { ApiService } from '../../platform/api.service';
 import { base64ToBlob } from '../../shared/base64-to-blob';
-import { JPEG_DATA_PREFIX, UploadReference } from './check-list';
+import { UploadReference } from './check-list';
 
 export const ATTACHMENTS_PATH = '/api/v1/attachments';
 export const NOT_NATIVE = 'not_native';

@@ -5,8 +5,8 @@ import { AppStore } from '../../core/store/app-store';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/entity-store';
 import { providePlatformTesting } from '../../platform/testing';
 import { CheckList } from './check-list';
+import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
 import {
-  CHECKLISTS_FINISHED_KEY,
   CHECKLISTS_KEY,
   CheckListService,
   FinishData,

@@ -5,10 +5,9 @@ import { EntityStore, looseEquals, toPlain } from '../../platform/entity-store';
 import { FinishedMarks } from '../../platform/finished-marks';
 import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { CheckList, CheckListData, checkListToData } from './check-list';
+import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
 
 export const CHECKLISTS_KEY = 'checklists';
-/** Ids of sent protocols whose copy on the phone could not be deleted yet. */
-export const CHECKLISTS_FINISHED_KEY = 'checklistsFinished';
 const CHECKLISTS_PATH = '/modules/checklists/api/v1/checklists/';
 const FINISH_PATH = '/modules/checklists/api/v1/checklistvalues';
 const DOCUMENT_HANDLER = '/DocumentHandler.ashx?DocumentId=';

@@ -16,8 +16,6 @@ export interface UploadReference {
   readonly filename: unknown;
 }
 
-export const JPEG_DATA_PREFIX = 'data:image/jpeg;base64,';
-
 const IMAGE_TYPES: ReadonlySet<unknown> = new Set(['image/jpeg', 'image/png']);
 const DOCUMENT_TYPE = 'application/pdf';
 
@@ -147,10 +145,6 @@ export class CheckListEntry {
     return text(this.data.get('title'));
   }
 
-  set title(value: string) {
-    this.set('title', value);
-  }
-
   get description(): string {
     return text(this.data.get('description'));
   }
@@ -159,16 +153,8 @@ export class CheckListEntry {
     return this.data.get('comment_option');
   }
 
-  set commentConfig(value: unknown) {
-    this.set('comment_option', value);
-  }
-
   get uploadConfig(): unknown {
     return this.data.get('upload_option');
-  }
-
-  set uploadConfig(value: unknown) {
-    this.set('upload_option', value);
   }
 
   /** 1-based position in the checklist's flat list. */
@@ -342,10 +328,6 @@ export class CheckList {
 
   get data(): CheckListData {
     return this.#data;
-  }
-
-  set data(value: CheckListData) {
-    this.#data = value;
   }
 
   /** Every question of every group, groups in order and each group's questions in order. */

@@ -37,8 +37,6 @@ describe('Machine', () => {
       0,
       true,
     ]);
-    m.id = 9;
-    expect(m.id).toBe(9);
   });
 
   it.each([

@@ -32,11 +32,6 @@ export class Machine {
     return this.data.get('id');
   }
 
-  /** The video check stores the id its preparation returns; the record stays the same object. */
-  set id(value: unknown) {
-    this.data = this.data.set('id', value);
-  }
-
   get qrCode(): string | undefined {
     return this.text('serialNumber');
   }

@@ -10,7 +10,8 @@ import {
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { providePlatformTesting } from '../../platform/testing';
 import { OmChecklist } from './om-checklist';
-import { FINISHED_KEY, OMCHECK_KEY, RESCUE_KEY } from './om-check-storage';
+import { OMCHECK_FINISHED_KEY, OMCHECK_RESCUE_KEY } from '../../platform/setting-keys';
+import { OMCHECK_KEY } from './om-check-storage';
 import { OmCheckService } from './om-check.service';
 import { checklistMap } from './testing';
 
@@ -90,8 +91,8 @@ const storedTexts = (storage: MemoryKeyValueStorage) =>
   );
 
 beforeEach(() => {
-  localStorage.removeItem(FINISHED_KEY);
-  localStorage.removeItem(RESCUE_KEY);
+  localStorage.removeItem(OMCHECK_FINISHED_KEY);
+  localStorage.removeItem(OMCHECK_RESCUE_KEY);
 });
 
 describe('form-checklist working copies through what a browser does', () => {
@@ -120,7 +121,7 @@ describe('form-checklist working copies through what a browser does', () => {
     storage.writeFailure = new Error('QuotaExceededError');
     await screen.updateEntity(live(7, 'Küche EG'));
     window.dispatchEvent(new Event('pagehide'));
-    expect(localStorage.getItem(RESCUE_KEY)).toContain('Küche EG');
+    expect(localStorage.getItem(OMCHECK_RESCUE_KEY)).toContain('Küche EG');
 
     storage.writeFailure = null;
     await screen.updateEntity(live(8, 'Lager'));
@@ -128,7 +129,7 @@ describe('form-checklist working copies through what a browser does', () => {
       [7, 'Küche EG'],
       [8, 'Lager'],
     ]);
-    expect(localStorage.getItem(RESCUE_KEY)).toBeNull();
+    expect(localStorage.getItem(OMCHECK_RESCUE_KEY)).toBeNull();
   });
 
   it('a write keeps the copies another tab stored meanwhile, in the stored form of earlier builds', async () => {
@@ -187,16 +188,16 @@ describe('form-checklist working copies through what a browser does', () => {
   it('a finished mark stays until a new copy of the checklist is stored', async () => {
     const storage = new MemoryKeyValueStorage();
     storage.values.set(OMCHECK_KEY, [storedCopy(7, 'sent already')]);
-    localStorage.setItem(FINISHED_KEY, JSON.stringify(['7']));
+    localStorage.setItem(OMCHECK_FINISHED_KEY, JSON.stringify(['7']));
     storage.writeFailure = new Error('QuotaExceededError');
     const app = run(storage);
     const screen = app.service();
     await screen.updateEntity(live(7, 'begun again'));
-    expect(localStorage.getItem(FINISHED_KEY)).toContain('7');
+    expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toContain('7');
 
     storage.writeFailure = null;
     await screen.updateEntity(live(7, 'begun again'));
-    expect(localStorage.getItem(FINISHED_KEY)).toBeNull();
+    expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toBeNull();
     expect(storedTexts(storage)).toEqual([[7, 'begun again']]);
   });
 });

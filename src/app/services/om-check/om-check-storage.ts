@@ -4,13 +4,10 @@ import { KEY_VALUE_STORAGE } from '../../platform/entity-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { FinishedMarks } from '../../platform/finished-marks';
 import { LocalSettings } from '../../platform/local-settings.service';
+import { OMCHECK_FINISHED_KEY, OMCHECK_RESCUE_KEY } from '../../platform/setting-keys';
 import { RescueStore, StoredCopy, WriteQueue, copyId, withCopies } from './write-queue';
 
 export const OMCHECK_KEY = 'omcheck';
-/** Ids of finished form checklists whose working copy could not be deleted yet. */
-export const FINISHED_KEY = 'omcheckFinished';
-/** The working copies as they were when the page went away with writes still waiting. */
-export const RESCUE_KEY = 'omcheckRescue';
 
 /**
  * The device's synchronous settings, the one storage that a page being unloaded still writes.
@@ -20,12 +17,12 @@ class SettingsRescue implements RescueStore {
   constructor(private readonly settings: LocalSettings) {}
 
   save(copies: readonly StoredCopy[]): void {
-    // Written directly: a refused write must reach the queue, which reports it.
-    globalThis.localStorage.setItem(RESCUE_KEY, JSON.stringify(withCopies(this.load(), copies)));
+    // A refused write must reach the queue, which reports it.
+    this.settings.setOrThrow(OMCHECK_RESCUE_KEY, JSON.stringify(withCopies(this.load(), copies)));
   }
 
   load(): StoredCopy[] {
-    const stored = this.settings.get(RESCUE_KEY);
+    const stored = this.settings.get(OMCHECK_RESCUE_KEY);
     if (!stored) {
       return [];
     }
@@ -46,9 +43,9 @@ class SettingsRescue implements RescueStore {
       return;
     }
     if (kept.length === 0) {
-      this.settings.remove(RESCUE_KEY);
+      this.settings.remove(OMCHECK_RESCUE_KEY);
     } else {
-      this.settings.set(RESCUE_KEY, JSON.stringify(kept));
+      this.settings.set(OMCHECK_RESCUE_KEY, JSON.stringify(kept));
     }
   }
 }
@@ -64,7 +61,7 @@ class SettingsRescue implements RescueStore {
 export class OmCheckStorage {
   private readonly log = inject(DiagnosticLog);
   private readonly settings = inject(LocalSettings);
-  private readonly finished = new FinishedMarks(this.settings, FINISHED_KEY);
+  private readonly finished = new FinishedMarks(this.settings, OMCHECK_FINISHED_KEY);
   readonly queue = new WriteQueue(inject(KEY_VALUE_STORAGE), OMCHECK_KEY, {
     onError: (error) => this.failed(error),
     rescue: new SettingsRescue(this.settings),

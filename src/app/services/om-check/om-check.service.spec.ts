@@ -7,7 +7,8 @@ import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { providePlatformTesting } from '../../platform/testing';
 import { Machine } from '../machine/machine';
 import { OmChecklist } from './om-checklist';
-import { FINISHED_KEY, OMCHECK_KEY } from './om-check-storage';
+import { OMCHECK_FINISHED_KEY } from '../../platform/setting-keys';
+import { OMCHECK_KEY } from './om-check-storage';
 import { OmCheckService, finishSucceeded } from './om-check.service';
 import { checklistMap } from './testing';
 
@@ -31,7 +32,7 @@ function setUp(stored?: unknown[]) {
   if (stored) {
     storage.values.set(OMCHECK_KEY, stored);
   }
-  localStorage.removeItem(FINISHED_KEY);
+  localStorage.removeItem(OMCHECK_FINISHED_KEY);
   TestBed.configureTestingModule({
     providers: [
       ...providePlatformTesting(),
@@ -184,7 +185,7 @@ describe('OmCheckService', () => {
     const next = service();
     expect((await next.init()).map((c) => c.id).toArray()).toEqual([8]);
     expect(stored().map((copy) => copy.Id)).toEqual([8]);
-    expect(localStorage.getItem(FINISHED_KEY)).toBeNull();
+    expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toBeNull();
     const fresh = next.find({ id: 7 });
     await vi.waitFor(() =>
       http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),

@@ -1,21 +1,16 @@
 import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, refresh } from 'ionicons/icons';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { CheckList, CheckListEntry } from '../../../services/checklist/check-list';
 import { CheckListService } from '../../../services/checklist/check-list.service';
@@ -24,6 +19,7 @@ import { ENTRY_DETAIL_PATH, FINISH_PATH } from '../checklist.routes';
 import type { EntryDetailParams } from '../entry-detail/check-list-entry-detail.page';
 import { leaveScreen } from '../leave-screen';
 import { boldMarkup, placeholder, plainText } from './bold-markup';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 /** The training protocol of the current machine: its groups of questions, each by its answer. */
 @Component({
@@ -32,11 +28,8 @@ import { boldMarkup, placeholder, plainText } from './bold-markup';
   styleUrl: './check-list.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    IonHeader,
+    ScreenHeaderComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonFooter,
     IonList,
@@ -51,8 +44,6 @@ import { boldMarkup, placeholder, plainText } from './bold-markup';
 export class CheckListPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
   private readonly checklists = inject(CheckListService);
-
-  protected readonly backText = inject(BackButtonText).text;
 
   private readonly id = this.navigator.params<{ id: unknown }>().id;
   readonly checklist = signal<CheckList | false>(false);

@@ -2,11 +2,10 @@ import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { BasePage } from '../../../shared/base-page';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 /** The finished protocol's confirmation; the only screen on the stack. */
 @Component({
@@ -14,7 +13,7 @@ import { BasePage } from '../../../shared/base-page';
   templateUrl: './check-list-done.page.html',
   styleUrl: './check-list-done.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonFooter, IonButton],
+  imports: [ScreenHeaderComponent, IonToolbar, IonContent, IonFooter, IonButton],
 })
 export class CheckListDonePage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);

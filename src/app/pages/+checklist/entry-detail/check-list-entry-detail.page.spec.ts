@@ -11,7 +11,8 @@ import {
   settle,
   testChecklist,
 } from '../testing';
-import { CheckListEntryDetailPage, PHOTO_SIZE } from './check-list-entry-detail.page';
+import { PHOTO_SIZE } from '../../../components/photo-source/photo-source-sheet';
+import { CheckListEntryDetailPage } from './check-list-entry-detail.page';
 
 function setUp(
   checklist: CheckList | false,

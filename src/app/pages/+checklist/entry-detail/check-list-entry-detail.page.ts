@@ -36,15 +36,13 @@ import {
   trash,
 } from 'ionicons/icons';
 import { BackButtonText } from '../../../core/back-button-text';
-import { ActionSheetController } from '../../../core/ionic/action-sheet.controller';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { CAMERA, PhotoSource } from '../../../device/camera.port';
+import { PhotoSourceSheet } from '../../../components/photo-source/photo-source-sheet';
 import {
   CheckList,
   CheckListData,
   CheckListEntry,
   EntryStatus,
-  JPEG_DATA_PREFIX,
 } from '../../../services/checklist/check-list';
 import { CheckListService } from '../../../services/checklist/check-list.service';
 import { BasePage } from '../../../shared/base-page';
@@ -56,9 +54,6 @@ export type EntryDetailParams = {
   /** A question of the current checklist. */
   readonly entry: CheckListEntry;
 };
-
-/** Photos are scaled to fit this box. */
-export const PHOTO_SIZE = 1000;
 
 /** One question of the current checklist at a time: answer, comment, photos, back and forth. */
 @Component({
@@ -86,8 +81,7 @@ export const PHOTO_SIZE = 1000;
 export class CheckListEntryDetailPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
   private readonly checklists = inject(CheckListService);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly camera = inject(CAMERA);
+  private readonly photos = inject(PhotoSourceSheet);
   private readonly view = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
   protected readonly backText = inject(BackButtonText).text;
@@ -145,35 +139,13 @@ export class CheckListEntryDetailPage extends BasePage {
   }
 
   async takePicture(): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: this.translate.instant('CHECKLIST.CHOOSE_SOURCE') as string,
-      buttons: [
-        {
-          text: this.translate.instant('CHECKLIST.TAKE_PICTURE') as string,
-          // Started from the tap itself: a browser opens its file chooser only then.
-          handler: () => void this.capture('camera'),
-        },
-        {
-          text: this.translate.instant('CHECKLIST.CHOOSE_PHOTO') as string,
-          handler: () => void this.capture('photos'),
-        },
-        { text: 'Cancel', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  private async capture(source: PhotoSource): Promise<void> {
+    // The photo belongs to the question it was asked for, even if the camera takes long.
     const entry = this.entry();
-    if (!entry) {
-      return;
-    }
-    try {
-      const photo = await this.camera.getPhoto({ source, width: PHOTO_SIZE, height: PHOTO_SIZE });
-      entry.addPicture(JPEG_DATA_PREFIX + photo.base64);
-      this.view.markForCheck();
-    } catch (error) {
-      this.log.write('Camera', error);
+    if (entry) {
+      await this.photos.open((photo) => {
+        entry.addPicture(photo);
+        this.view.markForCheck();
+      });
     }
   }
 

@@ -1,26 +1,22 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { BasePage } from '../../../shared/base-page';
 import { validateMailFormat } from '../../../shared/mail-format.validator';
 import { SIGNATURE_PATH } from '../checklist.routes';
 import { leaveScreen } from '../leave-screen';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 /** The signer's name and e-mail address as the finishing screens pass them on. */
 export interface SignerData {
@@ -34,12 +30,9 @@ export interface SignerData {
   templateUrl: './finish-check-list.page.html',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
+    ScreenHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -52,7 +45,6 @@ export interface SignerData {
 })
 export class FinishCheckListPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
-  protected readonly backText = inject(BackButtonText).text;
 
   readonly form = new FormGroup({
     customer: new FormControl('', { nonNullable: true, validators: [Validators.required] }),

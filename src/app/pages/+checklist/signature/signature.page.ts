@@ -1,16 +1,11 @@
 import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ModalController } from '../../../core/ionic/modal.controller';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { SCREENS } from '../../../core/screens';
@@ -30,6 +25,7 @@ import { BasePage } from '../../../shared/base-page';
 import { DONE_PATH } from '../checklist.routes';
 import { SignerData } from '../finish/finish-check-list.page';
 import { leaveScreen } from '../leave-screen';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 export type SignatureSlot = 'signature1';
 
@@ -53,24 +49,13 @@ export function signingDay(date: Date): string {
   templateUrl: './signature.page.html',
   styleUrl: './signature.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonToolbar, IonContent, IonFooter, IonButton, TranslatePipe],
 })
 export class SignaturePage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
   private readonly modals = inject(ModalController);
   private readonly checklists = inject(CheckListService);
   private readonly uploads = inject(AttachmentUploadService);
-  protected readonly backText = inject(BackButtonText).text;
 
   readonly formData = this.navigator.params<{ formData: SignerData }>().formData;
   readonly checklist = signal<CheckList | false>(false);

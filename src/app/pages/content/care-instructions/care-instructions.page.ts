@@ -1,26 +1,21 @@
 import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { Machine } from '../../../services/machine/machine';
 import { BasePage } from '../../../shared/base-page';
 import { documentAddresses } from '../shared/document-addresses';
 import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
 import { ContentEntryListComponent } from '../shared/entry-list.component';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 type Entry = Map<string, unknown>;
 
@@ -31,11 +26,7 @@ type Entry = Map<string, unknown>;
   styleUrl: '../content-page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    ScreenHeaderComponent,
     IonContent,
     IonCard,
     IonList,
@@ -47,7 +38,6 @@ type Entry = Map<string, unknown>;
   ],
 })
 export class CareInstructionsPage extends BasePage {
-  protected readonly backText = inject(BackButtonText).text;
   private readonly navigator = inject(ScreenNavigator);
 
   /** The machine's care entries, unchanged. */

@@ -1,17 +1,12 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map, fromJS } from 'immutable';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { BasePage } from '../../../shared/base-page';
 import { ContentSegment, ParsedContent, segmentsOf } from '../../../shared/content-parsing';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 type Entry = Map<string, unknown>;
 
@@ -32,20 +27,9 @@ export function asRecord(entry: unknown): Entry | undefined {
   templateUrl: './content-detail.page.html',
   styleUrl: '../content-page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    DorvoContentComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, TranslatePipe, DorvoContentComponent],
 })
 export class ContentDetailPage extends BasePage {
-  protected readonly backText = inject(BackButtonText).text;
-
   /** A list of one parsed entry; empty when the screen was opened without one (a reload). */
   readonly content: List<ParsedContent>;
   protected readonly segments: ContentSegment[];

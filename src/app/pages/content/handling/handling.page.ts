@@ -1,25 +1,20 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { Component, computed, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
-import { BackButtonText } from '../../../core/back-button-text';
 import { Machine } from '../../../services/machine/machine';
 import { BasePage } from '../../../shared/base-page';
 import { ContentSegment, ParsedContent, segmentsOf } from '../../../shared/content-parsing';
 import { documentAddresses } from '../shared/document-addresses';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 /** How to operate the machine: its manuals, then every segment of its handling videos. */
 @Component({
@@ -28,11 +23,7 @@ import { documentAddresses } from '../shared/document-addresses';
   styleUrl: '../content-page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    ScreenHeaderComponent,
     IonContent,
     IonCard,
     IonList,
@@ -44,7 +35,6 @@ import { documentAddresses } from '../shared/document-addresses';
   ],
 })
 export class HandlingPage extends BasePage {
-  protected readonly backText = inject(BackButtonText).text;
   private readonly parsed = signal<List<ParsedContent>>(List());
 
   protected readonly manuals = computed(() =>

@@ -1,18 +1,13 @@
 import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { Machine } from '../../../services/machine/machine';
 import { BasePage } from '../../../shared/base-page';
 import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
 import { ContentEntryListComponent } from '../shared/entry-list.component';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 type Solution = Map<string, unknown>;
 
@@ -22,19 +17,9 @@ type Solution = Map<string, unknown>;
   templateUrl: './help.page.html',
   styleUrl: '../content-page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    ContentEntryListComponent,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, ContentEntryListComponent, TranslatePipe],
 })
 export class HelpPage extends BasePage {
-  protected readonly backText = inject(BackButtonText).text;
   private readonly navigator = inject(ScreenNavigator);
 
   /** The machine's solutions, unchanged. */

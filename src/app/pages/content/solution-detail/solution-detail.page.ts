@@ -1,18 +1,13 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Map } from 'immutable';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { BasePage } from '../../../shared/base-page';
 import { ContentSegment, parseSingle, segmentsOf } from '../../../shared/content-parsing';
 import { asRecord } from '../content-detail/content-detail.page';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 export interface MappedSolution {
   readonly title: string;
@@ -40,20 +35,9 @@ export function mapSingle(solution: Map<string, unknown>): MappedSolution {
   templateUrl: './solution-detail.page.html',
   styleUrl: '../content-page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    TranslatePipe,
-    DorvoContentComponent,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, TranslatePipe, DorvoContentComponent],
 })
 export class SolutionDetailPage extends BasePage {
-  protected readonly backText = inject(BackButtonText).text;
-
   readonly title: string;
   readonly problem: ContentSegment | undefined;
   readonly solution: ContentSegment | undefined;

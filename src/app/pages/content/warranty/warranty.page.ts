@@ -1,15 +1,9 @@
 import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { Machine } from '../../../services/machine/machine';
 import { BasePage } from '../../../shared/base-page';
@@ -19,6 +13,7 @@ import {
   parseWarrantyEnd,
   warrantyValidity,
 } from './warranty-validity';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 /** How long the machine's warranty still runs, or on which date it ended. */
 @Component({
@@ -26,21 +21,9 @@ import {
   templateUrl: './warranty.page.html',
   styleUrl: './warranty.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonGrid, IonRow, IonCol, TranslatePipe],
 })
 export class WarrantyPage extends BasePage {
-  protected readonly backText = inject(BackButtonText).text;
   private readonly givenMachine = inject(ScreenNavigator).params<{ currentMachine: Machine }>()
     .currentMachine;
 

@@ -223,7 +223,17 @@ describe('answer widgets without a form', () => {
     camera.failure = new Error('User cancelled photos app');
     const item = itemOf('TakePicture');
     const { widget } = render(ItemTakePictureComponent, item, { camera });
-    await widget.doGetPicture('camera');
+    let take = () => {};
+    vi.spyOn(TestBed.inject(ActionSheetController), 'create').mockImplementation(
+      async (options) => {
+        take = () => (options?.buttons?.[0] as { handler: () => void }).handler();
+        return { present: async () => undefined } as unknown as HTMLIonActionSheetElement;
+      },
+    );
+    await widget.takePicture();
+    take();
+    await vi.waitFor(() => expect(camera.calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve));
     expect(item.hasValue).toBe(false);
   });
 

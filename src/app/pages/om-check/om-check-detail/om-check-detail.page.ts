@@ -1,18 +1,12 @@
 import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { BackButtonText } from '../../../core/back-button-text';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { OmCheckService } from '../../../services/om-check/om-check.service';
@@ -20,6 +14,7 @@ import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmGroup } from '../../../services/om-check/om-group';
 import { BasePage } from '../../../shared/base-page';
 import { addChecklistIcons } from '../checklist-icons';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
 
@@ -31,11 +26,7 @@ export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown }
   providers: [OmCheckService],
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
+    ScreenHeaderComponent,
     IonContent,
     IonIcon,
     IonButton,
@@ -49,7 +40,6 @@ export class OmCheckDetailPage extends BasePage {
   private readonly service = inject(OmCheckService);
   private readonly navigator = inject(ScreenNavigator);
   private readonly events = inject(EventBus);
-  protected readonly backText = inject(BackButtonText).text;
   private readonly params = this.navigator.params<OmCheckDetailParams>();
 
   checklistId: unknown;

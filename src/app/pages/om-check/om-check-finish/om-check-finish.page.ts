@@ -1,17 +1,12 @@
 import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { finishSucceeded } from '../../../services/om-check/om-check.service';
 import { BasePage } from '../../../shared/base-page';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 /** Not known yet: the answers are on their way. */
 const SENDING = Symbol('sending');
@@ -20,14 +15,7 @@ const SENDING = Symbol('sending');
 @Component({
   selector: 'page-om-check-finish',
   template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          <ion-back-button [text]="backText()" defaultHref="/machine"></ion-back-button>
-        </ion-buttons>
-        <ion-title data-testid="om-finish-header">{{ header() | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <screen-header [title]="header() | translate" titleTestId="om-finish-header" />
     <ion-content class="ion-padding">
       @if (known()) {
         <h4 class="ion-text-center" data-testid="om-finish-text">{{ text() | translate }}</h4>
@@ -42,21 +30,10 @@ const SENDING = Symbol('sending');
     </ion-content>
   `,
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonSpinner,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, IonSpinner, TranslatePipe],
 })
 export class OmCheckFinishPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
-  protected readonly backText = inject(BackButtonText).text;
   private readonly given = this.navigator.params<{ readonly result: unknown }>().result;
 
   readonly result = signal<unknown>(SENDING);

@@ -1,21 +1,16 @@
 import { Component, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { BackButtonText } from '../../../core/back-button-text';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { OmCheckService } from '../../../services/om-check/om-check.service';
@@ -23,6 +18,7 @@ import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmGroup } from '../../../services/om-check/om-group';
 import { BasePage } from '../../../shared/base-page';
 import { OcItemWrapperComponent } from '../items/oc-item-wrapper.component';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 export type OmCheckGroupParams = {
   readonly checklist: { readonly id: unknown };
@@ -40,11 +36,8 @@ export const STORAGE_UNAVAILABLE_TOAST_MS = 5000;
   providers: [OmCheckService],
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
-    IonHeader,
+    ScreenHeaderComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonFooter,
     IonGrid,
@@ -60,7 +53,6 @@ export class OmCheckGroupPage extends BasePage {
   private readonly service = inject(OmCheckService);
   private readonly navigator = inject(ScreenNavigator);
   private readonly events = inject(EventBus);
-  protected readonly backText = inject(BackButtonText).text;
   private readonly params = this.navigator.params<OmCheckGroupParams>();
   private readonly content = viewChild(IonContent);
 

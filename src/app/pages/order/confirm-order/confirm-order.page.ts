@@ -1,21 +1,16 @@
 import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { User } from '../../../platform/user';
 import { Cart } from '../../../services/cart/cart';
 import { CartService, NO_CART } from '../../../services/cart/cart.service';
 import { BasePage } from '../../../shared/base-page';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 export const ERROR_TOAST_MS = 3000;
 
@@ -38,12 +33,8 @@ function buildForm(name: string): OrderFormGroup {
   styleUrl: './confirm-order.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
+    ScreenHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonInput,
     IonFooter,
@@ -54,7 +45,6 @@ function buildForm(name: string): OrderFormGroup {
 export class ConfirmOrderPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
   private readonly carts = inject(CartService);
-  protected readonly backButton = inject(BackButtonText);
 
   readonly cart = signal<Cart | false>(false);
   readonly form = signal<OrderFormGroup | undefined>(undefined);

@@ -1,15 +1,9 @@
 import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { skip } from 'rxjs';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { Cart } from '../../../services/cart/cart';
 import { CartService } from '../../../services/cart/cart.service';
@@ -17,6 +11,7 @@ import { Machine } from '../../../services/machine/machine';
 import { BasePage } from '../../../shared/base-page';
 import { LineItemList } from '../line-item-list/line-item-list.component';
 import { OrderTemplate } from '../start-order';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 export const CONFIRM_ORDER_PATH = '/confirm-order';
 
@@ -25,23 +20,11 @@ export const CONFIRM_ORDER_PATH = '/confirm-order';
   selector: 'order-detail-page',
   templateUrl: './order-detail.page.html',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonButton,
-    TranslatePipe,
-    LineItemList,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonFooter, IonButton, TranslatePipe, LineItemList],
 })
 export class OrderDetailPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
   private readonly carts = inject(CartService);
-  protected readonly backButton = inject(BackButtonText);
 
   readonly template = this.navigator.params<{ template: OrderTemplate }>().template;
   readonly cart = signal<Cart | false>(false);

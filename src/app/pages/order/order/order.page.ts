@@ -1,17 +1,12 @@
 import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { BasePage } from '../../../shared/base-page';
 import { OrderTemplate } from '../start-order';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 function templatesOf(value: unknown): readonly OrderTemplate[] {
   const list = List.isList(value) ? (value as List<unknown>).toArray() : value;
@@ -25,20 +20,10 @@ function templatesOf(value: unknown): readonly OrderTemplate[] {
   selector: 'page-order',
   templateUrl: './order.page.html',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, TranslatePipe],
 })
 export class OrderPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
-  protected readonly backButton = inject(BackButtonText);
 
   readonly orderTemplates = signal(
     templatesOf(this.navigator.params<{ templates: unknown }>().templates),

@@ -1,17 +1,12 @@
 import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
-import { BackButtonText } from '../../../core/back-button-text';
 import { MachineService } from '../../../services/machine/machine.service';
 import { BasePage } from '../../../shared/base-page';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 /** The group of relations this screen lists; the platform's word, the same in every language. */
 export const ACCESSORY_GROUP = 'Zubehör';
@@ -60,21 +55,10 @@ export function accessoriesOf(answer: unknown): Supply[] {
   templateUrl: './supplies.page.html',
   styleUrl: './supplies.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonCard, IonCardContent, TranslatePipe],
 })
 export class SuppliesPage extends BasePage {
   private readonly machines = inject(MachineService);
-  protected readonly backButton = inject(BackButtonText);
 
   readonly supplies = signal<readonly Supply[]>([]);
 

@@ -1,20 +1,15 @@
 import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { call, ticket } from 'ionicons/icons';
-import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { PHONE_CALL } from '../../../device/phone-call.port';
 import { BasePage } from '../../../shared/base-page';
 import { ServiceButton, dialableNumber, serviceButtons } from './service-buttons';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 /** The service menu: the hotline, a call back or a service request. */
 @Component({
@@ -22,20 +17,9 @@ import { ServiceButton, dialableNumber, serviceButtons } from './service-buttons
   templateUrl: './service-request.page.html',
   styleUrl: '../shared/service-page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonButton,
-    IonIcon,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonButton, IonIcon, TranslatePipe],
 })
 export class ServiceRequestPage extends BasePage {
-  protected readonly backText = inject(BackButtonText).text;
   private readonly navigator = inject(ScreenNavigator);
   private readonly phone = inject(PHONE_CALL);
 

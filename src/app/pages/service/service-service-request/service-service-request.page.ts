@@ -3,7 +3,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
-import { CAMERA } from '../../../device/camera.port';
+import { CAMERA, JPEG_DATA_PREFIX } from '../../../device/camera.port';
 import {
   CONTACT_FORM_IMPORTS,
   ContactControls,
@@ -55,7 +55,7 @@ export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestCon
         width: PHOTO_BOX,
         height: PHOTO_BOX,
       });
-      this.photo.set(`data:image/jpeg;base64,${base64}`);
+      this.photo.set(JPEG_DATA_PREFIX + base64);
       this.base64Image.set(base64);
     } catch (error) {
       // A cancelled camera is the user's choice; a failing one leaves the request as it was.

@@ -18,12 +18,12 @@ import { Machine } from '../../../services/machine/machine';
 import { MachineService } from '../../../services/machine/machine.service';
 import { BasePage } from '../../../shared/base-page';
 import { contactHolder } from './contact';
-import { ServiceFormHeaderComponent } from './service-form-header.component';
+import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 /** What the template of every contact form uses. */
 export const CONTACT_FORM_IMPORTS = [
   ReactiveFormsModule,
-  ServiceFormHeaderComponent,
+  ScreenHeaderComponent,
   IonContent,
   IonList,
   IonItem,

@@ -1,0 +1,61 @@
+import * as fc from 'fast-check';
+import { OmChecklist } from './om-checklist';
+import { OPTIONS, build } from './testing';
+
+/** Items 1–4 in group 10, 5–8 in group 11; 9 sits in an inactive group; 99 names no item. */
+const SHOWN_IDS = [1, 2, 3, 4, 5, 6, 7, 8];
+const TARGET_IDS = [...SHOWN_IDS, 9, 99];
+/** Answers and dependency texts drawn from one small pool, so that many dependencies are met. */
+const ANSWERS = ['a', 'b', '', '12', 12, true, false, null] as const;
+const DEPENDENCY_TEXTS = ['a', 'b', '', '12', 'true', 'false', 'null'];
+
+const dependencies = fc.array(
+  fc.record({
+    ItemId: fc.constantFrom(...SHOWN_IDS),
+    DependencyId: fc.constantFrom(...TARGET_IDS),
+    Dependency: fc.constantFrom(...DEPENDENCY_TEXTS),
+  }),
+  { maxLength: 12 },
+);
+const answers = fc.array(
+  fc.record({ id: fc.constantFrom(...SHOWN_IDS), value: fc.constantFrom(...ANSWERS) }),
+  { maxLength: 20 },
+);
+
+function checklistWith(
+  dependencyList: { ItemId: number; DependencyId: number; Dependency: string }[],
+): OmChecklist {
+  return build({
+    categories: [{ Id: 1 }],
+    groups: [
+      { Id: 10, CategoryId: 1, Order: 1 },
+      { Id: 11, CategoryId: 1, Order: 2 },
+      { Id: 12, CategoryId: 1, Active: false },
+    ],
+    items: [
+      ...SHOWN_IDS.map((id) => ({ Id: id, GroupId: id <= 4 ? 10 : 11, Order: id })),
+      { Id: 9, GroupId: 12 },
+    ],
+    dependencies: dependencyList,
+  });
+}
+
+const visibility = (checklist: OmChecklist) =>
+  checklist.shownItems.map((item) => [item.id, item.isVisible] as const);
+
+describe('OmChecklist visibility', () => {
+  it('after any answers is what a checklist built from the same answers works out', async () => {
+    // fast-check 5 reports a failed property through the promise it returns.
+    await fc.assert(
+      fc.property(dependencies, answers, (dependencyList, answerList) => {
+        const checklist = checklistWith(dependencyList);
+        for (const { id, value } of answerList) {
+          checklist.shownItems.find((item) => item.id === id)!.value = value;
+        }
+        const fromScratch = new OmChecklist(checklist.serialize(), OPTIONS);
+        expect(visibility(checklist)).toEqual(visibility(fromScratch));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
