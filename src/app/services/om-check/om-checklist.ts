@@ -1,8 +1,9 @@
 import { List } from 'immutable';
+import { asMap, recordsOf } from '../../shared/data-readers';
 import { Channel } from './channel';
 import { EntityMap, OmEntity, idKey } from './om-entity';
 import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
-import { OmChoice, OmDependency, OmItem, itemsOf } from './om-item';
+import { OmChoice, OmDependency, OmItem } from './om-item';
 
 const byOrder = <T extends { order: number }>(list: readonly T[]): T[] =>
   [...list].sort((a, b) => a.order - b.order);
@@ -32,22 +33,24 @@ export class OmChecklist extends OmEntity {
   private readonly categories: readonly OmCategory[];
   private readonly activeItems: readonly OmItem[];
 
-  constructor(map: EntityMap, options: OmChecklistOptions) {
+  /** Builds from a platform entity or a stored copy; anything that is no record gives an empty tree. */
+  constructor(source: unknown, options: OmChecklistOptions) {
+    const map = asMap(source);
     super(map);
-    const items = itemsOf(map, 'Items')
+    const items = recordsOf(map.get('Items'))
       .map((m) => new OmItem(m))
       .toArray();
-    this.groups = itemsOf(map, 'Groups')
+    this.groups = recordsOf(map.get('Groups'))
       .map((m) => new OmGroup(m, options))
       .toArray();
     const choices = groupBy(
-      itemsOf(map, 'ItemValues')
+      recordsOf(map.get('ItemValues'))
         .map((m) => new OmChoice(m))
         .toArray(),
       (choice) => choice.itemId,
     );
     const conditions = groupBy(
-      itemsOf(map, 'ItemDependencies')
+      recordsOf(map.get('ItemDependencies'))
         .map((m) => new OmDependency(m))
         .toArray(),
       (dependency) => dependency.itemId,
@@ -72,7 +75,7 @@ export class OmChecklist extends OmEntity {
 
     const activeItems: OmItem[] = [];
     this.categories = byOrder(
-      itemsOf(map, 'Categories')
+      recordsOf(map.get('Categories'))
         .map((m) => new OmCategory(m))
         .filter((category) => category.active)
         .toArray(),

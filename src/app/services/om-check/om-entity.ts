@@ -1,7 +1,7 @@
-import { Map } from 'immutable';
+import { Data } from '../../shared/data-readers';
 import { toCamelCase } from '../../shared/text-case';
 
-export type EntityMap = Map<string, unknown>;
+export type EntityMap = Data;
 
 const ODATA_CONTEXT = '@odata.context';
 

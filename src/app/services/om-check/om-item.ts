@@ -1,6 +1,6 @@
-import { List, Map } from 'immutable';
+import { List } from 'immutable';
 import { Channel } from './channel';
-import { EntityMap, OmEntity, idKey } from './om-entity';
+import { OmEntity, idKey } from './om-entity';
 import { valueText } from './value-text';
 
 export const VALUE = 'Value';
@@ -151,14 +151,4 @@ export class OmItem extends OmEntity {
       valueText(decider.value) === valueText(dependency.dependency)
     );
   }
-}
-
-/** The entities of one of the lists; anything in it that is no entity (null, a text) is skipped. */
-export function itemsOf(map: EntityMap, key: string): List<EntityMap> {
-  const list = map.get(key);
-  if (!List.isList(list)) {
-    return List<EntityMap>();
-  }
-  const entities = list as List<unknown>;
-  return (entities.every(Map.isMap) ? entities : entities.filter(Map.isMap)) as List<EntityMap>;
 }
