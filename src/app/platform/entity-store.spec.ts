@@ -1,13 +1,8 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { List, Map } from 'immutable';
-import {
-  EntityMap,
-  EntityStore,
-  KEY_VALUE_STORAGE,
-  MemoryKeyValueStorage,
-  looseEquals,
-} from './entity-store';
+import { EntityMap, EntityStore, looseEquals } from './entity-store';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from './key-value-storage';
 import { providePlatformTesting } from './testing';
 
 class Thing {

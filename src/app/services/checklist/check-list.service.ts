@@ -108,7 +108,6 @@ export class CheckListService extends EntityStore<CheckList> {
 
   /** What is stored, less the protocols already sent, whose copies are deleted on the way. */
   override async init(): Promise<List<CheckList>> {
-    await this.storage.ready();
     const list = await this.load(CHECKLISTS_KEY, CheckList);
     const sent = list.filter((checklist) => this.finished.has(checklist.id));
     if (sent.isEmpty()) {

@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Map, fromJS } from 'immutable';
-import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/entity-store';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { providePlatformTesting } from '../../platform/testing';
 import { Machine } from '../machine/machine';

@@ -1,4 +1,5 @@
 import { List, Map } from 'immutable';
+import { isEmpty, memberOf } from '../../shared/data-readers';
 import { EntityMap, idKey } from './om-entity';
 import { OmChecklist, serializeChecklist } from './om-checklist';
 
@@ -34,13 +35,11 @@ export function storedWorkingCopy(checklist: OmChecklist): Record<string, unknow
 
 /** The id of a stored working copy (the platform's key "Id"). */
 export function storedId(element: unknown): unknown {
-  return typeof element === 'object' && element !== null
-    ? (element as Record<string, unknown>)['Id']
-    : undefined;
+  return memberOf(element, 'Id');
 }
 
 export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && idKey(a) === idKey(b);
+  return !isEmpty(a) && !isEmpty(b) && idKey(a) === idKey(b);
 }
 
 export interface FinishItem {
