@@ -89,6 +89,12 @@ describe('EntityStore', () => {
     await expect(things.byId(13)).rejects.toMatchObject({ status: 404 });
   });
 
+  it('skips stored elements that are no records, so that every record can be read', async () => {
+    const { things } = setUp({ things: ['cut short', 7, [1], { id: 1, name: 'a' }] });
+    expect((await things.byId(1)).data.get('name')).toBe('a');
+    expect((await things.init()).size).toBe(1);
+  });
+
   it('byId on an empty store fails with status 404', async () => {
     const { things } = setUp();
     await expect(things.byId(1)).rejects.toMatchObject({ status: 404 });

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { List, Map, fromJS } from 'immutable';
-import { Data, memberOf, recordsOf } from '../shared/data-readers';
+import { Data, isData, isEmpty, memberOf, recordsOf } from '../shared/data-readers';
 import { ApiService } from './api.service';
 import { EntityStorage, KeyValueEntityStorage, StoredId, StoredRecord } from './entity-storage';
 import { StatusError } from './platform-error';
@@ -23,7 +23,7 @@ export function looseEquals(a: unknown, b: unknown): boolean {
   if (a === b) {
     return true;
   }
-  if ((a === null || a === undefined) && (b === null || b === undefined)) {
+  if (isEmpty(a) && isEmpty(b)) {
     return true;
   }
   if (typeof a === 'number' && typeof b === 'string') {
@@ -126,7 +126,8 @@ export abstract class EntityStore<T extends Entity = EntityMap> extends ApiServi
 
   /** The id of a record in memory. */
   protected idOf(element: T): unknown {
-    return Map.isMap(element) ? element.get('id') : (element as EntityRecord).id;
+    const entity: Entity = element;
+    return isData(entity) ? entity.get('id') : entity.id;
   }
 
   /** The id of an element as stored (a plain record). */
@@ -136,8 +137,8 @@ export abstract class EntityStore<T extends Entity = EntityMap> extends ApiServi
 
   /** The plain form in which a record is written: its data, converted back to plain values. */
   protected toStored(element: T): unknown {
-    const data: unknown = Map.isMap(element) ? element : (element as EntityRecord).data;
-    return toPlain(data);
+    const entity: Entity = element;
+    return toPlain(isData(entity) ? entity : entity.data);
   }
 
   private storedId(id: unknown): StoredId {

@@ -1,5 +1,5 @@
 import { List } from 'immutable';
-import { Data, asMap, recordsOf } from '../../shared/data-readers';
+import { Data, asMap, isBlank, recordsOf } from '../../shared/data-readers';
 import { platformFlag } from '../../shared/platform-flag';
 
 export const INSTRUCTION_PROTOCOL_TAG = 'Dorvo_instruction';
@@ -137,5 +137,5 @@ function scalarText(value: unknown): string | undefined {
 
 /** "Present" as the machine screen means it: there and not empty. */
 export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false;
+  return !isBlank(value) && value !== false;
 }

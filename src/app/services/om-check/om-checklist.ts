@@ -1,5 +1,5 @@
 import { List } from 'immutable';
-import { asMap, recordsOf } from '../../shared/data-readers';
+import { asMap, isEmpty, recordsOf } from '../../shared/data-readers';
 import { Channel } from './channel';
 import { EntityMap, OmEntity, idKey } from './om-entity';
 import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
@@ -64,8 +64,7 @@ export class OmChecklist extends OmEntity {
       }
     }
     // A dependency that names no item is met by none, not by an item that lacks an id as well.
-    const lookup = (id: unknown) =>
-      id === undefined || id === null ? undefined : itemsById.get(idKey(id));
+    const lookup = (id: unknown) => (isEmpty(id) ? undefined : itemsById.get(idKey(id)));
     const groupsById = new globalThis.Map(this.groups.map((group) => [idKey(group.id), group]));
     const itemsOfGroup = groupBy(items, (item) => item.groupId);
     const groupsOfCategory = groupBy(
@@ -159,7 +158,7 @@ export class OmChecklist extends OmEntity {
 
   get icon(): string | undefined {
     const value = this.field('icon');
-    return value === undefined || value === null ? undefined : String(value);
+    return isEmpty(value) ? undefined : String(value);
   }
 
   /** The items of the shown groups, group after group, each group's items in order. */

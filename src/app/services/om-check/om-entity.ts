@@ -1,4 +1,4 @@
-import { Data } from '../../shared/data-readers';
+import { Data, isEmpty } from '../../shared/data-readers';
 import { toCamelCase } from '../../shared/text-case';
 
 export type EntityMap = Data;
@@ -60,7 +60,7 @@ export class OmEntity {
 
   get name(): string | undefined {
     const value = this.field('name');
-    return value === undefined || value === null ? undefined : String(value);
+    return isEmpty(value) ? undefined : String(value);
   }
 
   private keyOf(name: string): string | undefined {

@@ -1,4 +1,5 @@
 import { List } from 'immutable';
+import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
 import { OmEntity, idKey } from './om-entity';
 import { valueText } from './value-text';
@@ -62,12 +63,12 @@ export class OmItem extends OmEntity {
   /** The entity's own "Type" key, which the notice of an unknown item type names. */
   get type(): string {
     const value = this.field('type');
-    return value === undefined || value === null ? '' : String(value);
+    return isEmpty(value) ? '' : String(value);
   }
 
   get description(): string | undefined {
     const value = this.field('description');
-    return value === undefined || value === null ? undefined : String(value);
+    return isEmpty(value) ? undefined : String(value);
   }
 
   get required(): boolean {

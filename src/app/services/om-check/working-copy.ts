@@ -1,6 +1,6 @@
 import { List, Map } from 'immutable';
 import { isEmpty, memberOf } from '../../shared/data-readers';
-import { EntityMap, idKey } from './om-entity';
+import { idKey } from './om-entity';
 import { OmChecklist, serializeChecklist } from './om-checklist';
 
 /**
@@ -27,7 +27,7 @@ export function storedWorkingCopy(checklist: OmChecklist): Record<string, unknow
   for (const [key, value] of serializeChecklist(checklist)) {
     stored[key] =
       List.isList(value) && (key === 'Groups' || key === 'Items')
-        ? (value as List<EntityMap>).toArray().map(plainOf)
+        ? value.toArray().map(plainOf)
         : plainOf(value);
   }
   return stored;
