@@ -140,6 +140,16 @@ describe('OmCheckService', () => {
     expect(stored().map((copy) => copy.Id)).toEqual([7]);
   });
 
+  it('deleteEntity under another key drops the entries of that "Id" there, not the copies', async () => {
+    const { service, storage, stored } = setUp();
+    storage.values.set('other', [{ Id: 8 }, null, { Id: '9' }, { id: 9 }]);
+    const one = service();
+    await one.updateEntity(live(9));
+    await one.deleteEntity(9, 'other');
+    expect(storage.values.get('other')).toEqual([{ Id: 8 }, { id: 9 }]);
+    expect(stored().map((copy) => copy.Id)).toEqual([9]);
+  });
+
   it('finish sends the answers and deletes the copy; a failed request keeps it', async () => {
     const { service, http, stored } = setUp();
     const one = service();

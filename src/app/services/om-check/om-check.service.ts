@@ -33,9 +33,14 @@ export function checklistAddress(apiUrl: string, id: unknown): string {
   );
 }
 
+/** A platform entity that names its record by an "Id". */
+function hasId(entity: unknown): boolean {
+  return isData(entity) && !isEmpty(entity.get('Id'));
+}
+
 /** The platform's answer to a finish when it created the record; anything else is a failure. */
 export function finishSucceeded(result: unknown): boolean {
-  return isData(result) && !isEmpty(result.get('Id'));
+  return hasId(result);
 }
 
 function checklistKind(options: OmChecklistOptions) {
@@ -44,11 +49,6 @@ function checklistKind(options: OmChecklistOptions) {
       super(entity, options);
     }
   };
-}
-
-/** A platform entity that names its checklist; anything else is no form checklist. */
-function isChecklistEntity(entity: unknown): boolean {
-  return isData(entity) && !isEmpty(entity.get('Id'));
 }
 
 /** The platform answered, but not with a form checklist. */
@@ -91,7 +91,7 @@ export class OmCheckService extends EntityStore<OmChecklist> {
       // Entities that name no checklist could not be opened; they are not offered.
       return recordsOf(answer)
         .toArray()
-        .filter(isChecklistEntity)
+        .filter(hasId)
         .map((entity) => new this.EntityClass(entity));
     } catch (error) {
       this.log.write('Form checklists', error);
@@ -107,7 +107,7 @@ export class OmCheckService extends EntityStore<OmChecklist> {
       // Not stored (or unreadable): the platform's version it is.
     }
     const answer = await this.get(checklistAddress(this.apiUrl, checklist.id));
-    if (!isChecklistEntity(answer)) {
+    if (!hasId(answer)) {
       // An empty checklist would count as complete and could be "finished" with no answers.
       const error = new MalformedAnswerError('form checklist');
       this.log.write('Form checklist', error);
