@@ -6,6 +6,7 @@ import { APP_SETTINGS } from '../core/app-settings';
 import { AppStore } from '../core/store/app-store';
 import { RequestActions } from '../core/store/action-types';
 import { EventBus } from '../core/event-bus';
+import { isBlank, memberOf } from '../shared/data-readers';
 import { AuthToken } from './auth-token';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { LocalSettings } from './local-settings.service';
@@ -70,33 +71,36 @@ export abstract class ApiService {
     return this.address.apiUrl;
   }
 
-  get<T = unknown>(address: string, options?: RequestOptions): Promise<T> {
-    return this.request<T>('GET', address, options);
+  get(address: string, options?: RequestOptions): Promise<unknown> {
+    return this.request('GET', address, options);
   }
 
-  del<T = unknown>(address: string, options?: RequestOptions): Promise<T> {
-    return this.request<T>('DELETE', address, options);
+  del(address: string, options?: RequestOptions): Promise<unknown> {
+    return this.request('DELETE', address, options);
   }
 
-  post<T = unknown>(address: string, body: unknown, options?: RequestOptions): Promise<T> {
-    return this.request<T>('POST', address, options, body);
+  post(address: string, body: unknown, options?: RequestOptions): Promise<unknown> {
+    return this.request('POST', address, options, body);
   }
 
-  put<T = unknown>(address: string, body: unknown, options?: RequestOptions): Promise<T> {
-    return this.request<T>('PUT', address, options, body);
+  put(address: string, body: unknown, options?: RequestOptions): Promise<unknown> {
+    return this.request('PUT', address, options, body);
   }
 
-  patch<T = unknown>(address: string, body: unknown, options?: RequestOptions): Promise<T> {
-    return this.request<T>('PATCH', address, options, body);
+  patch(address: string, body: unknown, options?: RequestOptions): Promise<unknown> {
+    return this.request('PATCH', address, options, body);
   }
 
-  /** The single entry point of counted requests; resolves with immutable values. */
-  async request<T = unknown>(
+  /**
+   * The single entry point of counted requests; resolves with immutable values of whatever
+   * shape the platform sent. Nothing here vouches for that shape: each record reads its own.
+   */
+  async request(
     method: HttpMethod,
     address: string,
     options: RequestOptions = this.options,
     body?: unknown,
-  ): Promise<T> {
+  ): Promise<unknown> {
     this.requestStart();
     const text = METHODS_WITH_BODY.has(method) ? JSON.stringify(body) : undefined;
     let answer: unknown;
@@ -116,7 +120,7 @@ export abstract class ApiService {
       throw this.handleError(error);
     }
     this.requestStop();
-    return fromJS(unwrapValue(answer)) as T;
+    return fromJS(unwrapValue(answer));
   }
 
   requestStart(): void {
@@ -141,11 +145,6 @@ export abstract class ApiService {
 
 /** OData answers list their entities in "value"; a falsy member there means "no list". */
 export function unwrapValue(answer: unknown): unknown {
-  if (answer && typeof answer === 'object' && !Array.isArray(answer) && 'value' in answer) {
-    const value = (answer as { value: unknown }).value;
-    if (value !== undefined && value !== false && value !== 0 && value !== '' && value !== null) {
-      return value;
-    }
-  }
-  return answer;
+  const value = memberOf(answer, 'value');
+  return isBlank(value) || value === false || value === 0 ? answer : value;
 }

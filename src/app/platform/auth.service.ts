@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Map } from 'immutable';
 import { firstValueFrom } from 'rxjs';
 import { CurrentUserActions } from '../core/store/action-types';
+import { asMap } from '../shared/data-readers';
 import { platformFlag } from '../shared/platform-flag';
 import { ApiService } from './api.service';
 import { User } from './user';
@@ -47,8 +47,8 @@ export class AuthService extends ApiService {
   }
 
   async getLoginStatus(): Promise<User> {
-    const answer = await this.get<Map<string, unknown>>(`${this.apiUrl}/api/v1/access/loginstatus`);
-    if (Map.isMap(answer) && platformFlag(answer.get('is_authenticated'))) {
+    const answer = await this.get(`${this.apiUrl}/api/v1/access/loginstatus`);
+    if (platformFlag(asMap(answer).get('is_authenticated'))) {
       const user = new User(answer, this.localSettings);
       this.store.dispatch({ type: CurrentUserActions.SET_CURRENT_USER, payload: user });
       return user;

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { isBlank, memberOf } from '../shared/data-readers';
 
 const KEPT_LINES = 500;
 
@@ -29,14 +30,9 @@ function describe(detail: unknown): string {
   if (typeof detail === 'string') {
     return detail;
   }
-  if (detail && typeof detail === 'object') {
-    const value = detail as { name?: unknown; status?: unknown; message?: unknown };
-    const parts = [value.name, value.status, value.message]
-      .filter((part) => part !== undefined && part !== null && part !== '')
-      .map(String);
-    if (parts.length > 0) {
-      return parts.join(' ');
-    }
-  }
-  return String(detail);
+  const parts = ['name', 'status', 'message']
+    .map((member) => memberOf(detail, member))
+    .filter((part) => !isBlank(part))
+    .map(String);
+  return parts.length > 0 ? parts.join(' ') : String(detail);
 }

@@ -1,13 +1,8 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { List, Map } from 'immutable';
-import {
-  EntityMap,
-  EntityStore,
-  KEY_VALUE_STORAGE,
-  MemoryKeyValueStorage,
-  looseEquals,
-} from './entity-store';
+import { EntityMap, EntityStore, looseEquals } from './entity-store';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from './key-value-storage';
 import { providePlatformTesting } from './testing';
 
 class Thing {
@@ -92,6 +87,12 @@ describe('EntityStore', () => {
     const { things } = setUp({ things: [{ id: 12, name: 'twelve' }] });
     expect((await things.byId('12')).data.get('name')).toBe('twelve');
     await expect(things.byId(13)).rejects.toMatchObject({ status: 404 });
+  });
+
+  it('skips stored elements that are no records, so that every record can be read', async () => {
+    const { things } = setUp({ things: ['cut short', 7, [1], { id: 1, name: 'a' }] });
+    expect((await things.byId(1)).data.get('name')).toBe('a');
+    expect((await things.init()).size).toBe(1);
   });
 
   it('byId on an empty store fails with status 404', async () => {

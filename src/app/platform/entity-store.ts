@@ -1,102 +1,9 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
-import { createStore, get, set, update, type UseStore } from 'idb-keyval';
+import { Injectable, inject } from '@angular/core';
 import { List, Map, fromJS } from 'immutable';
+import { Data, isData, isEmpty, memberOf, recordsOf } from '../shared/data-readers';
 import { ApiService } from './api.service';
+import { EntityStorage, KeyValueEntityStorage, StoredId, StoredRecord } from './entity-storage';
 import { StatusError } from './platform-error';
-
-/** The persistent asynchronous key-value storage: values are plain JSON-like structures. */
-export interface KeyValueStorage {
-  /** Resolves once the storage can be used. */
-  ready(): Promise<void>;
-  /** The stored value, or undefined when nothing is stored under the key. */
-  get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
-  /** Reads the value and writes what `change` makes of it, as one transaction. */
-  update(key: string, change: (stored: unknown) => unknown): Promise<void>;
-}
-
-/** The device's storage refused; names what went wrong, also where the browser gives nothing. */
-export class StorageError extends Error {
-  constructor(what: string, cause: unknown) {
-    const reason =
-      cause instanceof Error || cause instanceof DOMException
-        ? `${cause.name}: ${cause.message}`
-        : 'the transaction was aborted';
-    super(`IndexedDB ${what} failed (${reason})`, { cause });
-    this.name = 'StorageError';
-  }
-}
-
-/** An aborted transaction rejects with null; what the app sees is always a named error. */
-async function named<T>(what: string, run: () => Promise<T>): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    throw error instanceof StorageError ? error : new StorageError(what, error);
-  }
-}
-
-const DATABASE_NAME = 'kandrix';
-const STORE_NAME = 'entities';
-
-/** IndexedDB in a browser and in the phone's web view. */
-export class IdbKeyValueStorage implements KeyValueStorage {
-  private store: UseStore | undefined;
-
-  async ready(): Promise<void> {
-    await named('open', async () => {
-      this.store ??= createStore(DATABASE_NAME, STORE_NAME);
-    });
-  }
-
-  async get(key: string): Promise<unknown> {
-    await this.ready();
-    return named('read', () => get(key, this.store));
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    await this.ready();
-    await named('write', () => set(key, value, this.store));
-  }
-
-  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
-    await this.ready();
-    await named('write', () => update(key, change, this.store));
-  }
-}
-
-/**
- * Keeps copies, never the caller's objects, so that it behaves like a storage that survives a
- * restart: what comes back is what was written, not what the caller changed afterwards.
- */
-export class MemoryKeyValueStorage implements KeyValueStorage {
-  readonly values = new globalThis.Map<string, unknown>();
-  /** When set, writes reject with it. */
-  writeFailure: Error | null = null;
-
-  async ready(): Promise<void> {}
-
-  async get(key: string): Promise<unknown> {
-    return this.values.has(key) ? structuredClone(this.values.get(key)) : undefined;
-  }
-
-  async set(key: string, value: unknown): Promise<void> {
-    if (this.writeFailure) {
-      throw this.writeFailure;
-    }
-    this.values.set(key, structuredClone(value));
-  }
-
-  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
-    const changed = change(await this.get(key));
-    await this.set(key, changed);
-  }
-}
-
-export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KeyValueStorage', {
-  providedIn: 'root',
-  factory: () => new IdbKeyValueStorage(),
-});
 
 /** A record type kept in the store: it wraps an element's immutable map. */
 export interface EntityRecord {
@@ -104,7 +11,7 @@ export interface EntityRecord {
   readonly data: unknown;
 }
 
-export type EntityMap = Map<string, unknown>;
+export type EntityMap = Data;
 export type Entity = EntityRecord | EntityMap;
 export type EntityClass<T extends Entity> = new (data: EntityMap) => T;
 
@@ -116,7 +23,7 @@ export function looseEquals(a: unknown, b: unknown): boolean {
   if (a === b) {
     return true;
   }
-  if ((a === null || a === undefined) && (b === null || b === undefined)) {
+  if (isEmpty(a) && isEmpty(b)) {
     return true;
   }
   if (typeof a === 'number' && typeof b === 'string') {
@@ -128,18 +35,15 @@ export function looseEquals(a: unknown, b: unknown): boolean {
   return false;
 }
 
-function isEmpty(element: unknown): boolean {
-  return element === null || element === undefined;
-}
-
 /**
  * Base of the services that keep a list of records on the phone between runs, one list per
  * storage key. Being an `ApiService`, the same service can fetch the records from the platform.
+ * How the list is kept is the storage's business: the default keeps it whole in the key-value
+ * storage, and a derived service may inject another.
  */
 @Injectable()
 export abstract class EntityStore<T extends Entity = EntityMap> extends ApiService {
-  /** The key-value storage; a derived service may hand in another. */
-  protected storage: KeyValueStorage = inject(KEY_VALUE_STORAGE);
+  protected storage: EntityStorage = inject(KeyValueEntityStorage);
   /** Wraps each stored element; without one the elements stay plain immutable maps. */
   protected EntityClass: EntityClass<T> | undefined;
   protected dbName = '';
@@ -153,20 +57,19 @@ export abstract class EntityStore<T extends Entity = EntityMap> extends ApiServi
     return Promise.resolve(List<T>());
   }
 
+  /** Elements that are no records (null, a text) are skipped. */
   async load(key = this.dbName, type = this.EntityClass): Promise<List<T>> {
-    await this.storage.ready();
-    const stored = await this.storage.get(key);
+    const stored = await this.storage.read(key);
     if (stored === undefined) {
       await this.saveIn(List<T>(), key, type);
       // What was just created is an empty list; reading it back instead would never end when a
       // derived service's save only logs a refused write.
       return List<T>();
     }
-    if (!Array.isArray(stored) || stored.length === 0) {
+    if (stored.length === 0) {
       return List<T>();
     }
-    const elements = (fromJS(stored) as List<unknown>).filter((element) => !isEmpty(element));
-    const list = await this.resolveData(elements as List<EntityMap>, type);
+    const list = await this.resolveData(recordsOf(fromJS(stored)), type);
     this.db[key] = list;
     return list;
   }
@@ -182,7 +85,10 @@ export abstract class EntityStore<T extends Entity = EntityMap> extends ApiServi
 
   async save(list: List<T>): Promise<void> {
     this.db[this.dbName] = list;
-    await this.storage.set(this.dbName, list.map((element) => this.toStored(element)).toArray());
+    await this.storage.save(
+      this.dbName,
+      list.toArray().map((element) => this.stored(element)),
+    );
   }
 
   saveIn(list: List<T>, key = '', type?: EntityClass<T>): Promise<void> {
@@ -197,10 +103,10 @@ export abstract class EntityStore<T extends Entity = EntityMap> extends ApiServi
   }
 
   async resolveData(
-    list: List<EntityMap> | null | undefined,
+    list: List<Data> | null | undefined,
     type = this.EntityClass,
   ): Promise<List<T>> {
-    const elements = list ?? List<EntityMap>();
+    const elements = list ?? List<Data>();
     const resolved = type
       ? elements.map((element) => new type(element))
       : (elements as unknown as List<T>);
@@ -208,41 +114,39 @@ export abstract class EntityStore<T extends Entity = EntityMap> extends ApiServi
     return resolved;
   }
 
+  /** Stores the record in place of the stored elements of its id; an unknown id adds nothing. */
   async updateEntity(record: T): Promise<void> {
-    const id = this.idOf(record);
-    const list = await this.init();
-    await this.save(
-      list.map((element) => (looseEquals(this.idOf(element), id) ? record : element)),
-    );
+    await this.storage.update(this.dbName, this.stored(record));
   }
 
   /** Works on what is stored, not on the list in memory; the next `init` reloads it. */
   async deleteEntity(id: unknown, key = this.dbName): Promise<void> {
-    await this.storage.ready();
-    const stored = await this.storage.get(key);
-    const elements = Array.isArray(stored) ? (stored as unknown[]) : [];
-    await this.storage.set(
-      key,
-      elements.filter((element) => !isEmpty(element) && !looseEquals(this.storedIdOf(element), id)),
-    );
+    await this.storage.remove(key, this.storedId(id));
   }
 
   /** The id of a record in memory. */
   protected idOf(element: T): unknown {
-    return Map.isMap(element) ? element.get('id') : (element as EntityRecord).id;
+    const entity: Entity = element;
+    return isData(entity) ? entity.get('id') : entity.id;
   }
 
   /** The id of an element as stored (a plain record). */
   protected storedIdOf(element: unknown): unknown {
-    return typeof element === 'object' && element !== null
-      ? (element as Record<string, unknown>)['id']
-      : undefined;
+    return memberOf(element, 'id');
   }
 
   /** The plain form in which a record is written: its data, converted back to plain values. */
   protected toStored(element: T): unknown {
-    const data: unknown = Map.isMap(element) ? element : (element as EntityRecord).data;
-    return toPlain(data);
+    const entity: Entity = element;
+    return toPlain(isData(entity) ? entity : entity.data);
+  }
+
+  private storedId(id: unknown): StoredId {
+    return { id, matches: (element) => looseEquals(this.storedIdOf(element), id) };
+  }
+
+  private stored(record: T): StoredRecord {
+    return { ...this.storedId(this.idOf(record)), make: () => this.toStored(record) };
   }
 }
 

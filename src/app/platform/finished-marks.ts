@@ -1,3 +1,4 @@
+import { asArray } from '../shared/data-readers';
 import { LocalSettings } from './local-settings.service';
 import { SettingKey } from './setting-keys';
 
@@ -19,8 +20,7 @@ export class FinishedMarks {
       return [];
     }
     try {
-      const ids: unknown = JSON.parse(stored);
-      return Array.isArray(ids) ? ids.map(String) : [];
+      return asArray(JSON.parse(stored)).map(String);
     } catch {
       return [];
     }

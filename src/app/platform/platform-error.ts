@@ -1,10 +1,9 @@
+import { memberOf } from '../shared/data-readers';
+
 /** The HTTP status of a failed platform call: 0 when no answer came, undefined for a time-out. */
 export function errorStatus(error: unknown): number | undefined {
-  if (error && typeof error === 'object' && 'status' in error) {
-    const status = (error as { status: unknown }).status;
-    return typeof status === 'number' ? status : undefined;
-  }
-  return undefined;
+  const status = memberOf(error, 'status');
+  return typeof status === 'number' ? status : undefined;
 }
 
 /** A failure shaped like a platform answer, for local lookups that callers treat the same way. */

@@ -1,4 +1,4 @@
-import { Map } from 'immutable';
+import { Data, asMap } from '../shared/data-readers';
 import { LocalSettings } from './local-settings.service';
 import { USER_NAME_KEY, USER_PHONE_KEY } from './setting-keys';
 
@@ -7,10 +7,14 @@ import { USER_NAME_KEY, USER_PHONE_KEY } from './setting-keys';
  * on the device and shared by every user record so that forms can offer them again.
  */
 export class User {
+  readonly data: Data;
+
   constructor(
-    readonly data: Map<string, unknown>,
+    answer: unknown,
     private readonly settings: LocalSettings,
-  ) {}
+  ) {
+    this.data = asMap(answer);
+  }
 
   get customerId(): unknown {
     return this.data.get('company_id');

@@ -1,9 +1,10 @@
 import { Injectable } from '@angular/core';
-import { List, Map, fromJS } from 'immutable';
+import { List, fromJS } from 'immutable';
 import { CartActions } from '../../core/store/action-types';
 import { ApiService } from '../../platform/api.service';
 import { pathSegment, unfitForPath } from '../../shared/path-segment';
-import { Cart, recordsOf } from './cart';
+import { Data, isBlank, isData, recordsOf } from '../../shared/data-readers';
+import { Cart } from './cart';
 
 export const NO_DELIVERY_ADDRESS = 'no_delivery_address';
 export const ORDER_SUCCEED = 'order_succeed';
@@ -14,8 +15,6 @@ export const INVALID_CART = 'invalid_cart';
 export const SUPERSEDED_CART = 'superseded_cart';
 export const ORDER_COMMENT_PREFIX = 'Bestellt über Kandrix von: ';
 const COMMENT_INDENT = ' '.repeat(12);
-
-type Data = Map<string, unknown>;
 
 export interface LineItemChange {
   readonly id: unknown;
@@ -36,7 +35,6 @@ export interface PurchaseOrderBody {
 /** A query value; it cannot leave its place, whatever it holds. */
 const encode = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 const segment = (value: unknown, what: string): string => pathSegment(value) ?? unfitForPath(what);
-const hasValue = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 
 /**
  * The comment the suppliers read. A comment of blanks is still a comment: someone typed it, and
@@ -126,7 +124,7 @@ export class CartService extends ApiService {
     const addresses = await this.getDeliveryAddress(customerId, costCenterId);
     // An address without an id cannot be delivered to; the order would go nowhere.
     const first = addresses.first();
-    if (!first || !hasValue(first.get('id'))) {
+    if (!first || isBlank(first.get('id'))) {
       throw NO_DELIVERY_ADDRESS;
     }
     const body: PurchaseOrderBody = {
@@ -158,8 +156,8 @@ export class CartService extends ApiService {
  * that id. Anything else fails the request and leaves the cart built last where it is.
  */
 function cartAnswer(answer: unknown): Data {
-  if (!Map.isMap(answer) || pathSegment((answer as Data).get('id')) === undefined) {
+  if (!isData(answer) || pathSegment(answer.get('id')) === undefined) {
     throw INVALID_CART;
   }
-  return answer as Data;
+  return answer;
 }

@@ -1,7 +1,6 @@
-import { List, Map } from 'immutable';
+import { List } from 'immutable';
+import { Data, asMap, recordsOf } from '../../shared/data-readers';
 import { formatPrice } from '../../shared/number-format';
-
-type Data = Map<string, unknown>;
 
 export const NO_STOCK_STATUS = 'nostatus';
 
@@ -9,19 +8,6 @@ export const NO_STOCK_STATUS = 'nostatus';
 export function money(value: unknown): string {
   const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
   return typeof amount === 'number' && Number.isFinite(amount) ? formatPrice(amount) : '';
-}
-
-function asMap(value: unknown): Data {
-  return Map.isMap(value) ? (value as Data) : Map<string, unknown>();
-}
-
-function asList(value: unknown): List<unknown> {
-  return List.isList(value) ? (value as List<unknown>) : List<unknown>();
-}
-
-/** The records of a list; an entry that is no record (or a value that is no list) describes nothing. */
-export function recordsOf(value: unknown): List<Data> {
-  return asList(value).filter((entry): entry is Data => Map.isMap(entry));
 }
 
 /*

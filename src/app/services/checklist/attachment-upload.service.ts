@@ -5,6 +5,7 @@ import { FILE_UPLOAD, FileUploadAnswer } from '../../device/file-upload.port';
 import { PLATFORM_INFO } from '../../device/platform-info.port';
 import { ApiService } from '../../platform/api.service';
 import { base64ToBlob } from '../../shared/base64-to-blob';
+import { asArray, asRecord, isBlank } from '../../shared/data-readers';
 import { UploadReference } from './check-list';
 
 export const ATTACHMENTS_PATH = '/api/v1/attachments';
@@ -18,13 +19,13 @@ export function photoFileName(pictureId: string): string {
 /** The first element of the JSON array the upload answers; anything else is a failed upload. */
 export function readUploadReference(answer: FileUploadAnswer): UploadReference {
   const parsed: unknown = JSON.parse(answer.body);
-  const first: unknown = Array.isArray(parsed) ? parsed[0] : undefined;
-  if (typeof first !== 'object' || first === null) {
+  const first = asRecord(asArray(parsed)[0]);
+  if (first === undefined) {
     throw new Error('The upload answer holds no reference');
   }
-  const { filename, upload_id } = first as Record<string, unknown>;
+  const { filename, upload_id } = first;
   // Without its upload id the reference names no file, and the photo would be dropped for it.
-  if (upload_id === undefined || upload_id === null || upload_id === '') {
+  if (isBlank(upload_id)) {
     throw new Error('The upload answer holds no upload id');
   }
   return { upload_id, filename };

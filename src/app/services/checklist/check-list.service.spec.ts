@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { List } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
-import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/entity-store';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { providePlatformTesting } from '../../platform/testing';
 import { CheckList } from './check-list';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';

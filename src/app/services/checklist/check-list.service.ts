@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { List, Map } from 'immutable';
+import { asMap, isBlank, isData } from '../../shared/data-readers';
 import { CurrentCheckListActions } from '../../core/store/action-types';
 import { EntityStore, looseEquals, toPlain } from '../../platform/entity-store';
 import { FinishedMarks } from '../../platform/finished-marks';
@@ -43,16 +44,11 @@ export class MalformedChecklistError extends Error {
  * else would be stored without an id, or offer at once to finish a protocol of no questions.
  */
 function isServedChecklist(answer: unknown): answer is CheckListData {
-  if (!Map.isMap(answer)) {
-    return false;
-  }
-  const id = answer.get('id');
-  return id !== undefined && id !== null && id !== '' && List.isList(answer.get('groups'));
+  return isData(answer) && !isBlank(answer.get('id')) && List.isList(answer.get('groups'));
 }
 
 function served(checklist: CheckListData, key: string): CheckListData {
-  const value = checklist.get(key);
-  return Map.isMap(value) ? (value as CheckListData) : Map<string, unknown>();
+  return asMap(checklist.get(key));
 }
 
 /** The finish request's body: the checklist's data form with the changes of a signed finish. */
@@ -111,7 +107,6 @@ export class CheckListService extends EntityStore<CheckList> {
 
   /** What is stored, less the protocols already sent, whose copies are deleted on the way. */
   override async init(): Promise<List<CheckList>> {
-    await this.storage.ready();
     const list = await this.load(CHECKLISTS_KEY, CheckList);
     const sent = list.filter((checklist) => this.finished.has(checklist.id));
     if (sent.isEmpty()) {

@@ -1,7 +1,8 @@
 import { List, Map, fromJS } from 'immutable';
+import { Data, asList, asMap, isBlank, isData, recordsOf } from '../../shared/data-readers';
 import { capitalize } from '../../shared/text-case';
 
-export type CheckListData = Map<string, unknown>;
+export type CheckListData = Data;
 export type EntryStatus = 'yes' | 'no';
 
 /** A photo taken for a question, kept until it is uploaded. */
@@ -32,27 +33,14 @@ function configCode(value: unknown): number {
   return typeof value === 'number' ? value : ConfigCode.NONE;
 }
 
-function asMap(value: unknown): CheckListData {
-  return Map.isMap(value) ? (value as CheckListData) : Map<string, unknown>();
-}
-
-function asList<T = unknown>(value: unknown): List<T> {
-  return List.isList(value) ? (value as List<T>) : List<T>();
-}
-
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 /** The references that name an upload, as the upload answered them; anything else is dropped. */
 function uploadReferences(value: unknown): List<CheckListData> {
-  return asList<unknown>(value)
-    .filter(Map.isMap)
-    .map(asMap)
-    .filter((reference) => {
-      const id = reference.get('upload_id');
-      return id !== undefined && id !== null && id !== '';
-    })
+  return recordsOf(value)
+    .filter((reference) => !isBlank(reference.get('upload_id')))
     .map((reference) =>
       Map<string, unknown>({
         upload_id: reference.get('upload_id'),
@@ -92,7 +80,7 @@ export class CheckListEntry {
     readonly parent: CheckListGroup,
   ) {
     const data = source.has('attachments') ? source : source.set('attachments', List());
-    const attachments = asList<unknown>(data.get('attachments')).map(asMap);
+    const attachments = asList(data.get('attachments')).map(asMap);
     this.images = attachments.filter((a) => IMAGE_TYPES.has(a.get('mimetype')));
     this.documents = attachments.filter((a) => a.get('mimetype') === DOCUMENT_TYPE);
     // The comment is the user's own text, and an upload reference stands for a photo that left
@@ -215,7 +203,7 @@ export class CheckListEntry {
   }
 
   get pictures(): List<CheckListPicture> {
-    return asList<unknown>(this.data.get('pictures'))
+    return asList(this.data.get('pictures'))
       .map(asMap)
       .map((picture) => ({
         attachmentString: text(picture.get('attachmentString')),
@@ -246,7 +234,7 @@ export class CheckListEntry {
   }
 
   get attachments(): List<CheckListData> {
-    return asList<unknown>(this.data.get('attachment_values')).map(asMap);
+    return asList(this.data.get('attachment_values')).map(asMap);
   }
 
   set attachments(value: List<CheckListData>) {
@@ -280,9 +268,7 @@ export class CheckListGroup {
   ) {
     this.#data = source.set(
       'line_items',
-      asList<unknown>(source.get('line_items'))
-        .filter(Map.isMap)
-        .map((item) => new CheckListEntry(item as CheckListData, this)),
+      recordsOf(source.get('line_items')).map((item) => new CheckListEntry(item, this)),
     );
   }
 
@@ -303,7 +289,9 @@ export class CheckListGroup {
   }
 
   get entries(): List<CheckListEntry> {
-    return asList<CheckListEntry>(this.data.get('line_items'));
+    return asList(this.data.get('line_items')).filter(
+      (entry): entry is CheckListEntry => entry instanceof CheckListEntry,
+    );
   }
 
   addEntry(entry: CheckListEntry): void {
@@ -316,12 +304,10 @@ export class CheckList {
   #data: CheckListData;
 
   constructor(source: unknown) {
-    const map = Map.isMap(source) ? (source as CheckListData) : asMap(fromJS(source ?? {}));
+    const map = isData(source) ? source : asMap(fromJS(source ?? {}));
     this.#data = map.set(
       'groups',
-      asList<unknown>(map.get('groups'))
-        .filter(Map.isMap)
-        .map((group) => new CheckListGroup(group as CheckListData, this)),
+      recordsOf(map.get('groups')).map((group) => new CheckListGroup(group, this)),
     );
     this.processEntries();
   }
@@ -348,7 +334,9 @@ export class CheckList {
   }
 
   get groups(): List<CheckListGroup> {
-    return asList<CheckListGroup>(this.data.get('groups'));
+    return asList(this.data.get('groups')).filter(
+      (group): group is CheckListGroup => group instanceof CheckListGroup,
+    );
   }
 
   get remainingQuestions(): number {

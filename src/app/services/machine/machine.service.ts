@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { Map } from 'immutable';
 import { firstValueFrom } from 'rxjs';
 import { CurrentMachineActions } from '../../core/store/action-types';
 import { ApiService } from '../../platform/api.service';
+import { Data, asMap, isData } from '../../shared/data-readers';
 import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { Machine } from './machine';
 
@@ -11,7 +11,6 @@ export const NO_MACHINE_IN_ANSWER = 'The platform answered without a machine';
 const MACHINES = '/modules/dorvo/api/v1/machines';
 const VIDEO_CHECKS = '/Modules/MachineMgmt/api/v1/videochecks';
 
-type Data = Map<string, unknown>;
 /** A query value; it cannot leave its place, whatever it holds. */
 const encode = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
@@ -43,20 +42,18 @@ export interface ServiceRequestBody {
 @Injectable({ providedIn: 'root' })
 export class MachineService extends ApiService {
   async find(serialNumber: string): Promise<Machine> {
-    const answer = await this.get<Data>(
-      `${this.apiUrl}${MACHINES}?serialNumber=${encode(serialNumber)}`,
-    );
+    const answer = await this.get(`${this.apiUrl}${MACHINES}?serialNumber=${encode(serialNumber)}`);
     return this.makeCurrent(new Machine(this.machineIn(answer), serialNumber));
   }
 
   async findByArticleNumber(articleNumber: string): Promise<Machine> {
     const segment = pathSegment(articleNumber) ?? unfitForPath('article number');
-    const answer = await this.get<Data>(`${this.apiUrl}${MACHINES}/${segment}`);
+    const answer = await this.get(`${this.apiUrl}${MACHINES}/${segment}`);
     return this.makeCurrent(new Machine(this.machineIn(answer), serialOf(answer)));
   }
 
   async findByManufSerialNumber(manufacturerSerialNumber: string): Promise<Machine> {
-    const answer = await this.get<Data>(
+    const answer = await this.get(
       `${this.apiUrl}${MACHINES}?manufacturerSerialNumber=${encode(manufacturerSerialNumber)}`,
     );
     return this.makeCurrent(new Machine(this.machineIn(answer), serialOf(answer)));
@@ -88,12 +85,16 @@ export class MachineService extends ApiService {
     );
   }
 
-  prepareVideoCheck(machineId: unknown): Promise<Data> {
-    return this.post<Data>(`${this.apiUrl}${VIDEO_CHECKS}/prepare`, { MachineId: machineId });
+  /** The answer's record (empty when it is none); `toUploadConfig` reads the slot from it. */
+  async prepareVideoCheck(machineId: unknown): Promise<Data> {
+    return asMap(
+      await this.post(`${this.apiUrl}${VIDEO_CHECKS}/prepare`, { MachineId: machineId }),
+    );
   }
 
-  prepareWithSerialNo(serialNumber: string): Promise<Data> {
-    return this.post<Data>(`${this.apiUrl}${VIDEO_CHECKS}/prepare`, { SerialNumber: serialNumber });
+  async prepareWithSerialNo(serialNumber: string): Promise<Data> {
+    const body = { SerialNumber: serialNumber };
+    return asMap(await this.post(`${this.apiUrl}${VIDEO_CHECKS}/prepare`, body));
   }
 
   /**
@@ -117,8 +118,8 @@ export class MachineService extends ApiService {
    * so that the next lookup is tried and no empty machine becomes current.
    */
   private machineIn(answer: unknown): Data {
-    if (Map.isMap(answer) && answer.size > 0) {
-      return answer as Data;
+    if (isData(answer) && answer.size > 0) {
+      return answer;
     }
     this.log.write(`Machine lookup: ${NO_MACHINE_IN_ANSWER}`);
     throw new Error(NO_MACHINE_IN_ANSWER);
@@ -130,6 +131,6 @@ export class MachineService extends ApiService {
   }
 }
 
-function serialOf(answer: Data): unknown {
-  return Map.isMap(answer) ? answer.get('serialNumber') : undefined;
+function serialOf(answer: unknown): unknown {
+  return asMap(answer).get('serialNumber');
 }

@@ -1,16 +1,15 @@
-import { List, Map } from 'immutable';
+import { List } from 'immutable';
+import { Data, asMap, isBlank, recordsOf } from '../../shared/data-readers';
 import { platformFlag } from '../../shared/platform-flag';
 
 export const INSTRUCTION_PROTOCOL_TAG = 'Dorvo_instruction';
-
-type Data = Map<string, unknown>;
 
 /** A machine as the platform describes it, plus the serial number the app keeps with it. */
 export class Machine {
   data: Data;
 
-  constructor(answer: Data, serialNo: unknown) {
-    this.data = (Map.isMap(answer) ? answer : Map<string, unknown>()).set('serialNo', serialNo);
+  constructor(answer: unknown, serialNo: unknown) {
+    this.data = asMap(answer).set('serialNo', serialNo);
   }
 
   private text(member: string): string | undefined {
@@ -22,10 +21,7 @@ export class Machine {
    * entries that are no records are left out: every reader of these lists reads fields of them.
    */
   private list(member: string): List<Data> {
-    const value = this.data.get(member);
-    return List.isList(value)
-      ? (value as List<unknown>).filter((entry): entry is Data => Map.isMap(entry))
-      : List<Data>();
+    return recordsOf(this.data.get(member));
   }
 
   get id(): unknown {
@@ -121,13 +117,9 @@ export class Machine {
   }
 
   findCheckList(tagName: string): Data | undefined {
-    return this.list('checklists').find((checklist) => {
-      const tags = Map.isMap(checklist) ? checklist.get('tags') : undefined;
-      return (
-        List.isList(tags) &&
-        (tags as List<Data>).some((tag) => Map.isMap(tag) && tag.get('tagName') === tagName)
-      );
-    });
+    return this.list('checklists').find((checklist) =>
+      recordsOf(checklist.get('tags')).some((tag) => tag.get('tagName') === tagName),
+    );
   }
 }
 
@@ -140,5 +132,5 @@ function scalarText(value: unknown): string | undefined {
 
 /** "Present" as the machine screen means it: there and not empty. */
 export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '' && value !== false;
+  return !isBlank(value) && value !== false;
 }

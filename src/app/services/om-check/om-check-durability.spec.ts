@@ -6,7 +6,7 @@ import {
   KEY_VALUE_STORAGE,
   KeyValueStorage,
   MemoryKeyValueStorage,
-} from '../../platform/entity-store';
+} from '../../platform/key-value-storage';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { providePlatformTesting } from '../../platform/testing';
 import { OmChecklist } from './om-checklist';

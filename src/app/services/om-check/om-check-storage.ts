@@ -1,10 +1,18 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { KEY_VALUE_STORAGE } from '../../platform/entity-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import {
+  EntityStorage,
+  KeyValueEntityStorage,
+  StoredId,
+  StoredRecord,
+} from '../../platform/entity-storage';
 import { FinishedMarks } from '../../platform/finished-marks';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { LocalSettings } from '../../platform/local-settings.service';
 import { OMCHECK_FINISHED_KEY, OMCHECK_RESCUE_KEY } from '../../platform/setting-keys';
+import { asArray, asRecord, isEmpty } from '../../shared/data-readers';
+import { sameId, storedId } from './working-copy';
 import { RescueStore, StoredCopy, WriteQueue, copyId, withCopies } from './write-queue';
 
 export const OMCHECK_KEY = 'omcheck';
@@ -27,10 +35,9 @@ class SettingsRescue implements RescueStore {
       return [];
     }
     try {
-      const list: unknown = JSON.parse(stored);
-      return Array.isArray(list)
-        ? list.filter((copy): copy is StoredCopy => copyId(copy) !== undefined)
-        : [];
+      return asArray(JSON.parse(stored)).filter(
+        (copy): copy is StoredCopy => copyId(copy) !== undefined,
+      );
     } catch {
       return [];
     }
@@ -50,19 +57,38 @@ class SettingsRescue implements RescueStore {
   }
 }
 
+/** The lists without which a tree cannot be built; every copy this app writes has them. */
+const TREE_LISTS = ['Categories', 'Groups', 'Items'] as const;
+
 /**
- * What every `OmCheckService` of the app shares: the one queue through which the working copies
- * are read and written, and the finished checklists whose copy is still to be deleted. When the
- * app is hidden or the page unloaded, every copy not yet confirmed by the storage is rescued into
- * the settings and the waiting writes run, so a closed, killed or reloaded app keeps the last
- * key press.
+ * Whether a stored element can be worked on: a record with an "Id" and the lists of its tree.
+ * Anything else (an entry cut short, or written in another form) would show an empty checklist
+ * that could be finished at once, so the platform's version is taken instead.
+ */
+export function isWorkingCopy(element: unknown): boolean {
+  const copy = asRecord(element);
+  return (
+    copy !== undefined &&
+    !isEmpty(copy['Id']) &&
+    TREE_LISTS.every((key) => Array.isArray(copy[key]))
+  );
+}
+
+/**
+ * The storage behind every `OmCheckService` of the app, for the key "omcheck": the one queue
+ * through which the working copies are read and written, and the finished checklists whose copy
+ * is still to be deleted. When the app is hidden or the page unloaded, every copy not yet
+ * confirmed by the storage is rescued into the settings and the waiting writes run, so a closed,
+ * killed or reloaded app keeps the last key press. Other keys are kept as every entity store
+ * keeps them.
  */
 @Injectable({ providedIn: 'root' })
-export class OmCheckStorage {
+export class OmCheckStorage implements EntityStorage {
   private readonly log = inject(DiagnosticLog);
+  private readonly others = inject(KeyValueEntityStorage);
   private readonly settings = inject(LocalSettings);
   private readonly finished = new FinishedMarks(this.settings, OMCHECK_FINISHED_KEY);
-  readonly queue = new WriteQueue(inject(KEY_VALUE_STORAGE), OMCHECK_KEY, {
+  private readonly queue = new WriteQueue(inject(KEY_VALUE_STORAGE), OMCHECK_KEY, {
     onError: (error) => this.failed(error),
     rescue: new SettingsRescue(this.settings),
     onRescueError: (error) => this.log.write('Form checklist rescue', error),
@@ -91,6 +117,59 @@ export class OmCheckStorage {
       window?.removeEventListener('pagehide', rescue);
       document.removeEventListener('visibilitychange', rescueWhenHidden);
     });
+  }
+
+  /**
+   * The working copies, most recently saved last, with the copies the storage has not
+   * confirmed yet in their live state: while the storage fails, those stay what the screens
+   * show. Copies of finished checklists are dropped, never offered again.
+   */
+  async read(key: string): Promise<readonly unknown[] | undefined> {
+    if (key !== OMCHECK_KEY) {
+      return this.others.read(key);
+    }
+    const finished = this.finished.ids();
+    if (finished.length > 0) {
+      await this.dropFinished(finished);
+    }
+    const stored = await this.queue.read();
+    const usable = stored.filter(isWorkingCopy);
+    if (usable.length < stored.filter((element) => !isEmpty(element)).length) {
+      this.log.write('Form checklist storage', 'Skipped stored copies that cannot be worked on');
+    }
+    return usable.filter((element) => !finished.some((id) => sameId(storedId(element), id)));
+  }
+
+  /** Stores the copies of the records in place of those of their ids; never fails. */
+  async save(key: string, records: readonly StoredRecord[]): Promise<void> {
+    if (key !== OMCHECK_KEY) {
+      return this.others.save(key, records);
+    }
+    await Promise.all(records.map((record) => this.update(key, record)));
+  }
+
+  /**
+   * Stores the record's copy at the end of the list; the other copies stay as they are stored.
+   * The copy is made when the write runs, so a write replaced by a newer one loses nothing.
+   * Never fails. A finished mark of the id is cleared only once this new copy is stored: until
+   * then the finished copy must not come back.
+   */
+  async update(key: string, record: StoredRecord): Promise<void> {
+    if (key !== OMCHECK_KEY) {
+      return this.others.update(key, record);
+    }
+    if (await this.queue.put(record.id, () => record.make())) {
+      this.finished.clear([record.id]);
+    }
+  }
+
+  remove(key: string, id: StoredId): Promise<void> {
+    return key === OMCHECK_KEY ? this.queue.remove([id.id]) : this.others.remove(key, id);
+  }
+
+  /** Lets the waiting writes run now; resolves when they are done. */
+  flush(): Promise<void> {
+    return this.queue.flush();
   }
 
   /**
@@ -123,10 +202,6 @@ export class OmCheckStorage {
     listener();
   }
 
-  finishedIds(): string[] {
-    return this.finished.ids();
-  }
-
   /**
    * The platform has the answers: from now on the copy must never be offered again, also when
    * the app is killed before its deletion is confirmed.
@@ -138,5 +213,14 @@ export class OmCheckStorage {
 
   clearFinished(ids: readonly unknown[]): void {
     this.finished.clear(ids);
+  }
+
+  private async dropFinished(ids: readonly string[]): Promise<void> {
+    try {
+      await this.queue.remove(ids);
+      this.finished.clear(ids);
+    } catch (error) {
+      this.log.write('Form checklist storage', error);
+    }
   }
 }

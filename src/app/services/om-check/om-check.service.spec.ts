@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Map, fromJS } from 'immutable';
-import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/entity-store';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { providePlatformTesting } from '../../platform/testing';
 import { Machine } from '../machine/machine';
@@ -139,6 +139,16 @@ describe('OmCheckService', () => {
     expect((await writer.init()).map((c) => c.id).toArray()).toEqual([8, 7]);
     await service().deleteEntity(8);
     expect(stored().map((copy) => copy.Id)).toEqual([7]);
+  });
+
+  it('deleteEntity under another key drops the entries of that "Id" there, not the copies', async () => {
+    const { service, storage, stored } = setUp();
+    storage.values.set('other', [{ Id: 8 }, null, { Id: '9' }, { id: 9 }]);
+    const one = service();
+    await one.updateEntity(live(9));
+    await one.deleteEntity(9, 'other');
+    expect(storage.values.get('other')).toEqual([{ Id: 8 }, { id: 9 }]);
+    expect(stored().map((copy) => copy.Id)).toEqual([9]);
   });
 
   it('finish sends the answers and deletes the copy; a failed request keeps it', async () => {

@@ -1,12 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { List, Map, fromJS } from 'immutable';
-import { EntityMap, EntityStore } from '../../platform/entity-store';
+import { List } from 'immutable';
+import { EntityStore } from '../../platform/entity-store';
+import { isData, isEmpty, recordsOf } from '../../shared/data-readers';
 import { Machine } from '../machine/machine';
 import { OmChecklist } from './om-checklist';
 import { OMCHECK_KEY, OmCheckStorage } from './om-check-storage';
 import { OmChecklistOptions } from './om-group';
-import { finishBody, sameId, storedId, storedWorkingCopy } from './working-copy';
+import { finishBody, storedId, storedWorkingCopy } from './working-copy';
 
 export const ODATA_PATH = '/modules/omcheck/odata/v1';
 export const EXPAND = 'Categories, Groups, Items, ItemValues, ItemDependencies, Products';
@@ -32,40 +33,22 @@ export function checklistAddress(apiUrl: string, id: unknown): string {
   );
 }
 
+/** A platform entity that names its record by an "Id". */
+function hasId(entity: unknown): boolean {
+  return isData(entity) && !isEmpty(entity.get('Id'));
+}
+
 /** The platform's answer to a finish when it created the record; anything else is a failure. */
 export function finishSucceeded(result: unknown): boolean {
-  return Map.isMap(result) && result.get('Id') !== undefined && result.get('Id') !== null;
+  return hasId(result);
 }
 
 function checklistKind(options: OmChecklistOptions) {
   return class extends OmChecklist {
-    constructor(map: EntityMap) {
-      super(map, options);
+    constructor(entity: unknown) {
+      super(entity, options);
     }
   };
-}
-
-const isEmpty = (element: unknown) => element === null || element === undefined;
-
-/** The lists without which a tree cannot be built; every copy this app writes has them. */
-const TREE_LISTS = ['Categories', 'Groups', 'Items'] as const;
-
-/**
- * Whether a stored element can be worked on: a record with an "Id" and the lists of its tree.
- * Anything else (an entry cut short, or written in another form) would show an empty checklist
- * that could be finished at once, so the platform's version is taken instead.
- */
-export function isWorkingCopy(element: unknown): boolean {
-  if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-    return false;
-  }
-  const copy = element as Record<string, unknown>;
-  return !isEmpty(copy['Id']) && TREE_LISTS.every((key) => Array.isArray(copy[key]));
-}
-
-/** A platform entity that names its checklist; anything else is no form checklist. */
-function isChecklistEntity(entity: unknown): entity is EntityMap {
-  return Map.isMap(entity) && !isEmpty(entity.get('Id'));
 }
 
 /** The platform answered, but not with a form checklist. */
@@ -78,14 +61,14 @@ export class MalformedAnswerError extends Error {
 
 /**
  * Where form checklists come from and go to: the platform's lists, the working copies on the
- * phone and the finish. Every screen has an instance of its own; all of them read and write the
- * copies through one shared queue, so a read always sees the last change of any screen.
+ * phone and the finish. Every screen has an instance of its own; all of them keep the copies in
+ * the one `OmCheckStorage`, whose queue lets a read always see the last change of any screen.
  */
 @Injectable()
 export class OmCheckService extends EntityStore<OmChecklist> {
   protected override dbName = OMCHECK_KEY;
   protected override EntityClass = checklistKind(this.settings.omCheck);
-  private readonly shared = inject(OmCheckStorage);
+  protected override storage = inject(OmCheckStorage);
   private readonly translate = inject(TranslateService);
 
   constructor() {
@@ -93,27 +76,9 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     this.init().catch((error: unknown) => this.log.write('Form checklist storage', error));
   }
 
-  /**
-   * The working copies, most recently saved last, with the copies the storage has not
-   * confirmed yet in their live state: while the storage fails, those stay what the screens
-   * show. Copies of finished checklists are dropped, never offered again.
-   */
-  override async init(): Promise<List<OmChecklist>> {
-    const finished = this.shared.finishedIds();
-    if (finished.length > 0) {
-      await this.dropFinished(finished);
-    }
-    const stored = await this.shared.queue.read();
-    const usable = stored.filter(isWorkingCopy);
-    if (usable.length < stored.filter((element) => !isEmpty(element)).length) {
-      this.log.write('Form checklist storage', 'Skipped stored copies that cannot be worked on');
-    }
-    const copies = usable.filter(
-      (element) => !finished.some((id) => sameId(storedId(element), id)),
-    );
-    const list = await this.resolveData(fromJS(copies) as List<EntityMap>, this.EntityClass);
-    this.db[OMCHECK_KEY] = list;
-    return list;
+  /** The working copies that can be worked on, most recently saved last. */
+  override init(): Promise<List<OmChecklist>> {
+    return this.load(OMCHECK_KEY, this.EntityClass);
   }
 
   /** The form checklists offered for the machine, without their lists; none on any failure. */
@@ -124,12 +89,10 @@ export class OmCheckService extends EntityStore<OmChecklist> {
         checklistsAddress(this.apiUrl, machine.articleNo ?? '', language),
       );
       // Entities that name no checklist could not be opened; they are not offered.
-      return List.isList(answer)
-        ? answer
-            .toArray()
-            .filter(isChecklistEntity)
-            .map((entity) => this.create(entity))
-        : [];
+      return recordsOf(answer)
+        .toArray()
+        .filter(hasId)
+        .map((entity) => new this.EntityClass(entity));
     } catch (error) {
       this.log.write('Form checklists', error);
       return [];
@@ -144,39 +107,13 @@ export class OmCheckService extends EntityStore<OmChecklist> {
       // Not stored (or unreadable): the platform's version it is.
     }
     const answer = await this.get(checklistAddress(this.apiUrl, checklist.id));
-    if (!isChecklistEntity(answer)) {
+    if (!hasId(answer)) {
       // An empty checklist would count as complete and could be "finished" with no answers.
       const error = new MalformedAnswerError('form checklist');
       this.log.write('Form checklist', error);
       throw error;
     }
-    return this.create(answer);
-  }
-
-  /**
-   * Stores the live checklist as its working copy, at the end of the list; the other copies
-   * stay as they are stored. The copy is made when the write runs, so a write replaced by a
-   * newer one loses nothing. Never fails. A finished mark of the id is cleared only once this
-   * new copy is stored: until then the finished copy must not come back.
-   */
-  override async updateEntity(checklist: OmChecklist): Promise<void> {
-    const id = checklist.id;
-    if (await this.shared.queue.put(id, () => storedWorkingCopy(checklist))) {
-      this.shared.clearFinished([id]);
-    }
-  }
-
-  /** Stores the copies of the list in place of those of their ids; never fails. */
-  override async save(list: List<OmChecklist>): Promise<void> {
-    this.db[OMCHECK_KEY] = list;
-    await Promise.all(list.toArray().map((checklist) => this.updateEntity(checklist)));
-  }
-
-  override async deleteEntity(id: unknown, key = OMCHECK_KEY): Promise<void> {
-    if (key !== OMCHECK_KEY) {
-      return super.deleteEntity(id, key);
-    }
-    await this.shared.queue.remove([id]);
+    return new this.EntityClass(answer);
   }
 
   /**
@@ -186,7 +123,7 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   async finish(checklist: OmChecklist): Promise<unknown> {
     let answer: unknown;
     try {
-      await this.shared.queue.flush();
+      await this.storage.flush();
       answer = await this.post(`${this.apiUrl}${ODATA_PATH}/ChecklistDatas`, finishBody(checklist));
     } catch (error) {
       this.log.write('Form checklist finish', error);
@@ -194,10 +131,10 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     }
     // The platform has the answers: sending them again would enter them twice. Marked before
     // anything else can happen, so that a kill from here on still never offers the copy again.
-    this.shared.markFinished(checklist.id);
+    this.storage.markFinished(checklist.id);
     try {
-      await this.shared.queue.remove([checklist.id]);
-      this.shared.clearFinished([checklist.id]);
+      await this.deleteEntity(checklist.id);
+      this.storage.clearFinished([checklist.id]);
     } catch (error) {
       this.log.write('Form checklist finished, its copy is deleted at the next start', error);
     }
@@ -209,20 +146,7 @@ export class OmCheckService extends EntityStore<OmChecklist> {
    * device right now (the first time the storage refuses). Gives the way to stop listening.
    */
   whenStorageUnavailable(tell: () => void): () => void {
-    return this.shared.whenUnavailable(tell);
-  }
-
-  private create(entity: unknown): OmChecklist {
-    return new this.EntityClass(Map.isMap(entity) ? (entity as EntityMap) : Map());
-  }
-
-  private async dropFinished(ids: readonly string[]): Promise<void> {
-    try {
-      await this.shared.queue.remove(ids);
-      this.shared.clearFinished(ids);
-    } catch (error) {
-      this.log.write('Form checklist storage', error);
-    }
+    return this.storage.whenUnavailable(tell);
   }
 
   protected override storedIdOf(element: unknown): unknown {

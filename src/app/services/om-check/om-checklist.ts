@@ -1,8 +1,9 @@
 import { List } from 'immutable';
+import { asMap, isEmpty, recordsOf } from '../../shared/data-readers';
 import { Channel } from './channel';
 import { EntityMap, OmEntity, idKey } from './om-entity';
 import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
-import { OmChoice, OmDependency, OmItem, itemsOf } from './om-item';
+import { OmChoice, OmDependency, OmItem } from './om-item';
 
 const byOrder = <T extends { order: number }>(list: readonly T[]): T[] =>
   [...list].sort((a, b) => a.order - b.order);
@@ -32,22 +33,24 @@ export class OmChecklist extends OmEntity {
   private readonly categories: readonly OmCategory[];
   private readonly activeItems: readonly OmItem[];
 
-  constructor(map: EntityMap, options: OmChecklistOptions) {
+  /** Builds from a platform entity or a stored copy; anything that is no record gives an empty tree. */
+  constructor(source: unknown, options: OmChecklistOptions) {
+    const map = asMap(source);
     super(map);
-    const items = itemsOf(map, 'Items')
+    const items = recordsOf(map.get('Items'))
       .map((m) => new OmItem(m))
       .toArray();
-    this.groups = itemsOf(map, 'Groups')
+    this.groups = recordsOf(map.get('Groups'))
       .map((m) => new OmGroup(m, options))
       .toArray();
     const choices = groupBy(
-      itemsOf(map, 'ItemValues')
+      recordsOf(map.get('ItemValues'))
         .map((m) => new OmChoice(m))
         .toArray(),
       (choice) => choice.itemId,
     );
     const conditions = groupBy(
-      itemsOf(map, 'ItemDependencies')
+      recordsOf(map.get('ItemDependencies'))
         .map((m) => new OmDependency(m))
         .toArray(),
       (dependency) => dependency.itemId,
@@ -61,8 +64,7 @@ export class OmChecklist extends OmEntity {
       }
     }
     // A dependency that names no item is met by none, not by an item that lacks an id as well.
-    const lookup = (id: unknown) =>
-      id === undefined || id === null ? undefined : itemsById.get(idKey(id));
+    const lookup = (id: unknown) => (isEmpty(id) ? undefined : itemsById.get(idKey(id)));
     const groupsById = new globalThis.Map(this.groups.map((group) => [idKey(group.id), group]));
     const itemsOfGroup = groupBy(items, (item) => item.groupId);
     const groupsOfCategory = groupBy(
@@ -72,7 +74,7 @@ export class OmChecklist extends OmEntity {
 
     const activeItems: OmItem[] = [];
     this.categories = byOrder(
-      itemsOf(map, 'Categories')
+      recordsOf(map.get('Categories'))
         .map((m) => new OmCategory(m))
         .filter((category) => category.active)
         .toArray(),
@@ -156,7 +158,7 @@ export class OmChecklist extends OmEntity {
 
   get icon(): string | undefined {
     const value = this.field('icon');
-    return value === undefined || value === null ? undefined : String(value);
+    return isEmpty(value) ? undefined : String(value);
   }
 
   /** The items of the shown groups, group after group, each group's items in order. */

@@ -1,7 +1,7 @@
-import { Map } from 'immutable';
+import { Data, isEmpty } from '../../shared/data-readers';
 import { toCamelCase } from '../../shared/text-case';
 
-export type EntityMap = Map<string, unknown>;
+export type EntityMap = Data;
 
 const ODATA_CONTEXT = '@odata.context';
 
@@ -60,7 +60,7 @@ export class OmEntity {
 
   get name(): string | undefined {
     const value = this.field('name');
-    return value === undefined || value === null ? undefined : String(value);
+    return isEmpty(value) ? undefined : String(value);
   }
 
   private keyOf(name: string): string | undefined {

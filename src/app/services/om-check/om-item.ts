@@ -1,6 +1,7 @@
-import { List, Map } from 'immutable';
+import { List } from 'immutable';
+import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
-import { EntityMap, OmEntity, idKey } from './om-entity';
+import { OmEntity, idKey } from './om-entity';
 import { valueText } from './value-text';
 
 export const VALUE = 'Value';
@@ -62,12 +63,12 @@ export class OmItem extends OmEntity {
   /** The entity's own "Type" key, which the notice of an unknown item type names. */
   get type(): string {
     const value = this.field('type');
-    return value === undefined || value === null ? '' : String(value);
+    return isEmpty(value) ? '' : String(value);
   }
 
   get description(): string | undefined {
     const value = this.field('description');
-    return value === undefined || value === null ? undefined : String(value);
+    return isEmpty(value) ? undefined : String(value);
   }
 
   get required(): boolean {
@@ -151,14 +152,4 @@ export class OmItem extends OmEntity {
       valueText(decider.value) === valueText(dependency.dependency)
     );
   }
-}
-
-/** The entities of one of the lists; anything in it that is no entity (null, a text) is skipped. */
-export function itemsOf(map: EntityMap, key: string): List<EntityMap> {
-  const list = map.get(key);
-  if (!List.isList(list)) {
-    return List<EntityMap>();
-  }
-  const entities = list as List<unknown>;
-  return (entities.every(Map.isMap) ? entities : entities.filter(Map.isMap)) as List<EntityMap>;
 }

@@ -1,5 +1,6 @@
 import { List, Map } from 'immutable';
-import { EntityMap, idKey } from './om-entity';
+import { isEmpty, memberOf } from '../../shared/data-readers';
+import { idKey } from './om-entity';
 import { OmChecklist, serializeChecklist } from './om-checklist';
 
 /**
@@ -26,7 +27,7 @@ export function storedWorkingCopy(checklist: OmChecklist): Record<string, unknow
   for (const [key, value] of serializeChecklist(checklist)) {
     stored[key] =
       List.isList(value) && (key === 'Groups' || key === 'Items')
-        ? (value as List<EntityMap>).toArray().map(plainOf)
+        ? value.toArray().map(plainOf)
         : plainOf(value);
   }
   return stored;
@@ -34,13 +35,11 @@ export function storedWorkingCopy(checklist: OmChecklist): Record<string, unknow
 
 /** The id of a stored working copy (the platform's key "Id"). */
 export function storedId(element: unknown): unknown {
-  return typeof element === 'object' && element !== null
-    ? (element as Record<string, unknown>)['Id']
-    : undefined;
+  return memberOf(element, 'Id');
 }
 
 export function sameId(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && idKey(a) === idKey(b);
+  return !isEmpty(a) && !isEmpty(b) && idKey(a) === idKey(b);
 }
 
 export interface FinishItem {

@@ -1,3 +1,5 @@
+import { asArray, asRecord, isEmpty, memberOf } from '../../shared/data-readers';
+
 /** The storage as the queue uses it: asynchronous, values are plain JSON-like structures. */
 export interface QueueStorage {
   ready(): Promise<void>;
@@ -56,7 +58,7 @@ export const DEFAULT_MAX_WAIT_MS = 10_000;
 /** A copy the storage has not confirmed: waiting, on its way, or refused. */
 interface Unconfirmed {
   /** Makes the copy from the live record, in its state at that moment. */
-  readonly make: () => StoredCopy;
+  readonly make: () => unknown;
   /** Bumped by every `put`; a confirmed write only settles the version it wrote. */
   version: number;
   /** Waiting for the next write (not yet begun, or begun and refused). */
@@ -74,19 +76,14 @@ const systemClock: QueueClock = {
 const idKey = (id: unknown) => String(id);
 
 export function copyId(element: unknown): string | undefined {
-  if (typeof element !== 'object' || element === null) {
-    return undefined;
-  }
-  const id = (element as StoredCopy)['Id'];
-  return id === undefined || id === null ? undefined : idKey(id);
+  const id = memberOf(element, 'Id');
+  return isEmpty(id) ? undefined : idKey(id);
 }
 
 const savedAt = (element: unknown) => {
-  const at = typeof element === 'object' && element !== null && (element as StoredCopy)[SAVED_AT];
+  const at = memberOf(element, SAVED_AT);
   return typeof at === 'number' ? at : 0;
 };
-
-const asList = (stored: unknown): StoredList => (Array.isArray(stored) ? stored : []);
 
 /**
  * The list with the given copies in place of those of the same id, at its end. A copy made
@@ -147,7 +144,7 @@ export class WriteQueue {
    * once a write holding it has run: true when the storage confirmed it, false when it failed
    * (the failure goes to `onError`, and the copy waits for the next write) or was forgotten.
    */
-  put(id: unknown, make: () => StoredCopy): Promise<boolean> {
+  put(id: unknown, make: () => unknown): Promise<boolean> {
     const key = idKey(id);
     const { clock, settleMs, maxWaitMs } = this.options;
     if (!this.anyDue()) {
@@ -199,9 +196,7 @@ export class WriteQueue {
     return this.enqueue(async () => {
       await this.begin();
       await this.storage.update(this.key, (stored) =>
-        asList(stored).filter(
-          (element) => element !== null && element !== undefined && !keys.has(copyId(element)!),
-        ),
+        asArray(stored).filter((element) => !isEmpty(element) && !keys.has(copyId(element)!)),
       );
     });
   }
@@ -243,9 +238,7 @@ export class WriteQueue {
 
   /** The copy in its state now, stamped with the time it was made. */
   private copyOf(entry: Unconfirmed): StoredCopy {
-    const copy = entry.make();
-    copy[SAVED_AT] = this.options.clock.now?.() ?? Date.now();
-    return copy;
+    return { ...asRecord(entry.make()), [SAVED_AT]: this.options.clock.now?.() ?? Date.now() };
   }
 
   private anyDue(): boolean {
@@ -275,7 +268,7 @@ export class WriteQueue {
     try {
       const copies = written.map(({ entry }) => this.copyOf(entry));
       await this.begin();
-      await this.storage.update(this.key, (stored) => withCopies(asList(stored), copies));
+      await this.storage.update(this.key, (stored) => withCopies(asArray(stored), copies));
       this.recovered();
       for (const { key, entry, version } of written) {
         if (this.unconfirmed.get(key) === entry && entry.version === version) {
@@ -311,7 +304,7 @@ export class WriteQueue {
       await this.storage.update(this.key, (now) => now ?? []);
       return [];
     }
-    return asList(stored);
+    return asArray(stored);
   }
 
   /** The first access of a run writes what an earlier run rescued. */
@@ -322,7 +315,7 @@ export class WriteQueue {
     }
     const rescued = this.options.rescue?.load() ?? [];
     if (rescued.length > 0) {
-      await this.storage.update(this.key, (stored) => withCopies(asList(stored), rescued));
+      await this.storage.update(this.key, (stored) => withCopies(asArray(stored), rescued));
       this.dropRescued(rescued);
     }
     this.started = true;

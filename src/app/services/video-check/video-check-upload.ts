@@ -1,4 +1,4 @@
-import { Map } from 'immutable';
+import { asMap } from '../../shared/data-readers';
 import { TranscodeOptions } from '../../device/video-transcoder.port';
 import { OTHER_REASON, VideoCheckValues } from './video-check-form';
 
@@ -12,7 +12,7 @@ export interface UploadConfig {
 /** Reads a slot from the platform's answer; an answer without the three texts is no slot. */
 export function toUploadConfig(answer: unknown): UploadConfig {
   const read = (member: keyof UploadConfig): string => {
-    const value = Map.isMap(answer) ? (answer as Map<string, unknown>).get(member) : undefined;
+    const value = asMap(answer).get(member);
     if (typeof value !== 'string' || value === '') {
       throw new Error(`The upload slot has no ${member}`);
     }

@@ -4,7 +4,7 @@ import { AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { CheckList } from '../../../services/checklist/check-list';
 import { CHECKLISTS_KEY, CheckListService } from '../../../services/checklist/check-list.service';
-import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../../platform/entity-store';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../../platform/key-value-storage';
 import { ENTRY_DETAIL_PATH, FINISH_PATH } from '../checklist.routes';
 import {
   ChecklistScreenRecorder,
