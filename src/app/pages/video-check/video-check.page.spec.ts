@@ -17,7 +17,8 @@ import { StatusError } from '../../platform/platform-error';
 import { Machine } from '../../services/machine/machine';
 import { MachineService } from '../../services/machine/machine.service';
 import { providePageTesting } from '../../shared/testing/page-testing';
-import { ERROR_PREPARATION, VideoCheckPage } from './video-check.page';
+import { ERROR_PREPARATION } from './video-check-toasts';
+import { VideoCheckPage } from './video-check.page';
 
 interface Toast {
   message: string;

@@ -14,7 +14,8 @@ import {
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
 import { Machine } from '../../services/machine/machine';
 import { providePageTesting } from '../../shared/testing/page-testing';
-import { ERROR_PREPARATION, VideoCheckPage } from './video-check.page';
+import { ERROR_PREPARATION } from './video-check-toasts';
+import { VideoCheckPage } from './video-check.page';
 
 /*
  * The screen against the real machine service: what the platform answers reaches it through the
