@@ -1,84 +1,25 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { fromJS } from 'immutable';
-import { ToastController } from '../../core/ionic/toast.controller';
 import { FakePlatformInfo } from '../../device/testing/fakes';
-import {
-  FakeBlobUploader,
-  FakeVideoRecorder,
-  FakeVideoTranscoder,
-  fakeVideoFile,
-  provideVideoCheckFakes,
-} from '../../device/testing/video-check.fakes';
-import { DiagnosticLog } from '../../platform/diagnostic-log.service';
-import { StatusError } from '../../platform/platform-error';
+import { fakeVideoFile } from '../../device/testing/video-check.fakes';
 import { Machine } from '../../services/machine/machine';
-import { MachineService } from '../../services/machine/machine.service';
 import { buildVideoCheckForm } from '../../services/video-check/video-check-form';
-import { providePageTesting } from '../../shared/testing/page-testing';
 import { VideoCheckRecording } from './video-check-recording';
 import { ERROR_PREPARATION } from './video-check-toasts';
 import { VideoCheckFlow } from './video-check.flow';
-
-interface Toast {
-  message: string;
-  duration: number;
-  cssClass?: string;
-}
-
-const FORM = { Reason: 'repair', ContactName: 'Jana Kowalczyk', ContactMail: 'jana@example.de' };
+import {
+  FORM,
+  afterPause,
+  provideVideoCheckTesting,
+  settle,
+  toUploading,
+  videoCheckFakes,
+} from './testing';
 
 function setUp(options: { platform?: FakePlatformInfo } = {}) {
-  const toasts: Toast[] = [];
-  const sent: string[] = [];
-  const slots: string[] = [];
-  const completions: Record<string, unknown>[] = [];
-  const failures = {
-    prepare: false,
-    completion: [] as boolean[],
-    /** Transaction ids the platform hands out again instead of fresh ones. */
-    repeatedSlots: [] as string[],
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      ...providePageTesting({
-        devices: { platformInfo: options.platform ?? new FakePlatformInfo() },
-      }),
-      ...provideVideoCheckFakes(),
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (toast: Toast) => ({ present: async () => void toasts.push(toast) }),
-        },
-      },
-      {
-        provide: MachineService,
-        useValue: {
-          prepareVideoCheck: async (id: unknown) => {
-            sent.push(`prepareVideoCheck(${id})`);
-            if (failures.prepare) {
-              throw new StatusError(500, 'failed');
-            }
-            const TransactionId = failures.repeatedSlots.shift() ?? `T-${slots.length + 1}`;
-            slots.push(TransactionId);
-            return fromJS({
-              UploadLink: `http://blob.test/videochecks/${TransactionId}.mp4`,
-              SasToken: `sv=2026&sig=secret-${TransactionId}`,
-              TransactionId,
-            });
-          },
-          finalizeVideoCheck: async (body: Record<string, unknown>) => {
-            sent.push(`finalizeVideoCheck(${String(body['TransactionId'])})`);
-            completions.push(body);
-            if (failures.completion.shift()) {
-              throw new StatusError(500, 'refused');
-            }
-            return { success: true };
-          },
-        },
-      },
-    ],
-  });
+  const testing = provideVideoCheckTesting(options.platform);
+  TestBed.configureTestingModule({ providers: testing.providers });
   // The screen's own injector: destroying it is leaving the screen.
   const screen = createEnvironmentInjector(
     [VideoCheckFlow, VideoCheckRecording],
@@ -89,26 +30,11 @@ function setUp(options: { platform?: FakePlatformInfo } = {}) {
   const form = buildVideoCheckForm(machine.manufSerialNo);
   form.patchValue(FORM);
   flow.connect({ machine: () => machine, values: () => form.getRawValue() });
-  return {
-    flow,
-    files: screen.get(VideoCheckRecording),
-    leave: () => screen.destroy(),
-    toasts,
-    sent,
-    slots,
-    completions,
-    failures,
-    recorder: TestBed.inject(FakeVideoRecorder),
-    transcoder: TestBed.inject(FakeVideoTranscoder),
-    uploader: TestBed.inject(FakeBlobUploader),
-    log: TestBed.inject(DiagnosticLog),
-  };
+  const files = screen.get(VideoCheckRecording);
+  return { ...testing, ...videoCheckFakes(), flow, files, leave: () => screen.destroy() };
 }
 
 type Harness = ReturnType<typeof setUp>;
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
-const afterPause = () => vi.advanceTimersByTimeAsync(150);
 
 /** A recording delivered and taken: what the preview shows. */
 async function toPreview(harness: Harness, recording = fakeVideoFile()) {
@@ -117,17 +43,6 @@ async function toPreview(harness: Harness, recording = fakeVideoFile()) {
   await afterPause();
   expect(await taken).toBe(true);
   return recording;
-}
-
-/** From the preview through the upload button until the uploader runs (desktop browser). */
-async function toUploading(harness: Harness, copySize = 512) {
-  const upload = harness.flow.prepareVideoAndUpload();
-  await settle();
-  await afterPause();
-  const copy = harness.transcoder.finish(copySize);
-  await afterPause();
-  await upload;
-  return copy;
 }
 
 describe('VideoCheckFlow upload', () => {
@@ -178,7 +93,7 @@ describe('VideoCheckFlow upload', () => {
   it('writes MPEG-4 on Android', async () => {
     const harness = setUp({ platform: FakePlatformInfo.nativeAndroid() });
     await toPreview(harness);
-    await toUploading(harness);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     expect(harness.transcoder.last?.outputFileType).toBe('mpeg4');
   });
 
@@ -273,11 +188,11 @@ describe('VideoCheckFlow upload', () => {
     const harness = setUp();
     await toPreview(harness);
     harness.failures.completion.push(true);
-    await toUploading(harness);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
     expect(harness.flow.state().kind).toBe('failed');
-    const second = await toUploading(harness);
+    const second = await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
     expect(harness.slots).toEqual(['T-1', 'T-2']);
@@ -291,7 +206,7 @@ describe('VideoCheckFlow upload', () => {
     const harness = setUp();
     const recording = await toPreview(harness);
     harness.failures.completion.push(true);
-    await toUploading(harness);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
     harness.toasts.length = 0;
@@ -307,7 +222,7 @@ describe('VideoCheckFlow upload', () => {
     expect(harness.uploader.uploads).toHaveLength(1);
     expect(harness.transcoder.calls).toHaveLength(1);
     await refused;
-    await toUploading(harness);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
     expect(harness.completions.map((body) => body['TransactionId'])).toEqual(['T-1', 'T-3']);
@@ -334,7 +249,7 @@ describe('VideoCheckFlow upload', () => {
     const harness = setUp();
     const recording = await toPreview(harness);
     harness.recorder.failingRemovals.add(recording.fullPath);
-    await toUploading(harness);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
     expect(harness.flow.state().kind).toBe('done');
@@ -347,7 +262,7 @@ describe('VideoCheckFlow upload', () => {
     const harness = setUp();
     const recording = await toPreview(harness);
     const taking = harness.files.capture(() => harness.flow.busy());
-    await toUploading(harness);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     const late = harness.recorder.deliver(fakeVideoFile('VID_0043.mp4'));
     expect(await taking).toBe(false);
     expect(harness.files.file()).toBe(recording);
@@ -390,7 +305,7 @@ describe('VideoCheckFlow leaving', () => {
   it('cancels the upload; a late report changes nothing and completes nothing', async () => {
     const harness = setUp();
     const recording = await toPreview(harness);
-    const copy = await toUploading(harness);
+    const copy = await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     const upload = harness.uploader.last;
     harness.leave();
     expect(upload.signal?.aborted).toBe(true);

@@ -1,95 +1,28 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { fromJS } from 'immutable';
-import { ToastController } from '../../core/ionic/toast.controller';
 import { CurrentMachineActions } from '../../core/store/action-types';
 import { AppStore } from '../../core/store/app-store';
 import { FakePlatformInfo } from '../../device/testing/fakes';
-import {
-  FakeBlobUploader,
-  FakeVideoRecorder,
-  FakeVideoTranscoder,
-  fakeVideoFile,
-  pending,
-  provideVideoCheckFakes,
-} from '../../device/testing/video-check.fakes';
-import { DiagnosticLog } from '../../platform/diagnostic-log.service';
-import { StatusError } from '../../platform/platform-error';
+import { fakeVideoFile, pending } from '../../device/testing/video-check.fakes';
 import { Machine } from '../../services/machine/machine';
-import { MachineService } from '../../services/machine/machine.service';
-import { providePageTesting } from '../../shared/testing/page-testing';
 import { VideoCheckPage } from './video-check.page';
-
-interface Toast {
-  message: string;
-  duration: number;
-  cssClass?: string;
-}
-
-const FORM = { Reason: 'repair', ContactName: 'Jana Kowalczyk', ContactMail: 'jana@example.de' };
+import {
+  FORM,
+  afterPause,
+  provideVideoCheckTesting,
+  settle,
+  toUploading,
+  videoCheckFakes,
+} from './testing';
 
 function setUp(options: { machine?: Record<string, unknown>; platform?: FakePlatformInfo } = {}) {
-  const toasts: Toast[] = [];
-  const sent: string[] = [];
-  const slots: string[] = [];
-  const completions: Record<string, unknown>[] = [];
-  const failures = {
-    serial: false,
-    serialAnswer: { MachineId: 1007 } as Record<string, unknown>,
-    prepare: false,
-    completion: [] as boolean[],
-    /** What the completion waits for, when the test holds it. */
-    completionAnswer: undefined as Promise<unknown> | undefined,
-    /** Transaction ids the platform hands out again instead of fresh ones. */
-    repeatedSlots: [] as string[],
-  };
+  const testing = provideVideoCheckTesting(options.platform);
   const navigateBack = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
-      ...providePageTesting({
-        devices: { platformInfo: options.platform ?? new FakePlatformInfo() },
-      }),
-      ...provideVideoCheckFakes(),
+      ...testing.providers,
       { provide: NavController, useValue: { navigateBack, pop: vi.fn() } },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (toast: Toast) => ({ present: async () => void toasts.push(toast) }),
-        },
-      },
-      {
-        provide: MachineService,
-        useValue: {
-          prepareWithSerialNo: async (serial: string) => {
-            sent.push(`prepareWithSerialNo(${serial})`);
-            if (failures.serial) {
-              throw new StatusError(404, 'not found');
-            }
-            return fromJS(failures.serialAnswer);
-          },
-          prepareVideoCheck: async (id: unknown) => {
-            sent.push(`prepareVideoCheck(${id})`);
-            if (failures.prepare) {
-              throw new StatusError(500, 'failed');
-            }
-            const TransactionId = failures.repeatedSlots.shift() ?? `T-${slots.length + 1}`;
-            slots.push(TransactionId);
-            return fromJS({
-              UploadLink: `http://blob.test/videochecks/${TransactionId}.mp4`,
-              SasToken: `sv=2026&sig=secret-${TransactionId}`,
-              TransactionId,
-            });
-          },
-          finalizeVideoCheck: async (body: Record<string, unknown>) => {
-            sent.push(`finalizeVideoCheck(${String(body['TransactionId'])})`);
-            completions.push(body);
-            if (failures.completion.shift()) {
-              throw new StatusError(500, 'refused');
-            }
-            return failures.completionAnswer ?? { success: true };
-          },
-        },
-      },
     ],
   });
   const machine = new Machine(
@@ -103,27 +36,10 @@ function setUp(options: { machine?: Record<string, unknown>; platform?: FakePlat
   const fixture = TestBed.createComponent(VideoCheckPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
-  return {
-    page,
-    fixture,
-    machine,
-    toasts,
-    sent,
-    slots,
-    completions,
-    failures,
-    navigateBack,
-    recorder: TestBed.inject(FakeVideoRecorder),
-    transcoder: TestBed.inject(FakeVideoTranscoder),
-    uploader: TestBed.inject(FakeBlobUploader),
-    log: TestBed.inject(DiagnosticLog),
-  };
+  return { ...testing, ...videoCheckFakes(), page, fixture, machine, navigateBack };
 }
 
 type Harness = ReturnType<typeof setUp>;
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
-const afterPause = () => vi.advanceTimersByTimeAsync(150);
 
 /** The screen's visible state in one line. */
 function state({ page }: Harness): string {
@@ -138,17 +54,6 @@ async function toPreview(harness: Harness, recording = fakeVideoFile()) {
   harness.recorder.deliver(recording);
   await afterPause();
   return recording;
-}
-
-/** From the preview through the upload button until the uploader runs (desktop browser). */
-async function toUploading(harness: Harness, copySize = 512) {
-  const upload = harness.page.prepareVideoAndUpload();
-  await settle();
-  await afterPause();
-  const copy = harness.transcoder.finish(copySize);
-  await afterPause();
-  await upload;
-  return copy;
 }
 
 describe('VideoCheckPage steps', () => {
@@ -279,7 +184,7 @@ describe('VideoCheckPage upload', () => {
     const harness = setUp();
     const recording = await toPreview(harness);
     harness.failures.completion.push(true);
-    await toUploading(harness);
+    await toUploading(harness, () => harness.page.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
     expect(harness.toasts).toEqual([{ message: 'GLOBAL.ERROR_OCCURED', duration: 3000 }]);
@@ -290,7 +195,7 @@ describe('VideoCheckPage upload', () => {
   it('hands the form as it is at the completion to the platform', async () => {
     const harness = setUp();
     await toPreview(harness);
-    await toUploading(harness);
+    await toUploading(harness, () => harness.page.prepareVideoAndUpload());
     harness.page.form().patchValue({ Reason: 'other', CustomReason: 'Geräusch', Comment: 'laut' });
     harness.uploader.last.complete();
     await settle();
@@ -312,7 +217,7 @@ describe('VideoCheckPage leaving', () => {
   it('gives up the upload and releases both videos of the screen', async () => {
     const harness = setUp();
     const recording = await toPreview(harness);
-    const copy = await toUploading(harness);
+    const copy = await toUploading(harness, () => harness.page.prepareVideoAndUpload());
     harness.fixture.destroy();
     expect(harness.uploader.last.signal?.aborted).toBe(true);
     await settle();
