@@ -102,6 +102,28 @@ describe('VideoCheckPage steps', () => {
     expect(state(harness)).toBe('VideoService (1/4)');
   });
 
+  it('draws the custom reason and the proceed button as the form changes', () => {
+    const harness = setUp();
+    const shown = () => {
+      harness.fixture.detectChanges();
+      const root = harness.fixture.nativeElement as HTMLElement;
+      const proceed = root.querySelector<HTMLElement & { disabled?: boolean }>(
+        '[data-testid="proceed"]',
+      );
+      return [!!root.querySelector('[data-testid="custom-reason"]'), proceed?.disabled];
+    };
+    const form = harness.page.form();
+    expect(shown()).toEqual([false, true]);
+    form.patchValue({ ...FORM, Reason: 'other' });
+    expect(shown()).toEqual([true, true]);
+    form.controls.CustomReason.setValue(' ');
+    expect(shown()).toEqual([true, false]);
+    form.controls.ContactMail.setValue('jana.example.de');
+    expect(shown()).toEqual([true, true]);
+    form.patchValue({ Reason: 'service', ContactMail: 'jana@example.de' });
+    expect(shown()).toEqual([false, false]);
+  });
+
   it('does not proceed while the form is incomplete', async () => {
     const harness = setUp();
     harness.page.form().patchValue({ ...FORM, Reason: 'other' });

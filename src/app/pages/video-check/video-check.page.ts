@@ -1,27 +1,15 @@
 import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, cloudUploadOutline, refresh, videocam } from 'ionicons/icons';
 import { BehaviorSubject, map, merge, startWith, switchMap } from 'rxjs';
-import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
 import { PopoverController } from '../../core/ionic/popover.controller';
 import { SCREENS } from '../../core/screens';
 import { CurrentMachineActions } from '../../core/store/action-types';
@@ -30,7 +18,6 @@ import { Machine, isPresent } from '../../services/machine/machine';
 import { MachineService } from '../../services/machine/machine.service';
 import {
   OTHER_REASON,
-  REASONS,
   VideoCheckForm,
   buildVideoCheckForm,
   canProceed,
@@ -40,6 +27,11 @@ import { VideoCheckRecording } from './video-check-recording';
 import { percentageOf } from './video-check-state';
 import { notify } from './video-check-toasts';
 import { VideoCheckFlow } from './video-check.flow';
+import { VideoCheckDoneStepComponent } from './steps/video-check-done-step.component';
+import { VideoCheckFormStepComponent } from './steps/video-check-form-step.component';
+import { VideoCheckPreviewStepComponent } from './steps/video-check-preview-step.component';
+import { VideoCheckRecordingStepComponent } from './steps/video-check-recording-step.component';
+import { VideoCheckWorkComponent } from './steps/video-check-work.component';
 
 export type VideoCheckStep = 1 | 2 | 3 | 4;
 
@@ -50,29 +42,21 @@ export type VideoCheckStep = 1 | 2 | 3 | 4;
 @Component({
   selector: 'page-video-check',
   templateUrl: './video-check.page.html',
-  styleUrl: './video-check.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   providers: [VideoCheckFlow, VideoCheckRecording],
   imports: [
-    ReactiveFormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
     IonBackButton,
     IonTitle,
     IonContent,
-    IonList,
-    IonItem,
-    IonSelect,
-    IonSelectOption,
-    IonInput,
-    IonToggle,
-    IonTextarea,
-    IonButton,
-    IonIcon,
-    IonSpinner,
     TranslatePipe,
-    ProgressBarComponent,
+    VideoCheckFormStepComponent,
+    VideoCheckRecordingStepComponent,
+    VideoCheckPreviewStepComponent,
+    VideoCheckWorkComponent,
+    VideoCheckDoneStepComponent,
   ],
 })
 export class VideoCheckPage extends BasePage {
@@ -80,9 +64,6 @@ export class VideoCheckPage extends BasePage {
   private readonly popovers = inject(PopoverController);
   private readonly flow = inject(VideoCheckFlow);
   private readonly files = inject(VideoCheckRecording);
-
-  protected readonly reasons = REASONS;
-  protected readonly otherReason = OTHER_REASON;
 
   private readonly forms = new BehaviorSubject<VideoCheckForm>(buildVideoCheckForm(undefined));
   readonly form = toSignal(this.forms, { requireSync: true });
