@@ -22,6 +22,7 @@ import {
   buildVideoCheckForm,
   canProceed,
 } from '../../services/video-check/video-check-form';
+import { UploadConfig } from '../../services/video-check/video-check-upload';
 import { BasePage } from '../../shared/base-page';
 import { VideoCheckRecording } from './video-check-recording';
 import { percentageOf } from './video-check-state';
@@ -108,7 +109,7 @@ export class VideoCheckPage extends BasePage {
     });
   }
 
-  get uploadConfig() {
+  get uploadConfig(): UploadConfig | undefined {
     return this.flow.uploadConfig;
   }
 
