@@ -1,92 +1,28 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { fromJS } from 'immutable';
-import { ToastController } from '../../core/ionic/toast.controller';
 import { CurrentMachineActions } from '../../core/store/action-types';
 import { AppStore } from '../../core/store/app-store';
 import { FakePlatformInfo } from '../../device/testing/fakes';
-import {
-  FakeBlobUploader,
-  FakeVideoRecorder,
-  FakeVideoTranscoder,
-  fakeVideoFile,
-  provideVideoCheckFakes,
-} from '../../device/testing/video-check.fakes';
-import { DiagnosticLog } from '../../platform/diagnostic-log.service';
-import { StatusError } from '../../platform/platform-error';
+import { fakeVideoFile, pending } from '../../device/testing/video-check.fakes';
 import { Machine } from '../../services/machine/machine';
-import { MachineService } from '../../services/machine/machine.service';
-import { providePageTesting } from '../../shared/testing/page-testing';
-import { ERROR_PREPARATION, VideoCheckPage } from './video-check.page';
-
-interface Toast {
-  message: string;
-  duration: number;
-  cssClass?: string;
-}
-
-const FORM = { Reason: 'repair', ContactName: 'Jana Kowalczyk', ContactMail: 'jana@example.de' };
+import { VideoCheckPage } from './video-check.page';
+import {
+  FORM,
+  afterPause,
+  provideVideoCheckTesting,
+  settle,
+  toUploading,
+  videoCheckFakes,
+} from './testing';
 
 function setUp(options: { machine?: Record<string, unknown>; platform?: FakePlatformInfo } = {}) {
-  const toasts: Toast[] = [];
-  const sent: string[] = [];
-  const slots: string[] = [];
-  const completions: Record<string, unknown>[] = [];
-  const failures = {
-    serial: false,
-    serialAnswer: { MachineId: 1007 } as Record<string, unknown>,
-    prepare: false,
-    completion: [] as boolean[],
-    /** Transaction ids the platform hands out again instead of fresh ones. */
-    repeatedSlots: [] as string[],
-  };
+  const testing = provideVideoCheckTesting(options.platform);
   const navigateBack = vi.fn(async () => true);
   TestBed.configureTestingModule({
     providers: [
-      ...providePageTesting({
-        devices: { platformInfo: options.platform ?? new FakePlatformInfo() },
-      }),
-      ...provideVideoCheckFakes(),
+      ...testing.providers,
       { provide: NavController, useValue: { navigateBack, pop: vi.fn() } },
-      {
-        provide: ToastController,
-        useValue: {
-          create: async (toast: Toast) => ({ present: async () => void toasts.push(toast) }),
-        },
-      },
-      {
-        provide: MachineService,
-        useValue: {
-          prepareWithSerialNo: async (serial: string) => {
-            sent.push(`prepareWithSerialNo(${serial})`);
-            if (failures.serial) {
-              throw new StatusError(404, 'not found');
-            }
-            return fromJS(failures.serialAnswer);
-          },
-          prepareVideoCheck: async (id: unknown) => {
-            sent.push(`prepareVideoCheck(${id})`);
-            if (failures.prepare) {
-              throw new StatusError(500, 'failed');
-            }
-            const TransactionId = failures.repeatedSlots.shift() ?? `T-${slots.length + 1}`;
-            slots.push(TransactionId);
-            return fromJS({
-              UploadLink: `http://blob.test/videochecks/${TransactionId}.mp4`,
-              SasToken: `sv=2026&sig=secret-${TransactionId}`,
-              TransactionId,
-            });
-          },
-          finalizeVideoCheck: async (body: Record<string, unknown>) => {
-            sent.push(`finalizeVideoCheck(${String(body['TransactionId'])})`);
-            completions.push(body);
-            if (failures.completion.shift()) {
-              throw new StatusError(500, 'refused');
-            }
-            return { success: true };
-          },
-        },
-      },
     ],
   });
   const machine = new Machine(
@@ -100,27 +36,10 @@ function setUp(options: { machine?: Record<string, unknown>; platform?: FakePlat
   const fixture = TestBed.createComponent(VideoCheckPage);
   const page = fixture.componentInstance;
   page.ionViewWillEnter();
-  return {
-    page,
-    fixture,
-    machine,
-    toasts,
-    sent,
-    slots,
-    completions,
-    failures,
-    navigateBack,
-    recorder: TestBed.inject(FakeVideoRecorder),
-    transcoder: TestBed.inject(FakeVideoTranscoder),
-    uploader: TestBed.inject(FakeBlobUploader),
-    log: TestBed.inject(DiagnosticLog),
-  };
+  return { ...testing, ...videoCheckFakes(), page, fixture, machine, navigateBack };
 }
 
 type Harness = ReturnType<typeof setUp>;
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
-const afterPause = () => vi.advanceTimersByTimeAsync(150);
 
 /** The screen's visible state in one line. */
 function state({ page }: Harness): string {
@@ -135,17 +54,6 @@ async function toPreview(harness: Harness, recording = fakeVideoFile()) {
   harness.recorder.deliver(recording);
   await afterPause();
   return recording;
-}
-
-/** From the preview through the upload button until the uploader runs (desktop browser). */
-async function toUploading(harness: Harness, copySize = 512) {
-  const upload = harness.page.prepareVideoAndUpload();
-  await settle();
-  await afterPause();
-  const copy = harness.transcoder.finish(copySize);
-  await afterPause();
-  await upload;
-  return copy;
 }
 
 describe('VideoCheckPage steps', () => {
@@ -192,6 +100,28 @@ describe('VideoCheckPage steps', () => {
     expect(harness.recorder.captures).toBe(0);
     expect(harness.page.currentMachine()?.id).toBeUndefined();
     expect(state(harness)).toBe('VideoService (1/4)');
+  });
+
+  it('draws the custom reason and the proceed button as the form changes', () => {
+    const harness = setUp();
+    const shown = () => {
+      harness.fixture.detectChanges();
+      const root = harness.fixture.nativeElement as HTMLElement;
+      const proceed = root.querySelector<HTMLElement & { disabled?: boolean }>(
+        '[data-testid="proceed"]',
+      );
+      return [!!root.querySelector('[data-testid="custom-reason"]'), proceed?.disabled];
+    };
+    const form = harness.page.form();
+    expect(shown()).toEqual([false, true]);
+    form.patchValue({ ...FORM, Reason: 'other' });
+    expect(shown()).toEqual([true, true]);
+    form.controls.CustomReason.setValue(' ');
+    expect(shown()).toEqual([true, false]);
+    form.controls.ContactMail.setValue('jana.example.de');
+    expect(shown()).toEqual([true, true]);
+    form.patchValue({ Reason: 'service', ContactMail: 'jana@example.de' });
+    expect(shown()).toEqual([false, false]);
   });
 
   it('does not proceed while the form is incomplete', async () => {
@@ -244,210 +174,55 @@ describe('VideoCheckPage upload', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('asks for a slot, re-encodes, uploads in blocks, completes and deletes both files', async () => {
+  it('shows the attempt in the title, the work block and the progress bar', async () => {
     const harness = setUp();
-    const recording = await toPreview(harness, fakeVideoFile('VID_0042.mp4', 33_554_433));
-    const upload = harness.page.prepareVideoAndUpload();
+    const { page } = harness;
+    await toPreview(harness);
+    const shown = () => [state(harness), page.percentage()];
+    const upload = page.prepareVideoAndUpload();
     await settle();
-    expect(harness.sent).toEqual(['prepareVideoCheck(1001)']);
-    expect(state(harness)).toBe('VideoService (3/4) transcoding');
-    expect(harness.transcoder.calls).toHaveLength(0);
+    expect(shown()).toEqual(['VideoService (3/4) transcoding', 0]);
     await afterPause();
-    expect(harness.transcoder.last).toMatchObject({
-      fileUri: recording.fullPath,
-      outputFileName: 'VID_0042_transcoded',
-      outputFileType: 'quicktime',
-    });
     harness.transcoder.last?.progress?.(0.456);
-    expect(harness.page.percentage()).toBe(46);
-    const copy = harness.transcoder.finish(1000);
-    await afterPause();
-    await upload;
-    expect(state(harness)).toBe('VideoService (3/4) uploading');
-    expect(harness.page.percentage()).toBe(0);
-    const sent = harness.uploader.last;
-    expect(sent).toMatchObject({
-      uploadLink: 'http://blob.test/videochecks/T-1.mp4',
-      sasToken: 'sv=2026&sig=secret-T-1',
-      blockSize: 4_194_304,
-      file: copy.data,
-      contentType: 'video/mp4',
-    });
-    sent.progress(12.345);
-    expect(harness.page.percentage()).toBe(12.35);
-    sent.complete();
-    await settle();
-    expect(harness.sent.at(-1)).toBe('finalizeVideoCheck(T-1)');
-    expect(harness.completions[0]).toMatchObject({ MachineId: 1001, Reason: 'repair' });
-    expect(state(harness)).toBe('VideoService (4/4)');
-    expect(harness.recorder.removed).toEqual([recording.fullPath, copy.fullPath]);
-  });
-
-  it('writes MPEG-4 on Android', async () => {
-    const harness = setUp({ platform: FakePlatformInfo.nativeAndroid() });
-    await toPreview(harness);
-    await toUploading(harness);
-    expect(harness.transcoder.last?.outputFileType).toBe('mpeg4');
-  });
-
-  it('uploads the recording itself on iOS and deletes it once', async () => {
-    const harness = setUp({ platform: FakePlatformInfo.nativeIos() });
-    const recording = await toPreview(
-      harness,
-      fakeVideoFile('IMG_0001.MOV', 2048, 'video/quicktime'),
-    );
-    await harness.page.prepareVideoAndUpload();
-    expect(harness.transcoder.calls).toHaveLength(0);
-    expect(state(harness)).toBe('VideoService (3/4) uploading');
-    expect(harness.uploader.last).toMatchObject({ file: recording.data, blockSize: 524_288 });
-    harness.uploader.last.complete();
-    await settle();
-    expect(state(harness)).toBe('VideoService (4/4)');
-    expect(harness.recorder.removed).toEqual([recording.fullPath]);
-  });
-
-  it('uploads the recording unchanged where the device cannot re-encode it', async () => {
-    const harness = setUp();
-    const recording = await toPreview(harness);
-    const upload = harness.page.prepareVideoAndUpload();
-    await settle();
-    await afterPause();
-    harness.transcoder.unchanged();
-    await afterPause();
-    await upload;
-    expect(harness.uploader.last.file).toBe(recording.data);
-  });
-
-  it.each([
-    ['the preparation fails', ERROR_PREPARATION],
-    ['the recording cannot be found (iOS)', ERROR_PREPARATION],
-  ])('stays on the preview with a toast when %s', async (situation) => {
-    const ios = situation.includes('iOS');
-    const harness = setUp(ios ? { platform: FakePlatformInfo.nativeIos() } : {});
-    const recording = await toPreview(harness);
-    if (ios) {
-      harness.recorder.files.delete(recording.fullPath);
-    } else {
-      harness.failures.prepare = true;
-    }
-    await harness.page.prepareVideoAndUpload();
-    expect(harness.toasts).toEqual([{ message: ERROR_PREPARATION, duration: 3000 }]);
-    expect(state(harness)).toBe('VideoService (3/4)');
-    expect(harness.uploader.uploads).toHaveLength(0);
-  });
-
-  it('goes back to the preview without a word when the transcoder fails', async () => {
-    const harness = setUp();
-    await toPreview(harness);
-    const upload = harness.page.prepareVideoAndUpload();
-    await settle();
-    await afterPause();
-    harness.transcoder.fail();
-    await upload;
-    expect(state(harness)).toBe('VideoService (3/4)');
-    expect(harness.toasts).toEqual([]);
-    expect(harness.log.lines().at(-1)).toContain('Video transcoder');
-  });
-
-  it.each([
-    ['the re-encoded file cannot be found', 'resolve'],
-    ['the uploader reports an error', 'upload'],
-    ['the platform refuses the completion', 'completion'],
-  ])('shows the error and keeps the recording when %s', async (_case, where) => {
-    const harness = setUp();
-    const recording = await toPreview(harness);
-    harness.failures.completion.push(where === 'completion');
-    const upload = harness.page.prepareVideoAndUpload();
-    await settle();
-    await afterPause();
-    harness.transcoder.finish(512, where !== 'resolve');
-    await afterPause();
-    await upload;
-    if (where === 'upload') {
-      harness.uploader.last.error(new Error('503'));
-    } else if (where === 'completion') {
-      harness.uploader.last.complete();
-    }
-    await settle();
-    expect(harness.toasts).toEqual([{ message: 'GLOBAL.ERROR_OCCURED', duration: 3000 }]);
-    expect(state(harness)).toBe('VideoService (3/4)');
-    expect(harness.page.percentage()).toBe(0);
-    expect(harness.page.currentFile()).toBe(recording);
-    expect(harness.recorder.removed).not.toContain(recording.fullPath);
-  });
-
-  it('asks for a new slot at the next attempt and completes with its transaction', async () => {
-    const harness = setUp();
-    await toPreview(harness);
-    harness.failures.completion.push(true);
-    await toUploading(harness);
-    harness.uploader.last.complete();
-    await settle();
-    expect(state(harness)).toBe('VideoService (3/4)');
-    const second = await toUploading(harness);
-    harness.uploader.last.complete();
-    await settle();
-    expect(harness.slots).toEqual(['T-1', 'T-2']);
-    expect(harness.completions.map((body) => body['TransactionId'])).toEqual(['T-1', 'T-2']);
-    expect(harness.transcoder.calls).toHaveLength(2);
-    expect(state(harness)).toBe('VideoService (4/4)');
-    expect(harness.recorder.removed.at(-1)).toBe(second.fullPath);
-  });
-
-  it('takes a slot whose transaction was completed before as a failed upload', async () => {
-    const harness = setUp();
-    const recording = await toPreview(harness);
-    harness.failures.completion.push(true);
-    await toUploading(harness);
-    harness.uploader.last.complete();
-    await settle();
-    harness.toasts.length = 0;
-    harness.failures.repeatedSlots.push('T-1');
-
-    const refused = harness.page.prepareVideoAndUpload();
-    await settle();
-    await afterPause();
-
-    expect(harness.toasts).toEqual([{ message: 'GLOBAL.ERROR_OCCURED', duration: 3000 }]);
-    expect(state(harness)).toBe('VideoService (3/4)');
-    expect(harness.page.currentFile()).toBe(recording);
-    expect(harness.uploader.uploads).toHaveLength(1);
-    expect(harness.transcoder.calls).toHaveLength(1);
-    await refused;
-    await toUploading(harness);
-    harness.uploader.last.complete();
-    await settle();
-    expect(harness.completions.map((body) => body['TransactionId'])).toEqual(['T-1', 'T-3']);
-    expect(state(harness)).toBe('VideoService (4/4)');
-  });
-
-  it('sends one slot request for a double tap and one completion per slot', async () => {
-    const harness = setUp();
-    await toPreview(harness);
-    const first = harness.page.prepareVideoAndUpload();
-    const second = harness.page.prepareVideoAndUpload();
-    await settle();
-    await afterPause();
+    expect(shown()).toEqual(['VideoService (3/4) transcoding', 46]);
     harness.transcoder.finish();
     await afterPause();
-    await Promise.all([first, second]);
-    harness.uploader.last.complete();
+    await upload;
+    harness.uploader.last.progress(12.345);
+    expect(shown()).toEqual(['VideoService (3/4) uploading', 12.35]);
+    const registration = pending<{ success: boolean }>();
+    harness.failures.completionAnswer = registration.promise;
     harness.uploader.last.complete();
     await settle();
-    expect(harness.sent).toEqual(['prepareVideoCheck(1001)', 'finalizeVideoCheck(T-1)']);
+    // The preview's buttons stay hidden while the platform registers the video.
+    expect(shown()).toEqual(['VideoService (3/4) uploading', 100]);
+    registration.resolve({ success: true });
+    await settle();
+    expect(shown()).toEqual(['VideoService (4/4)', 0]);
+    expect(page.currentFile()).toBeUndefined();
   });
 
-  it('keeps the copy when the recording cannot be deleted after the completion', async () => {
+  it('goes back to the preview with the recording kept when the completion is refused', async () => {
     const harness = setUp();
     const recording = await toPreview(harness);
-    harness.recorder.failingRemovals.add(recording.fullPath);
-    await toUploading(harness);
+    harness.failures.completion.push(true);
+    await toUploading(harness, () => harness.page.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
-    expect(state(harness)).toBe('VideoService (4/4)');
-    expect(harness.recorder.removed).toEqual([recording.fullPath]);
-    expect(harness.toasts).toEqual([]);
-    harness.recorder.failingRemovals.clear();
+    expect(harness.toasts).toEqual([{ message: 'GLOBAL.ERROR_OCCURED', duration: 3000 }]);
+    expect([state(harness), harness.page.percentage()]).toEqual(['VideoService (3/4)', 0]);
+    expect(harness.page.currentFile()).toBe(recording);
+  });
+
+  it('hands the form as it is at the completion to the platform', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    await toUploading(harness, () => harness.page.prepareVideoAndUpload());
+    harness.page.form().patchValue({ Reason: 'other', CustomReason: 'Geräusch', Comment: 'laut' });
+    harness.uploader.last.complete();
+    await settle();
+    expect(harness.completions[0]).toMatchObject({ Reason: 'Geräusch', Comment: 'laut' });
+    expect(harness.page.getBlockSize()).toBe(524_288);
   });
 
   it('returns to the machine screen from the done step', async () => {
@@ -461,46 +236,13 @@ describe('VideoCheckPage leaving', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('cancels the transcoding and starts no upload', async () => {
-    const harness = setUp();
-    await toPreview(harness);
-    const upload = harness.page.prepareVideoAndUpload();
-    await settle();
-    await afterPause();
-    const signal = harness.transcoder.last?.signal;
-    harness.fixture.destroy();
-    await upload;
-    await afterPause();
-    expect(signal?.aborted).toBe(true);
-    expect(harness.uploader.uploads).toHaveLength(0);
-  });
-
-  it('deletes a copy that was finished just as the screen was left', async () => {
-    const harness = setUp();
-    await toPreview(harness);
-    const upload = harness.page.prepareVideoAndUpload();
-    await settle();
-    await afterPause();
-    const copy = harness.transcoder.finish();
-    harness.fixture.destroy();
-    await afterPause();
-    await upload;
-    expect(harness.recorder.removed).toContain(copy.fullPath);
-    expect(harness.uploader.uploads).toHaveLength(0);
-  });
-
-  it('cancels the upload; a late report changes nothing and completes nothing', async () => {
+  it('gives up the upload and releases both videos of the screen', async () => {
     const harness = setUp();
     const recording = await toPreview(harness);
-    const copy = await toUploading(harness);
-    const upload = harness.uploader.last;
+    const copy = await toUploading(harness, () => harness.page.prepareVideoAndUpload());
     harness.fixture.destroy();
-    expect(upload.signal?.aborted).toBe(true);
-    upload.progress(50);
-    upload.complete();
+    expect(harness.uploader.last.signal?.aborted).toBe(true);
     await settle();
-    expect(harness.page.percentage()).toBe(0);
-    expect(harness.sent).toEqual(['prepareVideoCheck(1001)']);
     expect(harness.recorder.removed).toEqual(
       expect.arrayContaining([recording.fullPath, copy.fullPath]),
     );

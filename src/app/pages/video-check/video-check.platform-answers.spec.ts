@@ -14,7 +14,9 @@ import {
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
 import { Machine } from '../../services/machine/machine';
 import { providePageTesting } from '../../shared/testing/page-testing';
-import { ERROR_PREPARATION, VideoCheckPage } from './video-check.page';
+import { ERROR_PREPARATION } from './video-check-toasts';
+import { VideoCheckPage } from './video-check.page';
+import { FORM, settle } from './testing';
 
 /*
  * The screen against the real machine service: what the platform answers reaches it through the
@@ -23,7 +25,6 @@ import { ERROR_PREPARATION, VideoCheckPage } from './video-check.page';
 
 const PREPARE = 'https://platform.example.test/Modules/MachineMgmt/api/v1/videochecks/prepare';
 const FINALISE = 'https://platform.example.test/Modules/MachineMgmt/api/v1/videochecks/finalise';
-const FORM = { Reason: 'repair', ContactName: 'Jana Kowalczyk', ContactMail: 'jana@example.de' };
 const SLOT = { UploadLink: 'http://blob.test/v.mp4', SasToken: 'sv=1&sig=s', TransactionId: 'T-1' };
 
 type Answer = (request: TestRequest) => Promise<void> | void;
@@ -73,8 +74,6 @@ function setUp(machine: Record<string, unknown>) {
 }
 
 type Harness = ReturnType<typeof setUp>;
-
-const settle = () => vi.advanceTimersByTimeAsync(0);
 
 /** Answers the request the screen is waiting for and lets the screen act on it. */
 async function answer(harness: Harness, url: string, reply: Answer): Promise<void> {

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
+
+/** The re-encoding or the upload under way, with its percentage. */
+@Component({
+  selector: 'video-check-work',
+  template: `
+    <div class="centered work" data-testid="work">
+      <img src="assets/images/gears.gif" alt="" class="gears" />
+      <h3 data-testid="work-heading">
+        {{
+          (transcoding() ? 'videoCheck.videoTranscoding' : 'videoCheck.videoUploading') | translate
+        }}
+      </h3>
+      <ion-spinner name="crescent"></ion-spinner>
+      <progress-bar total="100" [progress]="percentage()"></progress-bar>
+    </div>
+  `,
+  styleUrls: ['./centered.scss'],
+  styles: `
+    .gears {
+      width: 120px;
+      height: 120px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.Eager,
+  imports: [IonSpinner, TranslatePipe, ProgressBarComponent],
+})
+export class VideoCheckWorkComponent {
+  readonly transcoding = input.required<boolean>();
+  readonly percentage = input.required<number>();
+}

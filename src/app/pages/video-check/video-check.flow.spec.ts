@@ -1,0 +1,333 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { fromJS } from 'immutable';
+import { FakePlatformInfo } from '../../device/testing/fakes';
+import { fakeVideoFile } from '../../device/testing/video-check.fakes';
+import { Machine } from '../../services/machine/machine';
+import { buildVideoCheckForm } from '../../services/video-check/video-check-form';
+import { VideoCheckRecording } from './video-check-recording';
+import { ERROR_PREPARATION } from './video-check-toasts';
+import { VideoCheckFlow } from './video-check.flow';
+import {
+  FORM,
+  afterPause,
+  provideVideoCheckTesting,
+  settle,
+  toUploading,
+  videoCheckFakes,
+} from './testing';
+
+function setUp(options: { platform?: FakePlatformInfo } = {}) {
+  const testing = provideVideoCheckTesting(options.platform);
+  TestBed.configureTestingModule({ providers: testing.providers });
+  // The screen's own injector: destroying it is leaving the screen.
+  const screen = createEnvironmentInjector(
+    [VideoCheckFlow, VideoCheckRecording],
+    TestBed.inject(EnvironmentInjector),
+  );
+  const flow = screen.get(VideoCheckFlow);
+  const machine = new Machine(fromJS({ id: 1001, manufacturerSerialNumber: 'DORVO-1001' }), '');
+  const form = buildVideoCheckForm(machine.manufSerialNo);
+  form.patchValue(FORM);
+  flow.connect({ machine: () => machine, values: () => form.getRawValue() });
+  const files = screen.get(VideoCheckRecording);
+  return { ...testing, ...videoCheckFakes(), flow, files, leave: () => screen.destroy() };
+}
+
+type Harness = ReturnType<typeof setUp>;
+
+/** A recording delivered and taken: what the preview shows. */
+async function toPreview(harness: Harness, recording = fakeVideoFile()) {
+  const taken = harness.files.capture(() => harness.flow.busy());
+  harness.recorder.deliver(recording);
+  await afterPause();
+  expect(await taken).toBe(true);
+  return recording;
+}
+
+describe('VideoCheckFlow upload', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('asks for a slot, re-encodes, uploads in blocks, completes and deletes both files', async () => {
+    const harness = setUp();
+    const { flow } = harness;
+    const recording = await toPreview(harness, fakeVideoFile('VID_0042.mp4', 33_554_433));
+    const upload = flow.prepareVideoAndUpload();
+    expect(flow.state()).toEqual({ kind: 'preparing' });
+    await settle();
+    expect(harness.sent).toEqual(['prepareVideoCheck(1001)']);
+    expect(flow.state()).toEqual({ kind: 'transcoding', progress: 0 });
+    expect(harness.transcoder.calls).toHaveLength(0);
+    await afterPause();
+    expect(harness.transcoder.last).toMatchObject({
+      fileUri: recording.fullPath,
+      outputFileName: 'VID_0042_transcoded',
+      outputFileType: 'quicktime',
+    });
+    harness.transcoder.last?.progress?.(0.456);
+    expect(flow.state()).toEqual({ kind: 'transcoding', progress: 46 });
+    const copy = harness.transcoder.finish(1000);
+    await afterPause();
+    await upload;
+    expect(flow.state()).toEqual({ kind: 'uploading', progress: 0 });
+    const sent = harness.uploader.last;
+    expect(sent).toMatchObject({
+      uploadLink: 'http://blob.test/videochecks/T-1.mp4',
+      sasToken: 'sv=2026&sig=secret-T-1',
+      blockSize: 4_194_304,
+      file: copy.data,
+      contentType: 'video/mp4',
+    });
+    sent.progress(12.345);
+    expect(flow.state()).toEqual({ kind: 'uploading', progress: 12.35 });
+    sent.complete();
+    await settle();
+    expect(harness.sent.at(-1)).toBe('finalizeVideoCheck(T-1)');
+    expect(harness.completions[0]).toMatchObject({ MachineId: 1001, Reason: 'repair' });
+    expect(flow.state()).toEqual({ kind: 'done' });
+    expect(harness.recorder.removed).toEqual([recording.fullPath, copy.fullPath]);
+    expect(harness.files.file()).toBeUndefined();
+  });
+
+  it('writes MPEG-4 on Android', async () => {
+    const harness = setUp({ platform: FakePlatformInfo.nativeAndroid() });
+    await toPreview(harness);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    expect(harness.transcoder.last?.outputFileType).toBe('mpeg4');
+  });
+
+  it('uploads the recording itself on iOS and deletes it once', async () => {
+    const harness = setUp({ platform: FakePlatformInfo.nativeIos() });
+    const recording = await toPreview(
+      harness,
+      fakeVideoFile('IMG_0001.MOV', 2048, 'video/quicktime'),
+    );
+    await harness.flow.prepareVideoAndUpload();
+    expect(harness.transcoder.calls).toHaveLength(0);
+    expect(harness.flow.state().kind).toBe('uploading');
+    expect(harness.uploader.last).toMatchObject({ file: recording.data, blockSize: 524_288 });
+    harness.uploader.last.complete();
+    await settle();
+    expect(harness.flow.state().kind).toBe('done');
+    expect(harness.recorder.removed).toEqual([recording.fullPath]);
+  });
+
+  it('uploads the recording unchanged where the device cannot re-encode it', async () => {
+    const harness = setUp();
+    const recording = await toPreview(harness);
+    const upload = harness.flow.prepareVideoAndUpload();
+    await settle();
+    await afterPause();
+    harness.transcoder.unchanged();
+    await afterPause();
+    await upload;
+    expect(harness.uploader.last.file).toBe(recording.data);
+  });
+
+  it.each([
+    ['the preparation fails', ERROR_PREPARATION],
+    ['the recording cannot be found (iOS)', ERROR_PREPARATION],
+  ])('stays on the preview with a toast when %s', async (situation) => {
+    const ios = situation.includes('iOS');
+    const harness = setUp(ios ? { platform: FakePlatformInfo.nativeIos() } : {});
+    const recording = await toPreview(harness);
+    if (ios) {
+      harness.recorder.files.delete(recording.fullPath);
+    } else {
+      harness.failures.prepare = true;
+    }
+    await harness.flow.prepareVideoAndUpload();
+    expect(harness.toasts).toEqual([{ message: ERROR_PREPARATION, duration: 3000 }]);
+    expect([harness.flow.state(), harness.flow.busy()]).toEqual([{ kind: 'failed' }, false]);
+    expect(harness.uploader.uploads).toHaveLength(0);
+  });
+
+  it('goes back to the preview without a word when the transcoder fails', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    const upload = harness.flow.prepareVideoAndUpload();
+    await settle();
+    await afterPause();
+    harness.transcoder.fail();
+    await upload;
+    expect(harness.flow.state()).toEqual({ kind: 'failed' });
+    expect(harness.toasts).toEqual([]);
+    expect(harness.log.lines().at(-1)).toContain('Video transcoder');
+  });
+
+  it.each([
+    ['the re-encoded file cannot be found', 'resolve'],
+    ['the uploader reports an error', 'upload'],
+    ['the platform refuses the completion', 'completion'],
+  ])('shows the error and keeps the recording when %s', async (_case, where) => {
+    const harness = setUp();
+    const recording = await toPreview(harness);
+    harness.failures.completion.push(where === 'completion');
+    const upload = harness.flow.prepareVideoAndUpload();
+    await settle();
+    await afterPause();
+    const copy = harness.transcoder.finish(512, where !== 'resolve');
+    await afterPause();
+    await upload;
+    if (where === 'upload') {
+      harness.uploader.last.error(new Error('503'));
+    } else if (where === 'completion') {
+      harness.uploader.last.complete();
+    }
+    await settle();
+    expect(harness.toasts).toEqual([{ message: 'GLOBAL.ERROR_OCCURED', duration: 3000 }]);
+    expect(harness.flow.state()).toEqual({ kind: 'failed' });
+    expect(harness.files.file()).toBe(recording);
+    expect(harness.recorder.removed).not.toContain(recording.fullPath);
+    // The copy of a failed attempt goes at once: the next attempt re-encodes anyway.
+    expect(harness.recorder.removed).toEqual([copy.fullPath]);
+  });
+
+  it('asks for a new slot at the next attempt and completes with its transaction', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    harness.failures.completion.push(true);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    harness.uploader.last.complete();
+    await settle();
+    expect(harness.flow.state().kind).toBe('failed');
+    const second = await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    harness.uploader.last.complete();
+    await settle();
+    expect(harness.slots).toEqual(['T-1', 'T-2']);
+    expect(harness.completions.map((body) => body['TransactionId'])).toEqual(['T-1', 'T-2']);
+    expect(harness.transcoder.calls).toHaveLength(2);
+    expect(harness.flow.state().kind).toBe('done');
+    expect(harness.recorder.removed.at(-1)).toBe(second.fullPath);
+  });
+
+  it('takes a slot whose transaction was completed before as a failed upload', async () => {
+    const harness = setUp();
+    const recording = await toPreview(harness);
+    harness.failures.completion.push(true);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    harness.uploader.last.complete();
+    await settle();
+    harness.toasts.length = 0;
+    harness.failures.repeatedSlots.push('T-1');
+
+    const refused = harness.flow.prepareVideoAndUpload();
+    await settle();
+    await afterPause();
+
+    expect(harness.toasts).toEqual([{ message: 'GLOBAL.ERROR_OCCURED', duration: 3000 }]);
+    expect(harness.flow.state()).toEqual({ kind: 'failed' });
+    expect(harness.files.file()).toBe(recording);
+    expect(harness.uploader.uploads).toHaveLength(1);
+    expect(harness.transcoder.calls).toHaveLength(1);
+    await refused;
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    harness.uploader.last.complete();
+    await settle();
+    expect(harness.completions.map((body) => body['TransactionId'])).toEqual(['T-1', 'T-3']);
+    expect(harness.flow.state().kind).toBe('done');
+  });
+
+  it('sends one slot request for a double tap and one completion per slot', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    const first = harness.flow.prepareVideoAndUpload();
+    const second = harness.flow.prepareVideoAndUpload();
+    await settle();
+    await afterPause();
+    harness.transcoder.finish();
+    await afterPause();
+    await Promise.all([first, second]);
+    harness.uploader.last.complete();
+    harness.uploader.last.complete();
+    await settle();
+    expect(harness.sent).toEqual(['prepareVideoCheck(1001)', 'finalizeVideoCheck(T-1)']);
+  });
+
+  it('keeps the copy when the recording cannot be deleted after the completion', async () => {
+    const harness = setUp();
+    const recording = await toPreview(harness);
+    harness.recorder.failingRemovals.add(recording.fullPath);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    harness.uploader.last.complete();
+    await settle();
+    expect(harness.flow.state().kind).toBe('done');
+    expect(harness.recorder.removed).toEqual([recording.fullPath]);
+    expect(harness.toasts).toEqual([]);
+    harness.recorder.failingRemovals.clear();
+  });
+
+  it('takes no recording that arrives while an upload runs', async () => {
+    const harness = setUp();
+    const recording = await toPreview(harness);
+    const taking = harness.files.capture(() => harness.flow.busy());
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    const late = harness.recorder.deliver(fakeVideoFile('VID_0043.mp4'));
+    expect(await taking).toBe(false);
+    expect(harness.files.file()).toBe(recording);
+    expect(harness.recorder.removed).toEqual([late.fullPath]);
+  });
+});
+
+describe('VideoCheckFlow leaving', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('cancels the transcoding and starts no upload', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    const upload = harness.flow.prepareVideoAndUpload();
+    await settle();
+    await afterPause();
+    const signal = harness.transcoder.last?.signal;
+    harness.leave();
+    await upload;
+    await afterPause();
+    expect(signal?.aborted).toBe(true);
+    expect(harness.uploader.uploads).toHaveLength(0);
+  });
+
+  it('deletes a copy that was finished just as the screen was left', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    const upload = harness.flow.prepareVideoAndUpload();
+    await settle();
+    await afterPause();
+    const copy = harness.transcoder.finish();
+    harness.leave();
+    await afterPause();
+    await upload;
+    expect(harness.recorder.removed).toContain(copy.fullPath);
+    expect(harness.uploader.uploads).toHaveLength(0);
+  });
+
+  it('cancels the upload; a late report changes nothing and completes nothing', async () => {
+    const harness = setUp();
+    const recording = await toPreview(harness);
+    const copy = await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    const upload = harness.uploader.last;
+    harness.leave();
+    expect(upload.signal?.aborted).toBe(true);
+    upload.progress(50);
+    upload.complete();
+    await settle();
+    expect(harness.flow.state()).toEqual({ kind: 'uploading', progress: 0 });
+    expect(harness.sent).toEqual(['prepareVideoCheck(1001)']);
+    expect(harness.recorder.removed).toEqual(
+      expect.arrayContaining([recording.fullPath, copy.fullPath]),
+    );
+  });
+
+  it('answers no slot that comes after leaving', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    const upload = harness.flow.prepareVideoAndUpload();
+    harness.leave();
+    await upload;
+    await afterPause();
+    expect(harness.flow.state()).toEqual({ kind: 'preparing' });
+    expect([harness.transcoder.calls.length, harness.uploader.uploads.length]).toEqual([0, 0]);
+    expect(harness.toasts).toEqual([]);
+  });
+});

@@ -1,0 +1,243 @@
+import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { ToastController } from '../../core/ionic/toast.controller';
+import { BLOB_UPLOADER } from '../../device/blob-uploader.port';
+import { PLATFORM_INFO } from '../../device/platform-info.port';
+import { VideoFile } from '../../device/video-recorder.port';
+import { VIDEO_TRANSCODER, TranscodeResult } from '../../device/video-transcoder.port';
+import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { MachineService } from '../../services/machine/machine.service';
+import { blockSizeFor } from '../../services/video-check/block-size';
+import * as upload from '../../services/video-check/video-check-upload';
+import { BUSY, VideoCheckSource, VideoCheckState } from './video-check-state';
+import { STEP_PAUSE_MS, VideoCheckRecording, pause } from './video-check-recording';
+import { ERROR_PREPARATION, notify } from './video-check-toasts';
+
+/**
+ * What the upload button starts: the slot, the re-encoding, the block upload and the completion.
+ * One per screen; leaving the screen gives up the attempt under way.
+ */
+@Injectable()
+export class VideoCheckFlow implements OnDestroy {
+  private readonly machines = inject(MachineService);
+  private readonly files = inject(VideoCheckRecording);
+  private readonly transcoder = inject(VIDEO_TRANSCODER);
+  private readonly uploader = inject(BLOB_UPLOADER);
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly log = inject(DiagnosticLog);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  private readonly current = signal<VideoCheckState>({ kind: 'idle' });
+  readonly state = this.current.asReadonly();
+  uploadConfig: upload.UploadConfig | undefined;
+
+  private source: VideoCheckSource | undefined;
+  /** The attempt under way; aborted when a new one starts or the screen goes. */
+  private attempt = new AbortController();
+  private gone = false;
+  private readonly completedSlots = new Set<string>();
+
+  connect(source: VideoCheckSource): void {
+    this.source = source;
+  }
+
+  /** Between the upload button and the end of the attempt; a second tap starts nothing. */
+  readonly busy = computed(() => BUSY.has(this.current().kind));
+
+  async prepareVideoAndUpload(): Promise<void> {
+    const machine = this.source?.machine();
+    if (!machine || !this.files.file() || this.busy()) {
+      return;
+    }
+    this.current.set({ kind: 'preparing' });
+    this.attempt.abort();
+    const attempt = (this.attempt = new AbortController());
+    this.files.releaseCopy();
+    try {
+      this.uploadConfig = upload.toUploadConfig(await this.machines.prepareVideoCheck(machine.id));
+    } catch (error) {
+      if (!attempt.signal.aborted) {
+        this.log.write('Video check preparation', error);
+        await this.failed(ERROR_PREPARATION);
+      }
+      return;
+    }
+    if (attempt.signal.aborted) {
+      return;
+    }
+    // A video check is registered once: its slot would only overwrite a video already sent.
+    if (await this.completedBefore(this.uploadConfig, 'Video check preparation')) {
+      return;
+    }
+    if (!this.platform.isIos()) {
+      await this.transcodeVideo();
+      return;
+    }
+    const where = 'Video check recording';
+    await this.resolveAndUpload(this.files.filePath(), attempt.signal, where, ERROR_PREPARATION);
+  }
+
+  async transcodeVideo(): Promise<void> {
+    const recording = this.files.file();
+    if (!recording) {
+      return;
+    }
+    const { signal } = this.attempt;
+    this.current.set({ kind: 'transcoding', progress: 0 });
+    await pause(STEP_PAUSE_MS);
+    if (signal.aborted) {
+      return;
+    }
+    let result: TranscodeResult;
+    try {
+      result = await this.transcoder.transcode({
+        ...upload.transcodeSettings(recording, this.platform.isAndroid()),
+        progress: (fraction) => this.progress('transcoding', Math.round(100 * fraction), signal),
+        signal,
+      });
+    } catch (error) {
+      if (!signal.aborted) {
+        this.log.write('Video transcoder', error);
+        await this.failed(null);
+      }
+      return;
+    }
+    if (result.transcoded) {
+      // Finished just as the attempt was given up: nothing would release it any more.
+      if (signal.aborted) {
+        this.files.discard(result.path);
+        return;
+      }
+      this.files.keepCopy(result.path);
+    }
+    await pause(STEP_PAUSE_MS);
+    if (signal.aborted) {
+      return;
+    }
+    await this.resolveAndUpload(result.path, signal, 'Video transcoder output');
+  }
+
+  uploadFile(file: VideoFile): void {
+    const config = this.uploadConfig;
+    if (!config) {
+      return;
+    }
+    const { signal } = this.attempt;
+    let completed = false;
+    this.current.set({ kind: 'uploading', progress: 0 });
+    this.uploader.upload({
+      uploadLink: config.UploadLink,
+      sasToken: config.SasToken,
+      blockSize: this.getBlockSize(),
+      file: file.data,
+      contentType: file.type,
+      signal,
+      progress: (percent) => this.progress('uploading', upload.roundPercent(percent), signal),
+      complete: () => {
+        if (!signal.aborted && !completed) {
+          completed = true;
+          void this.finalize(file);
+        }
+      },
+      error: (failure) => {
+        if (!signal.aborted) {
+          this.log.write('Video upload', failure);
+          void this.failed();
+        }
+      },
+    });
+  }
+
+  /** The recording's own size decides, also when its smaller copy is what goes up. */
+  getBlockSize(): number {
+    return blockSizeFor(this.files.file()?.size ?? 0);
+  }
+
+  /**
+   * Registers the uploaded video. The flow stays busy while the platform answers, so that the
+   * preview's buttons cannot start another upload meanwhile.
+   */
+  async finalize(file: VideoFile): Promise<void> {
+    const config = this.uploadConfig;
+    const machine = this.source?.machine();
+    if (!config || !machine || !this.source) {
+      return;
+    }
+    // Sent once per slot, also when its answer never came: the platform may have registered it.
+    if (await this.completedBefore(config, 'Video check completion')) {
+      return;
+    }
+    this.completedSlots.add(config.TransactionId);
+    this.current.set({ kind: 'completing' });
+    const body = upload.completionBody(machine.id, config.TransactionId, this.source.values());
+    try {
+      await this.machines.finalizeVideoCheck(body);
+    } catch (error) {
+      if (!this.gone) {
+        this.log.write('Video check completion', error);
+        await this.failed();
+      }
+      return;
+    }
+    if (!this.gone) {
+      this.current.set({ kind: 'done' });
+    }
+    await this.files.deleteAfterUpload(file);
+  }
+
+  ngOnDestroy(): void {
+    this.gone = true;
+    this.attempt.abort();
+  }
+
+  /** A report of the attempt still under way, in the state it belongs to. */
+  private progress(kind: 'transcoding' | 'uploading', progress: number, signal: AbortSignal) {
+    if (!signal.aborted && this.current().kind === kind) {
+      this.current.set({ kind, progress });
+    }
+  }
+
+  /** The file to go up, uploaded unless the attempt was given up meanwhile. */
+  private async resolveAndUpload(
+    path: string,
+    signal: AbortSignal,
+    where: string,
+    notice?: string,
+  ) {
+    let file: VideoFile;
+    try {
+      file = await this.files.resolve(path);
+    } catch (error) {
+      this.log.write(where, error);
+      await this.failed(notice);
+      return;
+    }
+    if (!signal.aborted) {
+      this.uploadFile(file);
+    }
+  }
+
+  /** A slot completed before counts as a failed attempt. */
+  private async completedBefore(config: upload.UploadConfig, where: string): Promise<boolean> {
+    if (!this.completedSlots.has(config.TransactionId)) {
+      return false;
+    }
+    this.log.write(where, new Error('The slot was completed before'));
+    await this.failed();
+    return true;
+  }
+
+  /**
+   * Back to the preview with the recording kept, so that the user can try again; its copy goes,
+   * as the next attempt re-encodes the recording anyway. `null` reports nothing.
+   */
+  private async failed(notice?: string | null): Promise<void> {
+    this.current.set({ kind: 'failed' });
+    this.files.releaseCopy();
+    if (notice !== null) {
+      const message = notice ?? (this.translate.instant('GLOBAL.ERROR_OCCURED') as string);
+      await notify(this.toasts, message);
+    }
+  }
+}
