@@ -190,24 +190,25 @@ export class OmChecklist extends OmEntity {
   getPreviousGroup(group: OmGroup): OmGroup | undefined {
     const categories = this.categoriesWithItems;
     const k = categories.findIndex((c) => idKey(c.id) === idKey(group.categoryId));
-    if (k < 0 || group.index === undefined) {
+    const own = categories[k]?.groups;
+    if (!own || group.index === undefined) {
       return undefined;
     }
     if (group.index === 0) {
-      return k === 0 ? undefined : categories[k - 1].groups.at(-1);
+      return categories[k - 1]?.groups.at(-1);
     }
-    return categories[k].groups[group.index - 1];
+    return own[group.index - 1];
   }
 
   getNextGroup(group: OmGroup): OmGroup | undefined {
     const categories = this.categoriesWithItems;
     const k = categories.findIndex((c) => idKey(c.id) === idKey(group.categoryId));
-    if (k < 0 || group.index === undefined) {
+    const own = categories[k]?.groups;
+    if (!own || group.index === undefined) {
       return undefined;
     }
-    const own = categories[k].groups;
     if (group.index === own.length - 1) {
-      return k === categories.length - 1 ? undefined : categories[k + 1].groups[0];
+      return categories[k + 1]?.groups[0];
     }
     return own[group.index + 1];
   }
