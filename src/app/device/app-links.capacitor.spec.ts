@@ -39,7 +39,7 @@ describe('AppLinksCapacitor', () => {
     await new AppLinksCapacitor().addOpenListener((url) => opened.push(url));
     const [first, ...later] = events;
     if (platform === 'ios') {
-      open(first);
+      open(first!);
     }
     later.forEach(open);
     expect(opened).toEqual(['https://a.test/?1v', ...later]);

@@ -77,7 +77,7 @@ describe('VideoPlayerWeb', () => {
       width: 320,
       height: 180,
     });
-    expect(ScriptedPlayer.made[0].options.videoId).toBe(expected);
+    expect(ScriptedPlayer.made[0]!.options.videoId).toBe(expected);
   });
 
   it('reports each start of playback, and no other state change', async () => {
@@ -90,21 +90,21 @@ describe('VideoPlayerWeb', () => {
     const starts: number[] = [];
     player.addPlayListener(() => starts.push(starts.length));
     const scripted = ScriptedPlayer.made[0];
-    [3, PLAYING, 2, PLAYING].forEach((state) => scripted.enter(state));
+    [3, PLAYING, 2, PLAYING].forEach((state) => scripted!.enter(state));
     player.setVolume(20);
     expect(starts).toEqual([0, 1]);
-    expect(scripted.volumes).toEqual([20]);
+    expect(scripted!.volumes).toEqual([20]);
     player.destroy();
-    scripted.enter(PLAYING);
+    scripted!.enter(PLAYING);
     expect(starts).toHaveLength(2);
-    expect(scripted.destroyed).toBe(true);
+    expect(scripted!.destroyed).toBe(true);
   });
 
   it('rejects when the script cannot load, and the next player tries again', async () => {
     const adapter = new VideoPlayerWeb();
     const options = { videoId: 'a', width: 320, height: 180 };
     const first = adapter.create(document.createElement('div'), options);
-    scripts()[0].dispatchEvent(new Event('error'));
+    scripts()[0]!.dispatchEvent(new Event('error'));
     await expect(first).rejects.toThrow('could not be loaded');
     expect(scripts()).toHaveLength(0);
 

@@ -222,7 +222,7 @@ describe('localisation catalogues', () => {
     ['a no-break space before :', /(?<!\u00a0):/u],
     ['no-break spaces inside « »', /«(?!\u00a0)|(?<!\u00a0)»/u],
   ])('French puts %s', (_rule, fault) => {
-    const flat = Object.fromEntries(TRANSLATIONS)['fr'];
+    const flat = Object.fromEntries(TRANSLATIONS)['fr']!;
     for (const [key, text] of Object.entries(flat)) {
       expect(String(text), key).not.toMatch(fault);
     }
@@ -232,7 +232,7 @@ describe('localisation catalogues', () => {
     ['ar', /\p{Script=Arabic}/u],
     ['ru', /\p{Script=Cyrillic}/u],
   ])('%s is written in its own script', (code, script) => {
-    const flat = Object.fromEntries(TRANSLATIONS)[code];
+    const flat = Object.fromEntries(TRANSLATIONS)[code]!;
     for (const [key, text] of Object.entries(flat)) {
       expect(String(text), key).toMatch(script);
     }
@@ -276,6 +276,6 @@ describe('localisation catalogues', () => {
     ['de', 'WARRANTY.INVALID', 'Ihr Garantie ist leider am {{endDate}} abgelaufen'],
     ['de', 'GLOBAL.backToMachine', 'zurück zur Maschine'],
   ])('%s %s reads exactly as the product wording', (code, key, text) => {
-    expect(Object.fromEntries(ALL)[code][key]).toBe(text);
+    expect(Object.fromEntries(ALL)[code]![key]).toBe(text);
   });
 });

@@ -88,8 +88,8 @@ describe('AuthService', () => {
     const first = auth.login('de');
     const second = auth.login('en');
     const [a, b] = http.match(LOGIN);
-    b.flush('"second"');
-    a.flush('"first"');
+    b!.flush('"second"');
+    a!.flush('"first"');
     await Promise.all([first, second]);
     expect(token.get()).toBe('first');
   });

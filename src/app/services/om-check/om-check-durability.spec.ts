@@ -29,11 +29,11 @@ const platformChecklist = (id: number) =>
 
 const live = (id: number, text: string) => {
   const checklist = new OmChecklist(platformChecklist(id), { nonRequiredItems: [] });
-  checklist.groups[0].items[0].value = text;
+  checklist.groups[0]!.items[0]!.value = text;
   return checklist;
 };
 
-const textOf = (checklist: OmChecklist | undefined) => checklist?.groups[0].items[0].value;
+const textOf = (checklist: OmChecklist | undefined) => checklist?.groups[0]!.items[0]!.value;
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -87,7 +87,7 @@ const storedCopy = (id: number, text: string, extra: Record<string, unknown> = {
 
 const storedTexts = (storage: MemoryKeyValueStorage) =>
   (storage.values.get(OMCHECK_KEY) as { Id: number; Items: { Value?: unknown }[] }[]).map(
-    (copy) => [copy.Id, copy.Items[0].Value],
+    (copy) => [copy.Id, copy.Items[0]!.Value],
   );
 
 beforeEach(() => {
@@ -142,7 +142,7 @@ describe('form-checklist working copies through what a browser does', () => {
       ...(storage.values.get(OMCHECK_KEY) as unknown[]),
       storedCopy(8, 'other tab'),
     ]);
-    checklist.groups[0].items[0].value = 'ab';
+    checklist.groups[0]!.items[0]!.value = 'ab';
     await screen.updateEntity(checklist);
     expect(storedTexts(storage)).toEqual([
       [8, 'other tab'],

@@ -53,7 +53,7 @@ function setUp(stored?: unknown[]) {
 const live = (id: number) => new OmChecklist(platformChecklist(id), { nonRequiredItems: [] });
 
 const itemOf = (checklist: OmChecklist, id: number) =>
-  checklist.groups[0].items.find((item) => item.id === id)!;
+  checklist.groups[0]!.items.find((item) => item.id === id)!;
 
 const machine = (article: string) => new Machine(Map({ productCodeVendor: article }), undefined);
 
@@ -79,7 +79,7 @@ describe('OmCheckService', () => {
       .expectOne(`${BASE}/Checklists?$filter=${filter}`)
       .flush({ value: [{ Id: 7, Name: 'Abnahme', Icon: 'clipboard' }] });
     const [checklist] = await listed;
-    expect([checklist.id, checklist.name, checklist.icon, checklist.groups]).toEqual([
+    expect([checklist!.id, checklist!.name, checklist!.icon, checklist!.groups]).toEqual([
       7,
       'Abnahme',
       'clipboard',
@@ -105,7 +105,7 @@ describe('OmCheckService', () => {
       http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),
     );
     const checklist = await fetched;
-    expect(checklist.groups[0].items.map((item) => item.id)).toEqual([1, 2]);
+    expect(checklist.groups[0]!.items.map((item) => item.id)).toEqual([1, 2]);
     expect(storage.values.get(OMCHECK_KEY)).toEqual([]);
     itemOf(checklist, 1).value = 'stored';
     void one.updateEntity(checklist);
@@ -123,7 +123,7 @@ describe('OmCheckService', () => {
       void writer.updateEntity(checklist);
     }
     const [copy] = await service().init();
-    expect(itemOf(copy, 1).value).toBe('abc');
+    expect(itemOf(copy!, 1).value).toBe('abc');
     expect(stored()).toHaveLength(1);
   });
 
@@ -200,7 +200,7 @@ describe('OmCheckService', () => {
     await vi.waitFor(() =>
       http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),
     );
-    expect((await fresh).groups[0].items[0].hasValue).toBe(false);
+    expect((await fresh).groups[0]!.items[0]!.hasValue).toBe(false);
   });
 
   it.each([
@@ -230,7 +230,7 @@ describe('OmCheckService', () => {
       }),
     );
     const checklist = await found;
-    const items = checklist.groups[0].items;
+    const items = checklist.groups[0]!.items;
     // Item 9 has no type, and depends on an item that does not exist: shown never.
     expect(items.map((item) => [item.id, item.itemType, item.isVisible])).toEqual([
       [1, 'Input', true],
@@ -238,7 +238,7 @@ describe('OmCheckService', () => {
       [9, '', false],
     ]);
     itemOf(checklist, 1).value = 'a';
-    expect(items[2].isVisible).toBe(false);
+    expect(items[2]!.isVisible).toBe(false);
   });
 
   it.each([
@@ -285,7 +285,7 @@ describe('OmCheckService', () => {
     await vi.waitFor(() =>
       http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),
     );
-    expect((await found).groups[0].items).toHaveLength(2);
+    expect((await found).groups[0]!.items).toHaveLength(2);
   });
 
   it.each([
@@ -326,6 +326,6 @@ describe('OmCheckService', () => {
     items[0] = { ...items[0], Value: 'old', Visible: true, Values: [], Dependencies: [] };
     const { service } = setUp([earlier]);
     const [copy] = await service().init();
-    expect([copy.id, itemOf(copy, 1).value]).toEqual([9, 'old']);
+    expect([copy!.id, itemOf(copy!, 1).value]).toEqual([9, 'old']);
   });
 });

@@ -39,11 +39,11 @@ describe('OmChecklist tree', () => {
     const checklist = twoCategories();
     expect(checklist.categoriesWithItems.map((c) => c.id)).toEqual([1, 2]);
     const [c1] = checklist.categoriesWithItems;
-    expect(c1.groups.map((g) => [g.id, g.index])).toEqual([
+    expect(c1!.groups.map((g) => [g.id, g.index])).toEqual([
       [10, 0],
       [11, 1],
     ]);
-    expect(c1.groups[0].items.map((i) => i.id)).toEqual([1, 2]);
+    expect(c1!.groups[0]!.items.map((i) => i.id)).toEqual([1, 2]);
     expect(checklist.groups.find((g) => g.id === 30)?.items).toEqual([]);
     expect(checklist.groups.find((g) => g.id === 12)?.index).toBeUndefined();
     expect(item(checklist, 4).values.map((v) => v.externalId)).toEqual([12]);
@@ -172,12 +172,12 @@ describe('colours and validity', () => {
   ])('%s → %s', (_case, seen, answer, valid, color) => {
     const checklist = oneGroup();
     const group = checklist.groups[0];
-    group.seen = seen;
+    group!.seen = seen;
     if (answer !== undefined) {
       item(checklist, 1).value = answer;
     }
     item(checklist, 1).valid = valid;
-    expect(group.color).toBe(color);
+    expect(group!.color).toBe(color);
   });
 
   it('a hidden required item keeps its group open; a category with only hidden items is left out', () => {
@@ -202,7 +202,7 @@ describe('colours and validity', () => {
     });
     item(checklist, 1).value = 'no';
     expect(checklist.categoriesWithItems.map((c) => c.id)).toEqual([1]);
-    expect(checklist.groups[0].requiredItemsAreValid).toBe(false);
+    expect(checklist.groups[0]!.requiredItemsAreValid).toBe(false);
     expect(checklist.getFirstOpenGroup()?.id).toBe(10);
     expect(checklist.isValid).toBe(false);
   });
@@ -211,22 +211,22 @@ describe('colours and validity', () => {
 describe('navigation', () => {
   it('walks category after category and finds the first open group', () => {
     const checklist = twoCategories();
-    const [g10, g11] = checklist.categoriesWithItems[0].groups;
-    const [g20] = checklist.categoriesWithItems[1].groups;
-    expect([checklist.getPreviousGroup(g10), checklist.getNextGroup(g10)?.id]).toEqual([
+    const [g10, g11] = checklist.categoriesWithItems[0]!.groups;
+    const [g20] = checklist.categoriesWithItems[1]!.groups;
+    expect([checklist.getPreviousGroup(g10!), checklist.getNextGroup(g10!)?.id]).toEqual([
       undefined,
       11,
     ]);
-    expect([checklist.getPreviousGroup(g20)?.id, checklist.getNextGroup(g11)?.id]).toEqual([
+    expect([checklist.getPreviousGroup(g20!)?.id, checklist.getNextGroup(g11!)?.id]).toEqual([
       11, 20,
     ]);
-    expect(checklist.getNextGroup(g20)).toBeUndefined();
-    expect([checklist.groupIsFirstGroup(g10), checklist.groupIsLastGroup(g20)]).toEqual([
+    expect(checklist.getNextGroup(g20!)).toBeUndefined();
+    expect([checklist.groupIsFirstGroup(g10!), checklist.groupIsLastGroup(g20!)]).toEqual([
       true,
       true,
     ]);
     expect(checklist.findGroup({ id: '11' })?.id).toBe(11);
-    expect(checklist.getCategoryByGroup(g20)?.id).toBe(2);
+    expect(checklist.getCategoryByGroup(g20!)?.id).toBe(2);
     const inactive = checklist.groups.find((g) => g.id === 30)!;
     expect([checklist.getNextGroup(inactive), checklist.getCategoryByGroup(inactive)]).toEqual([
       undefined,
@@ -244,7 +244,7 @@ describe('navigation', () => {
 describe('serializeChecklist', () => {
   it('writes the groups with "Seen" and only the shown items with the app keys; reading back builds the same tree', () => {
     const checklist = twoCategories();
-    checklist.groups[2].seen = true;
+    checklist.groups[2]!.seen = true;
     item(checklist, 1).value = true;
     const copy = serializeChecklist(checklist);
     const stored = JSON.parse(JSON.stringify(copy.toJS())) as Record<string, unknown>;
@@ -272,8 +272,11 @@ describe('what counts and what is shown', () => {
         groups: [{ Id: 10, CategoryId: 1 }],
         items: [{ Id: 1, GroupId: 10, ItemType: type, Required: true }],
       });
-      checklist.groups[0].seen = true;
-      expect([checklist.groups[0].requiredItems, checklist.groups[0].color]).toEqual([[], 'green']);
+      checklist.groups[0]!.seen = true;
+      expect([checklist.groups[0]!.requiredItems, checklist.groups[0]!.color]).toEqual([
+        [],
+        'green',
+      ]);
     },
   );
 
@@ -293,17 +296,17 @@ describe('what counts and what is shown', () => {
       dependencies: [{ ItemId: 2, DependencyId: 1, Dependency: 'x' }],
     });
     const [category] = checklist.categoriesWithItems;
-    expect(category.visibleGroups.map((g) => g.id)).toEqual([10, 12]);
-    expect(checklist.getNextGroup(category.groups[0])?.id).toBe(11);
-    expect([category.isValid, checklist.isValid]).toEqual([false, false]);
+    expect(category!.visibleGroups.map((g) => g.id)).toEqual([10, 12]);
+    expect(checklist.getNextGroup(category!.groups[0]!)?.id).toBe(11);
+    expect([category!.isValid, checklist.isValid]).toEqual([false, false]);
     item(checklist, 2).value = 'answered while hidden';
     expect(checklist.isValid).toBe(true);
   });
 
   it('a field written under a new name is read back by it and kept in the working copy', () => {
     const checklist = twoCategories();
-    checklist.groups[0].setField('remark', 'kept');
-    expect(checklist.groups[0].field('remark')).toBe('kept');
+    checklist.groups[0]!.setField('remark', 'kept');
+    expect(checklist.groups[0]!.field('remark')).toBe('kept');
     expect(serializeChecklist(checklist).getIn(['Groups', 0, 'Remark'])).toBe('kept');
   });
 });

@@ -48,7 +48,7 @@ describe('finishBody', () => {
     itemOf(checklist, 1).value = 'a';
     expect(itemOf(checklist, 4).isVisible).toBe(false);
     expect(finishBody(checklist).Items.map((i) => i.ItemId)).toEqual([1, 2, 4]);
-    expect(finishBody(checklist).Items[0].ItemData).toHaveLength(3);
+    expect(finishBody(checklist).Items[0]!.ItemData).toHaveLength(3);
   });
 });
 
@@ -64,10 +64,10 @@ describe('the working copy kept up to date entity by entity', () => {
     const steps: ((c: OmChecklist) => void)[] = [
       () => undefined,
       (c) => (itemOf(c, 2).value = true),
-      (c) => (c.groups[1].seen = true),
+      (c) => (c.groups[1]!.seen = true),
       (c) => (itemOf(c, 4).value = 12),
       (c) => (itemOf(c, 2).value = false),
-      (c) => c.groups[0].setField('extra', 'kept'),
+      (c) => c.groups[0]!.setField('extra', 'kept'),
     ];
     for (const step of steps) {
       step(checklist);
@@ -79,10 +79,10 @@ describe('the working copy kept up to date entity by entity', () => {
     const checklist = sample();
     itemOf(checklist, 2).value = true;
     itemOf(checklist, 4).value = 12;
-    checklist.groups[0].seen = true;
+    checklist.groups[0]!.seen = true;
     const stored = JSON.parse(JSON.stringify(storedWorkingCopy(checklist))) as object;
     const again = new OmChecklist(fromJS(stored) as EntityMap, OPTIONS);
     expect(serializeChecklist(again).toJS()).toEqual(serializeChecklist(checklist).toJS());
-    expect(again.groups[0].color).toBe('green');
+    expect(again.groups[0]!.color).toBe('green');
   });
 });
