@@ -5,7 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { Map } from 'immutable';
-import { BasePage } from '../../shared/base-page';
+import { BasePage } from '../../pages/shared/base-page';
 import { ContentSegment } from '../../shared/content-parsing';
 import { DorvoVideoComponent } from '../dorvo-video/dorvo-video.component';
 import { sanitizeContentMarkup } from './content-markup';

@@ -28,11 +28,15 @@ import { ScreenNavigator } from '../../core/screen-navigator';
 import { USER_LANG_KEY } from '../../core/user-language';
 import { Machine } from '../../services/machine/machine';
 import { OmCheckService } from '../../services/om-check/om-check.service';
-import { BasePage } from '../../shared/base-page';
+import { BasePage } from '../shared/base-page';
 import { addChecklistIcons } from '../om-check/checklist-icons';
 import { OrderStart } from '../order/start-order';
 import { LanguageRowComponent } from '../shared/language-row.component';
 import { EntryAction, serviceEntries } from './service-entries';
+import { LocalSettings } from '../../platform/local-settings.service';
+import { PLATFORM_INFO } from '../../device/platform-info.port';
+import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { AuthService } from '../../platform/auth.service';
 
 export interface OfferedChecklist {
   readonly id: unknown;
@@ -66,6 +70,10 @@ export interface OfferedChecklist {
   ],
 })
 export class MachinePage extends BasePage {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly auth = inject(AuthService);
+  private readonly localSettings = inject(LocalSettings);
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly orderStart = inject(OrderStart);
   private readonly omChecks = inject(OmCheckService);

@@ -13,7 +13,7 @@ import { LocalSettings } from '../../platform/local-settings.service';
 import { User } from '../../platform/user';
 import { Machine } from '../../services/machine/machine';
 import { MachineService } from '../../services/machine/machine.service';
-import { BasePage } from '../../shared/base-page';
+import { BasePage } from '../shared/base-page';
 import { providePageTesting } from '../../shared/testing/page-testing';
 
 export const KS_7007 = new Machine(

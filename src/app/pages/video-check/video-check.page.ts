@@ -16,7 +16,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, cloudUploadOutline, refresh, videocam } from 'ionicons/icons';
 import { ProgressBarComponent } from '../../components/progress-bar/progress-bar.component';
@@ -43,7 +43,11 @@ import {
   toUploadConfig,
   transcodeSettings,
 } from '../../services/video-check/video-check-upload';
-import { BasePage } from '../../shared/base-page';
+import { BasePage } from '../shared/base-page';
+import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { ToastController } from '../../core/ionic/toast.controller';
+import { PLATFORM_INFO } from '../../device/platform-info.port';
+import { NavController } from '@ionic/angular/common';
 
 export type VideoCheckStep = 1 | 2 | 3 | 4;
 
@@ -88,6 +92,11 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
   ],
 })
 export class VideoCheckPage extends BasePage {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly log = inject(DiagnosticLog);
   private readonly machines = inject(MachineService);
   private readonly recorder = inject(VIDEO_RECORDER);
   private readonly transcoder = inject(VIDEO_TRANSCODER);

@@ -22,7 +22,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
@@ -47,10 +47,13 @@ import {
   JPEG_DATA_PREFIX,
 } from '../../../services/checklist/check-list';
 import { CheckListService } from '../../../services/checklist/check-list.service';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { FINISH_PATH } from '../checklist.routes';
 import { leaveScreen } from '../leave-screen';
 import { playQuestionFade } from './question-fade';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { AlertController } from '../../../core/ionic/alert.controller';
+import { NavController } from '@ionic/angular/common';
 
 export type EntryDetailParams = {
   /** A question of the current checklist. */
@@ -84,6 +87,10 @@ export const PHOTO_SIZE = 1000;
   ],
 })
 export class CheckListEntryDetailPage extends BasePage {
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly checklists = inject(CheckListService);
   private readonly actionSheets = inject(ActionSheetController);

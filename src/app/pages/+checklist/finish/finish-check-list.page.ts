@@ -17,10 +17,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { validateMailFormat } from '../../../shared/mail-format.validator';
 import { SIGNATURE_PATH } from '../checklist.routes';
 import { leaveScreen } from '../leave-screen';
+import { NavController } from '@ionic/angular/common';
 
 /** The signer's name and e-mail address as the finishing screens pass them on. */
 export interface SignerData {
@@ -51,6 +52,7 @@ export interface SignerData {
   ],
 })
 export class FinishCheckListPage extends BasePage {
+  private readonly nav = inject(NavController);
   private readonly navigator = inject(ScreenNavigator);
   protected readonly backText = inject(BackButtonText).text;
 

@@ -26,10 +26,12 @@ import {
   CheckListPicture,
 } from '../../../services/checklist/check-list';
 import { CheckListService, FinishData } from '../../../services/checklist/check-list.service';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { DONE_PATH } from '../checklist.routes';
 import { SignerData } from '../finish/finish-check-list.page';
 import { leaveScreen } from '../leave-screen';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { NavController } from '@ionic/angular/common';
 
 export type SignatureSlot = 'signature1';
 
@@ -66,6 +68,8 @@ export function signingDay(date: Date): string {
   ],
 })
 export class SignaturePage extends BasePage {
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly modals = inject(ModalController);
   private readonly checklists = inject(CheckListService);

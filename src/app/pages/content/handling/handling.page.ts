@@ -17,7 +17,7 @@ import { downloadOutline } from 'ionicons/icons';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
 import { BackButtonText } from '../../../core/back-button-text';
 import { Machine } from '../../../services/machine/machine';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { ContentSegment, ParsedContent, segmentsOf } from '../../../shared/content-parsing';
 import { documentAddresses } from '../shared/document-addresses';
 

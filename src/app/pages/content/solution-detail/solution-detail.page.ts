@@ -10,7 +10,7 @@ import { Map } from 'immutable';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { ContentSegment, parseSingle, segmentsOf } from '../../../shared/content-parsing';
 import { asRecord } from '../content-detail/content-detail.page';
 

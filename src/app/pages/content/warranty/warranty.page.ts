@@ -12,7 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { Machine } from '../../../services/machine/machine';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import {
   ValidityTime,
   formatWarrantyDate,

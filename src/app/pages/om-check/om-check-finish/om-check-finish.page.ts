@@ -11,7 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { finishSucceeded } from '../../../services/om-check/om-check.service';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 
 /** Not known yet: the answers are on their way. */
 const SENDING = Symbol('sending');

@@ -14,9 +14,10 @@ import { ScreenNavigator } from '../../../core/screen-navigator';
 import { Cart } from '../../../services/cart/cart';
 import { CartService } from '../../../services/cart/cart.service';
 import { Machine } from '../../../services/machine/machine';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { LineItemList } from '../line-item-list/line-item-list.component';
 import { OrderTemplate } from '../start-order';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 
 export const CONFIRM_ORDER_PATH = '/confirm-order';
 
@@ -39,6 +40,7 @@ export const CONFIRM_ORDER_PATH = '/confirm-order';
   ],
 })
 export class OrderDetailPage extends BasePage {
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly carts = inject(CartService);
   protected readonly backButton = inject(BackButtonText);

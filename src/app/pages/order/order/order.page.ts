@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { OrderTemplate } from '../start-order';
 
 function templatesOf(value: unknown): readonly OrderTemplate[] {

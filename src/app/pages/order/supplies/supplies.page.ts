@@ -11,7 +11,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
 import { BackButtonText } from '../../../core/back-button-text';
 import { MachineService } from '../../../services/machine/machine.service';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 
 /** The group of relations this screen lists; the platform's word, the same in every language. */
 export const ACCESSORY_GROUP = 'Zubehör';
@@ -73,6 +74,7 @@ export function accessoriesOf(answer: unknown): Supply[] {
   ],
 })
 export class SuppliesPage extends BasePage {
+  private readonly log = inject(DiagnosticLog);
   private readonly machines = inject(MachineService);
   protected readonly backButton = inject(BackButtonText);
 

@@ -13,8 +13,9 @@ import { call, ticket } from 'ionicons/icons';
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { PHONE_CALL } from '../../../device/phone-call.port';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { ServiceButton, dialableNumber, serviceButtons } from './service-buttons';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 
 /** The service menu: the hotline, a call back or a service request. */
 @Component({
@@ -35,6 +36,7 @@ import { ServiceButton, dialableNumber, serviceButtons } from './service-buttons
   ],
 })
 export class ServiceRequestPage extends BasePage {
+  private readonly log = inject(DiagnosticLog);
   protected readonly backText = inject(BackButtonText).text;
   private readonly navigator = inject(ScreenNavigator);
   private readonly phone = inject(PHONE_CALL);

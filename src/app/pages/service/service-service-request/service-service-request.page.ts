@@ -10,6 +10,7 @@ import {
   ContactFormPage,
   contactControls,
 } from '../shared/contact-form-page';
+import { PLATFORM_INFO } from '../../../device/platform-info.port';
 
 export const SERVICE_REQUEST_INTRO =
   'Gerne helfen wir Ihnen weiter! Bitte beschreiben Sie hier Ihr Anliegen';
@@ -27,6 +28,7 @@ type ServiceRequestControls = ContactControls & { comment: FormControl<string> }
   imports: [CONTACT_FORM_IMPORTS, IonIcon],
 })
 export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestControls> {
+  private readonly platform = inject(PLATFORM_INFO);
   private readonly camera = inject(CAMERA);
 
   protected readonly intro = SERVICE_REQUEST_INTRO;

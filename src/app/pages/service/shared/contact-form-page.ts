@@ -12,13 +12,14 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LocalSettings } from '../../../platform/local-settings.service';
 import { Machine } from '../../../services/machine/machine';
 import { MachineService } from '../../../services/machine/machine.service';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { contactHolder } from './contact';
 import { ServiceFormHeaderComponent } from './service-form-header.component';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 
 /** What the template of every contact form uses. */
 export const CONTACT_FORM_IMPORTS = [
@@ -55,6 +56,9 @@ export function contactControls(user: unknown, settings: LocalSettings): Contact
 export abstract class ContactFormPage<
   C extends ContactControls & { [K in keyof C]: AbstractControl } = ContactControls,
 > extends BasePage {
+  protected readonly localSettings = inject(LocalSettings);
+  protected readonly translate = inject(TranslateService);
+  protected readonly log = inject(DiagnosticLog);
   protected readonly machines = inject(MachineService);
 
   protected readonly isGerman = computed(() => this.translate.currentLang() === 'de');

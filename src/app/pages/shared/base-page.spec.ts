@@ -2,20 +2,21 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { Map } from 'immutable';
-import { AlertController } from '../core/ionic/alert.controller';
-import { ToastController } from '../core/ionic/toast.controller';
-import { CurrentMachineActions, CurrentUserActions } from '../core/store/action-types';
-import { AppStore } from '../core/store/app-store';
+import { AlertController } from '../../core/ionic/alert.controller';
+import { ToastController } from '../../core/ionic/toast.controller';
+import { CurrentMachineActions, CurrentUserActions } from '../../core/store/action-types';
+import { AppStore } from '../../core/store/app-store';
 import {
   FakeFileOpener,
   FakeFileTransfer,
   FakeInAppBrowser,
   FakePlatformInfo,
-} from '../device/testing/fakes';
-import { AuthService } from '../platform/auth.service';
-import { providePageTesting } from './testing/page-testing';
-import { Machine } from '../services/machine/machine';
-import { BasePage, isWebAddress } from './base-page';
+} from '../../device/testing/fakes';
+import { AuthService } from '../../platform/auth.service';
+import { providePageTesting } from '../../shared/testing/page-testing';
+import { Machine } from '../../services/machine/machine';
+import { BasePage } from './base-page';
+import { isWebAddress } from './document-opener';
 
 @Component({ selector: 'probe-page', template: '' })
 class ProbePage extends BasePage {
