@@ -91,26 +91,25 @@ export class MachinePage extends BasePage {
     super();
     addIcons({ logoYoutube, book, list, build, cart, videocam, checkboxOutline, qrCodeOutline });
     addChecklistIcons();
-  }
-
-  override setState(): void {
-    this.subscribe('currentUser', (user) => {
+    this.follow(this.currentUser, (user) => {
       if (!user) {
         const language = this.localSettings.get(USER_LANG_KEY) ?? '';
         this.auth.login(language).catch((error: unknown) => this.log.write('Machine login', error));
       }
     });
-    if (!this.currentMachine()) {
-      void this.backHome();
-      return;
-    }
     // An NFC tag read while this screen shows makes another machine current, and the router
     // ignores the navigation to the address already shown: the list must follow the machine.
-    this.subscribe('currentMachine', (machine) => {
+    this.follow(this.currentMachine, (machine) => {
       if (machine) {
-        this.loadChecklists(machine as Machine);
+        this.loadChecklists(machine);
       }
     });
+  }
+
+  override setState(): void {
+    if (!this.currentMachine()) {
+      void this.backHome();
+    }
   }
 
   private loadChecklists(machine: Machine): void {

@@ -10,9 +10,9 @@ import { Cart } from '../../services/cart/cart';
 import { CheckList } from '../../services/checklist/check-list';
 import { Machine } from '../../services/machine/machine';
 import * as content from '../../shared/content-parsing';
-import { DocumentOpener } from './document-opener';
-import { LanguageSwitch } from './language-switch';
-import { PageFeedback } from './page-feedback';
+import { DocumentOpener } from '../../shared/document-opener';
+import { LanguageSwitch } from '../../shared/language-switch';
+import { PageFeedback } from '../../shared/page-feedback';
 
 const SCANNER_HIDE_DELAY_MS = 50;
 

@@ -40,7 +40,6 @@ import { ActionSheetController } from '../../../core/ionic/action-sheet.controll
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { CAMERA, PhotoSource } from '../../../device/camera.port';
 import {
-  CheckList,
   CheckListData,
   CheckListEntry,
   EntryStatus,
@@ -102,7 +101,7 @@ export class CheckListEntryDetailPage extends BasePage {
   private readonly header = viewChild('header', { read: ElementRef });
   private readonly content = viewChild('content', { read: ElementRef });
 
-  readonly checklist = signal<CheckList | false>(false);
+  readonly checklist = this.currentCheckList.asReadonly();
   /** The question shown, first the one handed over. */
   readonly entry = signal<CheckListEntry | undefined>(
     this.navigator.params<EntryDetailParams>().entry,
@@ -124,9 +123,6 @@ export class CheckListEntryDetailPage extends BasePage {
   }
 
   override setState(): void {
-    this.subscribe('currentCheckList', (checklist) =>
-      this.checklist.set((checklist as CheckList | false) || false),
-    );
     const checklist = this.checklist();
     // After a reload nothing is current; the question cannot be shown.
     if (!this.entry() || !checklist) {
@@ -243,8 +239,11 @@ export class CheckListEntryDetailPage extends BasePage {
     }
     if (this.canProceed) {
       await this.next();
-    } else if (this.checklist()) {
-      await this.checklists.saveLocalCheckList(this.checklist() as CheckList);
+    } else {
+      const checklist = this.checklist();
+      if (checklist) {
+        await this.checklists.saveLocalCheckList(checklist);
+      }
     }
   }
 

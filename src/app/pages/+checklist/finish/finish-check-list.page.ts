@@ -69,9 +69,10 @@ export class FinishCheckListPage extends BasePage {
     initialValue: this.form.valid,
   });
 
-  override setState(): void {
+  constructor() {
+    super();
     // After a reload nothing is current, so there is nothing to finish.
-    this.subscribe('currentCheckList', (checklist) => {
+    this.follow(this.currentCheckList, (checklist) => {
       if (!checklist) {
         void leaveScreen(this.nav, this.navigator);
       }

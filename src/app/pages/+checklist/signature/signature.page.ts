@@ -77,7 +77,7 @@ export class SignaturePage extends BasePage {
   protected readonly backText = inject(BackButtonText).text;
 
   readonly formData = this.navigator.params<{ formData: SignerData }>().formData;
-  readonly checklist = signal<CheckList | false>(false);
+  readonly checklist = this.currentCheckList.asReadonly();
   readonly signature1 = signal<string | false>(false);
   readonly signature2 = false as const;
   readonly today = signingDay(new Date());
@@ -99,9 +99,6 @@ export class SignaturePage extends BasePage {
   private uploadsSaved: Promise<void> = Promise.resolve();
 
   override setState(): void {
-    this.subscribe('currentCheckList', (checklist) =>
-      this.checklist.set((checklist as CheckList | false) || false),
-    );
     // After a reload nothing is current, so there is nothing to sign.
     if (!this.formData || !this.checklist()) {
       void leaveScreen(this.nav, this.navigator);

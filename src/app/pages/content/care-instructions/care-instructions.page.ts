@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,7 +16,6 @@ import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { Machine } from '../../../services/machine/machine';
 import { BasePage } from '../../shared/base-page';
 import { documentAddresses } from '../shared/document-addresses';
 import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
@@ -51,7 +50,7 @@ export class CareInstructionsPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
 
   /** The machine's care entries, unchanged. */
-  readonly content = signal<List<Entry>>(List());
+  readonly content = computed<List<Entry>>(() => this.currentMachine()?.carePlans ?? List());
   protected readonly documents = computed(() =>
     documentAddresses(this.currentMachine()?.carePlanDocuments ?? List()),
   );
@@ -62,14 +61,6 @@ export class CareInstructionsPage extends BasePage {
   constructor() {
     super();
     addIcons({ downloadOutline });
-  }
-
-  override setState(): void {
-    this.subscribe('currentMachine', (machine) => {
-      if (machine) {
-        this.content.set((machine as Machine).carePlans);
-      }
-    });
   }
 
   showDetail(entry: Entry): Promise<void> {

@@ -12,8 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { User } from '../../../platform/user';
-import { Cart } from '../../../services/cart/cart';
 import { CartService, NO_CART } from '../../../services/cart/cart.service';
 import { BasePage } from '../../shared/base-page';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
@@ -61,22 +59,20 @@ export class ConfirmOrderPage extends BasePage {
   private readonly carts = inject(CartService);
   protected readonly backButton = inject(BackButtonText);
 
-  readonly cart = signal<Cart | false>(false);
+  readonly cart = this.currentCart.asReadonly();
   readonly form = signal<OrderFormGroup | undefined>(undefined);
   /** While an order is on its way; a second tap would place a second order. */
   readonly sending = signal(false);
 
-  override setState(): void {
-    this.subscribe('cart', (value) => this.cart.set(value instanceof Cart ? value : false));
-    this.subscribe('currentUser', (user) => {
-      this.form.set(buildForm(user instanceof User ? user.name : ''));
-    });
+  constructor() {
+    super();
+    this.follow(this.currentUser, (user) => this.form.set(buildForm(user ? user.name : '')));
   }
 
   async proceed(): Promise<void> {
     const form = this.form();
     const user = this.currentUser();
-    if (!form?.valid || !(user instanceof User) || this.sending()) {
+    if (!form?.valid || !user || this.sending()) {
       return;
     }
     const { name, comment } = form.getRawValue();

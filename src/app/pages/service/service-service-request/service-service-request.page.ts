@@ -10,6 +10,7 @@ import {
   ContactFormPage,
   contactControls,
 } from '../shared/contact-form-page';
+import { User } from '../../../platform/user';
 import { PLATFORM_INFO } from '../../../device/platform-info.port';
 
 export const SERVICE_REQUEST_INTRO =
@@ -43,7 +44,7 @@ export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestCon
     addIcons({ camera });
   }
 
-  protected buildForm(user: unknown): FormGroup<ServiceRequestControls> {
+  protected buildForm(user: User | false | undefined): FormGroup<ServiceRequestControls> {
     return new FormGroup({
       ...contactControls(user, this.localSettings),
       comment: new FormControl('', { nonNullable: true, validators: Validators.required }),

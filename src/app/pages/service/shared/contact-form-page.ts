@@ -14,6 +14,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LocalSettings } from '../../../platform/local-settings.service';
+import { User } from '../../../platform/user';
 import { Machine } from '../../../services/machine/machine';
 import { MachineService } from '../../../services/machine/machine.service';
 import { BasePage } from '../../shared/base-page';
@@ -40,7 +41,10 @@ export interface ContactControls {
 }
 
 /** The remembered name and phone as required fields; a screen adds its own beside them. */
-export function contactControls(user: unknown, settings: LocalSettings): ContactControls {
+export function contactControls(
+  user: User | false | undefined,
+  settings: LocalSettings,
+): ContactControls {
   const contact = contactHolder(user, settings);
   return {
     name: new FormControl(contact.name, { nonNullable: true, validators: Validators.required }),
@@ -64,11 +68,12 @@ export abstract class ContactFormPage<
   protected readonly isGerman = computed(() => this.translate.currentLang() === 'de');
   readonly form = signal<FormGroup<C>>(this.buildForm(undefined));
   /** The user the form was last built for; a different one rebuilds it. */
-  private formUser: unknown = undefined;
+  private formUser: User | false | undefined = undefined;
   private sending = false;
 
-  override setState(): void {
-    this.subscribe('currentUser', (user) => {
+  constructor() {
+    super();
+    this.follow(this.currentUser, (user) => {
       if (user !== this.formUser) {
         this.formUser = user;
         this.form.set(this.buildForm(user));
@@ -76,7 +81,7 @@ export abstract class ContactFormPage<
     });
   }
 
-  protected abstract buildForm(user: unknown): FormGroup<C>;
+  protected abstract buildForm(user: User | false | undefined): FormGroup<C>;
 
   /**
    * Sends once at a time; the form stays as it is on a failure. A tap while the thanks are shown

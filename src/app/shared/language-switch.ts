@@ -1,10 +1,10 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { LANGUAGE_CODES } from '../../core/app-settings';
-import { USER_LANG_KEY } from '../../core/user-language';
-import { AuthService } from '../../platform/auth.service';
-import { DiagnosticLog } from '../../platform/diagnostic-log.service';
-import { LocalSettings } from '../../platform/local-settings.service';
+import { LANGUAGE_CODES } from '../core/app-settings';
+import { USER_LANG_KEY } from '../core/user-language';
+import { AuthService } from '../platform/auth.service';
+import { DiagnosticLog } from '../platform/diagnostic-log.service';
+import { LocalSettings } from '../platform/local-settings.service';
 
 export const AVAILABLE_LANGUAGES_KEY = 'availableLanguages';
 

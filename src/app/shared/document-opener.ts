@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { AlertController } from '../../core/ionic/alert.controller';
-import { FILE_OPENER } from '../../device/file-opener.port';
-import { FILE_TRANSFER } from '../../device/file-transfer.port';
-import { IN_APP_BROWSER } from '../../device/in-app-browser.port';
-import { PLATFORM_INFO } from '../../device/platform-info.port';
-import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { AlertController } from '../core/ionic/alert.controller';
+import { FILE_OPENER } from '../device/file-opener.port';
+import { FILE_TRANSFER } from '../device/file-transfer.port';
+import { IN_APP_BROWSER } from '../device/in-app-browser.port';
+import { PLATFORM_INFO } from '../device/platform-info.port';
+import { DiagnosticLog } from '../platform/diagnostic-log.service';
 
 export const DOWNLOAD_FILE_NAME = 'file.pdf';
 

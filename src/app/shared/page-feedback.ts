@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
 import { TranslateService } from '@ngx-translate/core';
-import { AlertController } from '../../core/ionic/alert.controller';
-import { ToastController } from '../../core/ionic/toast.controller';
+import { AlertController } from '../core/ionic/alert.controller';
+import { ToastController } from '../core/ionic/toast.controller';
 
 const ERROR_TOAST_MS = 2000;
 
