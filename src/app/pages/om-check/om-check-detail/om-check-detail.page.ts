@@ -1,4 +1,4 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, DestroyRef, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +11,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BackButtonText } from '../../../core/back-button-text';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { ScreenNavigator } from '../../../core/screen-navigator';
@@ -59,7 +59,8 @@ export class OmCheckDetailPage extends BasePage {
 
   checklistId: unknown;
   readonly checklist = signal<OmChecklist | undefined>(undefined);
-  private finishListener: Subscription | undefined;
+  private readonly destroyRef = inject(DestroyRef);
+  private listensForFinish = false;
   /** From the finish alert until the result shows: a second request to finish is ignored. */
   private finishing = false;
 
@@ -71,13 +72,13 @@ export class OmCheckDetailPage extends BasePage {
   override setState(): void {
     this.checklistId = this.params.checklist?.id;
     void this.fetch();
-    this.finishListener ??= this.events
-      .on(AppEvents.CHECKLIST_FINISH)
-      .subscribe(() => void this.finish());
-  }
-
-  override clearSubscriptions(): void {
-    this.finishListener?.unsubscribe();
+    if (!this.listensForFinish) {
+      this.listensForFinish = true;
+      this.events
+        .on(AppEvents.CHECKLIST_FINISH)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => void this.finish());
+    }
   }
 
   /** The stored working copy, else the checklist fresh from the platform. */

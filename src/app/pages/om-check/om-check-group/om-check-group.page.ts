@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 import { BackButtonText } from '../../../core/back-button-text';
 import { AppEvents, EventBus } from '../../../core/event-bus';
@@ -73,23 +74,22 @@ export class OmCheckGroupPage extends BasePage {
   readonly group = signal<OmGroup | undefined>(undefined);
   /** While the scanner shows, the camera picture behind the screen shows through. */
   readonly transparent = signal(false);
-  private readonly scannerListeners: Subscription[];
 
   constructor() {
     super();
     addIcons({ arrowBack, arrowForward });
-    this.scannerListeners = [
-      this.events.on(AppEvents.SHOW_QR_SCANNER).subscribe(() => this.transparent.set(true)),
-      this.events.on(AppEvents.HIDE_QR_SCANNER).subscribe(() => this.transparent.set(false)),
-    ];
+    this.events
+      .on(AppEvents.SHOW_QR_SCANNER)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.transparent.set(true));
+    this.events
+      .on(AppEvents.HIDE_QR_SCANNER)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.transparent.set(false));
   }
 
   override setState(): void {
     void this.load();
-  }
-
-  override clearSubscriptions(): void {
-    this.scannerListeners.forEach((listener) => listener.unsubscribe());
   }
 
   private async load(): Promise<void> {
