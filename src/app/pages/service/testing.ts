@@ -95,16 +95,10 @@ export async function showServiceScreen<P extends BasePage>(
     type: CurrentMachineActions.SET_CURRENT_MACHINE,
     payload: options.machine ?? KS_7007,
   });
-  // The store freezes what it is given in development; a user over the app's own settings
-  // service would freeze that service (and its log) with it.
-  const userSettings = {
-    get: (key: string) => localStorage.getItem(key),
-    set: (key: string, value: string) => localStorage.setItem(key, value),
-  } as LocalSettings;
   const login = () =>
     store.dispatch({
       type: CurrentUserActions.SET_CURRENT_USER,
-      payload: new User(Map({ company_id: 4711 }), userSettings),
+      payload: new User(Map({ company_id: 4711 }), settings()),
     });
   login();
   TestBed.inject(TranslateService).use(options.language ?? 'de');
