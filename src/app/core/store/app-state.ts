@@ -1,4 +1,3 @@
-import { isDevMode } from '@angular/core';
 import { ActionReducerMap, MetaReducer } from '@ngrx/store';
 import type { User } from '../../platform/user';
 import type { Cart } from '../../services/cart/cart';
@@ -48,9 +47,9 @@ export const appReducers = {
  */
 export const IMMUTABLE_SLICES = ['currentMachine', 'currentUser'] as const satisfies SliceName[];
 
-const metaReducers: MetaReducer<AppState, AppAction>[] = isDevMode()
-  ? [freezeSlices<AppState>(IMMUTABLE_SLICES)]
-  : [];
+// Written as the framework's own development flag, so that a production build drops the check.
+const metaReducers: MetaReducer<AppState, AppAction>[] =
+  typeof ngDevMode === 'undefined' || ngDevMode ? [freezeSlices<AppState>(IMMUTABLE_SLICES)] : [];
 
 export const STORE_CONFIG = {
   metaReducers,
