@@ -19,6 +19,31 @@ const restrictedForScreens = {
   ],
 };
 
+// The shell and the shared helpers know no feature: a record type may come in as a type only.
+const featureZones = {
+  group: ['**/services/**', '**/pages/**'],
+  message: 'core/ and shared/ never import services/ or pages/ (a record type may: import type).',
+  allowTypeImports: true,
+};
+
+// A screen reads store slices only through the base page; what else it listens to ends with it.
+const sliceThroughBasePage = [
+  {
+    selector: 'CallExpression[callee.property.name=/^select(Signal)?$/]',
+    message: "Screens read store slices through the base page's signals.",
+  },
+  {
+    selector:
+      "CallExpression[callee.object.type='ThisExpression'][callee.property.name='subscribe']",
+    message:
+      "Follow a slice with the base page's signals and follow(), not a subscription of its own.",
+  },
+];
+const endsWithTheView = {
+  selector: "CallExpression[callee.property.name='unsubscribe']",
+  message: 'Tie a subscription to the view with takeUntilDestroyed() or DestroyRef.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -56,9 +81,9 @@ export default tseslint.config(
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',
       '@angular-eslint/component-class-suffix': 'off',
-      // Components keep eager change detection: records (cart quantities, checklist answers,
-      // the machine id) are changed in place by their owners, and OnPush would leave a screen
-      // showing the old value until something else marks it. OnPush comes with new records.
+      // Components keep eager change detection: records (cart quantities, checklist and
+      // form-checklist answers) are changed in place by their owners, and OnPush would leave a
+      // screen showing the old value until something else marks it. OnPush comes with new records.
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
       'no-restricted-imports': ['error', { paths: [ionicIndex] }],
     },
@@ -66,6 +91,27 @@ export default tseslint.config(
   {
     files: ['src/app/pages/**/*.ts', 'src/app/components/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { paths: [ionicIndex], ...restrictedForScreens }] },
+  },
+  {
+    files: ['src/app/core/**/*.ts', 'src/app/shared/**/*.ts'],
+    ignores: ['src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': 'off',
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: [ionicIndex], patterns: [featureZones] },
+      ],
+    },
+  },
+  {
+    files: ['src/app/pages/**/*.ts', 'src/app/components/**/*.ts'],
+    ignores: ['src/app/pages/shared/base-page.ts', 'src/**/*.spec.ts', 'src/**/testing.ts'],
+    rules: { 'no-restricted-syntax': ['error', endsWithTheView] },
+  },
+  {
+    files: ['src/app/pages/**/*.ts'],
+    ignores: ['src/app/pages/shared/base-page.ts', 'src/**/*.spec.ts', 'src/**/testing.ts'],
+    rules: { 'no-restricted-syntax': ['error', endsWithTheView, ...sliceThroughBasePage] },
   },
   {
     files: ['src/app/services/**/*.ts', 'src/app/platform/**/*.ts'],

@@ -5,7 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { Map } from 'immutable';
-import { BasePage } from '../../shared/base-page';
+import { DocumentOpener } from '../../shared/document-opener';
 import { ContentSegment } from '../../shared/content-parsing';
 import { DorvoVideoComponent } from '../dorvo-video/dorvo-video.component';
 import { sanitizeContentMarkup } from './content-markup';
@@ -35,11 +35,12 @@ function field(segment: SegmentLike | string | undefined, name: 'content' | 'vid
   changeDetection: ChangeDetectionStrategy.Eager,
   host: { '(click)': 'trackHostClickEvent($event)' },
 })
-export class DorvoContentComponent extends BasePage {
+export class DorvoContentComponent {
   readonly element = input<SegmentLike | undefined>(undefined);
   readonly header = input<string | undefined>(undefined);
 
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly documents = inject(DocumentOpener);
   protected readonly markup = computed(() => this.trustHtml(this.element()));
   protected readonly video = computed(() => field(this.element(), 'video').trim());
 
@@ -48,7 +49,7 @@ export class DorvoContentComponent extends BasePage {
     // Only the tapped element's own address counts, not one of a link around it.
     const href = event.target instanceof Element ? event.target.getAttribute('href') : null;
     if (href) {
-      void this.download(href);
+      void this.documents.download(href);
     }
   }
 

@@ -1,14 +1,14 @@
 import {
   Component,
+  DestroyRef,
   ElementRef,
   Input,
-  OnDestroy,
   inject,
   signal,
   ChangeDetectionStrategy,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
 import { ProgressBarActions } from '../../core/store/action-types';
 import { AppStore } from '../../core/store/app-store';
 
@@ -25,9 +25,8 @@ export const PROGRESS_CLOSE_DELAY_MS = 200;
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [TranslatePipe],
 })
-export class ProgressBarComponent implements OnDestroy {
+export class ProgressBarComponent {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly subscription: Subscription;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   protected readonly percent = signal(0);
@@ -58,7 +57,11 @@ export class ProgressBarComponent implements OnDestroy {
   constructor() {
     const store = inject(AppStore);
     store.dispatch({ type: ProgressBarActions.RESET });
-    this.subscription = store.select('progressBarCounter').subscribe((count) => this.count(count));
+    store
+      .select('progressBarCounter')
+      .pipe(takeUntilDestroyed())
+      .subscribe((count) => this.count(count));
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.closeTimer));
   }
 
   private count(count: number): void {
@@ -74,10 +77,5 @@ export class ProgressBarComponent implements OnDestroy {
 
   private closeDialog(): void {
     void this.host.nativeElement.closest('ion-modal')?.dismiss();
-  }
-
-  ngOnDestroy(): void {
-    this.subscription.unsubscribe();
-    clearTimeout(this.closeTimer);
   }
 }

@@ -1,6 +1,12 @@
-import { ActionReducerMap } from '@ngrx/store';
+import { ActionReducerMap, MetaReducer } from '@ngrx/store';
+import type { User } from '../../platform/user';
+import type { Cart } from '../../services/cart/cart';
+import type { CheckList } from '../../services/checklist/check-list';
+import type { Machine } from '../../services/machine/machine';
 import { AppAction } from './action-types';
+import { freezeSlices } from './freeze-slices';
 import {
+  ProductsRecord,
   cartReducer,
   currentCheckListReducer,
   currentMachineReducer,
@@ -10,34 +16,42 @@ import {
 } from './reducers';
 
 /**
- * The six slices. Record types are filled in by the features that own them; the store only
- * carries them, so the shell does not depend on every feature.
+ * The six slices with the records they hold. The record types come in as types only, so the
+ * shell carries no code of the features that own them.
  */
 export interface AppState {
-  cart: unknown;
+  cart: Cart | ProductsRecord | false;
   runningRequests: number;
-  currentUser: unknown;
-  currentMachine: unknown;
-  currentCheckList: unknown;
+  currentUser: User | false;
+  currentMachine: Machine | false;
+  currentCheckList: CheckList | false;
   progressBarCounter: number;
 }
 
 export type SliceName = keyof AppState;
 
 export const appReducers = {
-  cart: cartReducer,
+  cart: cartReducer<Cart>,
   runningRequests: requestsReducer,
-  currentUser: currentUserReducer,
-  currentMachine: currentMachineReducer,
-  currentCheckList: currentCheckListReducer,
+  currentUser: currentUserReducer<User>(),
+  currentMachine: currentMachineReducer<Machine>(),
+  currentCheckList: currentCheckListReducer<CheckList>(),
   progressBarCounter: progressBarReducer,
 } satisfies ActionReducerMap<AppState, AppAction>;
 
 /**
- * The store holds records that keep services (a user keeps the local settings) and that their
- * owners change in place (a machine's id, checklist answers, cart quantities); freezing them in
- * development builds would break those writes.
+ * Machines and users are replaced, never changed: a development build freezes them as they enter
+ * the store, so a write in place fails where it is made. A training-protocol checklist and a cart
+ * are the records the screens edit in place (answers, quantities), so they stay open; NgRx's own
+ * checks freeze the whole state and every payload, which would take those along.
  */
+export const IMMUTABLE_SLICES = ['currentMachine', 'currentUser'] as const satisfies SliceName[];
+
+// Written as the framework's own development flag, so that a production build drops the check.
+const metaReducers: MetaReducer<AppState, AppAction>[] =
+  typeof ngDevMode === 'undefined' || ngDevMode ? [freezeSlices<AppState>(IMMUTABLE_SLICES)] : [];
+
 export const STORE_CONFIG = {
+  metaReducers,
   runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
 };

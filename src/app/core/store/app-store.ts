@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable } from 'rxjs';
 import { AppAction } from './action-types';
@@ -18,5 +18,10 @@ export class AppStore {
 
   select<K extends SliceName>(slice: K): Observable<AppState[K]> {
     return this.store.select(slice);
+  }
+
+  /** The slice as a signal, for a view that shows it for as long as the view lives. */
+  selectSignal<K extends SliceName>(slice: K): Signal<AppState[K]> {
+    return this.store.selectSignal((state) => state[slice]);
   }
 }

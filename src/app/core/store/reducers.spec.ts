@@ -7,6 +7,20 @@ import {
   RequestActions,
 } from './action-types';
 import { appReducers } from './app-state';
+import {
+  cartReducer,
+  currentCheckListReducer,
+  currentMachineReducer,
+  currentUserReducer,
+} from './reducers';
+
+/** The record slices' reducers over plain records, which is all they look at. */
+const records = {
+  currentMachine: currentMachineReducer<object>(),
+  currentCheckList: currentCheckListReducer<object>(),
+  currentUser: currentUserReducer<object>(),
+  cart: cartReducer<object>,
+};
 
 describe('slice reducers', () => {
   it('keeps all twelve type strings distinct', () => {
@@ -38,31 +52,31 @@ describe('slice reducers', () => {
   it('replace slices take the payload unchanged, false included', () => {
     const machine = { name: 'm' };
     expect(
-      appReducers.currentMachine(false, {
+      records.currentMachine(false, {
         type: CurrentMachineActions.SET_CURRENT_MACHINE,
         payload: machine,
       }),
     ).toBe(machine);
     expect(
-      appReducers.currentCheckList(machine, {
+      records.currentCheckList(machine, {
         type: CurrentCheckListActions.CURRENT,
         payload: false,
       }),
     ).toBe(false);
-    expect(
-      appReducers.currentUser(machine, { type: CurrentMachineActions.SET_CURRENT_MACHINE }),
-    ).toBe(machine);
+    expect(records.currentUser(machine, { type: CurrentMachineActions.SET_CURRENT_MACHINE })).toBe(
+      machine,
+    );
   });
 
   it('cart: set, clear and add item', () => {
     const cart = { id: 'c1' };
-    expect(appReducers.cart(false, { type: CartActions.CART_SET, payload: cart })).toBe(cart);
-    const cleared = appReducers.cart(cart, { type: CartActions.CART_CLEAR });
+    expect(records.cart(false, { type: CartActions.CART_SET, payload: cart })).toBe(cart);
+    const cleared = records.cart(cart, { type: CartActions.CART_CLEAR });
     expect(cleared).toEqual({ products: [] });
-    const added = appReducers.cart(false, { type: CartActions.CART_ADD_ITEM, payload: 'p1' });
-    const addedTwice = appReducers.cart(added, { type: CartActions.CART_ADD_ITEM, payload: 'p2' });
+    const added = records.cart(false, { type: CartActions.CART_ADD_ITEM, payload: 'p1' });
+    const addedTwice = records.cart(added, { type: CartActions.CART_ADD_ITEM, payload: 'p2' });
     expect(addedTwice).toEqual({ products: ['p1', 'p2'] });
     expect(added).toEqual({ products: ['p1'] });
-    expect(appReducers.cart(cart, { type: CartActions.CART_ADD_ITEM, payload: 'p' })).toBe(cart);
+    expect(records.cart(cart, { type: CartActions.CART_ADD_ITEM, payload: 'p' })).toBe(cart);
   });
 });

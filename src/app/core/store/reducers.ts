@@ -41,7 +41,7 @@ export interface ProductsRecord {
 
 const emptyProducts = (): ProductsRecord => Object.freeze({ products: Object.freeze([]) });
 
-function isProductsRecord(value: unknown): value is ProductsRecord {
+export function isProductsRecord(value: unknown): value is ProductsRecord {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -71,8 +71,17 @@ export function cartReducer<C>(
   }
 }
 
+/**
+ * The cart the slice holds, or false while it holds none or only a list of products: screens
+ * that show a cart read the whole one.
+ */
+export function wholeCart<C>(slice: C | ProductsRecord | false): C | false {
+  return slice && !isProductsRecord(slice) ? slice : false;
+}
+
 export const requestsReducer = counterReducer(RequestActions);
 export const progressBarReducer = counterReducer(ProgressBarActions);
-export const currentUserReducer = replaceReducer(CurrentUserActions.SET_CURRENT_USER);
-export const currentMachineReducer = replaceReducer(CurrentMachineActions.SET_CURRENT_MACHINE);
-export const currentCheckListReducer = replaceReducer(CurrentCheckListActions.CURRENT);
+export const currentUserReducer = <U>() => replaceReducer<U>(CurrentUserActions.SET_CURRENT_USER);
+export const currentMachineReducer = <M>() =>
+  replaceReducer<M>(CurrentMachineActions.SET_CURRENT_MACHINE);
+export const currentCheckListReducer = <C>() => replaceReducer<C>(CurrentCheckListActions.CURRENT);

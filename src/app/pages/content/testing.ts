@@ -7,7 +7,7 @@ import { AppStore } from '../../core/store/app-store';
 import { FakeInAppBrowser } from '../../device/testing/fakes';
 import { FakeVideoPlayer, provideVideoPlayerFake } from '../../device/testing/video-player.fake';
 import { Machine } from '../../services/machine/machine';
-import { BasePage } from '../../shared/base-page';
+import { BasePage } from '../shared/base-page';
 import { providePageTesting } from '../../shared/testing/page-testing';
 
 export const machineWith = (answer: object) =>

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
 import { QrScannerComponent } from '../../components/qr-scanner/qr-scanner.component';
@@ -18,11 +18,16 @@ import { NFC, NfcTag } from '../../device/nfc.port';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
 import { errorStatus } from '../../platform/platform-error';
 import { MachineService } from '../../services/machine/machine.service';
-import { BasePage } from '../../shared/base-page';
+import { BasePage } from '../shared/base-page';
 import { toPair } from '../../shared/to-pair';
 import { LanguageRowComponent } from '../shared/language-row.component';
 import { AppLinkRegistration } from './app-link-registration';
 import { NFC_LISTENERS_ADDED_KEY, USER_LANG_KEY } from '../../platform/setting-keys';
+import { AlertController } from '../../core/ionic/alert.controller';
+import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { AuthService } from '../../platform/auth.service';
+import { LocalSettings } from '../../platform/local-settings.service';
+import { PLATFORM_INFO } from '../../device/platform-info.port';
 
 /** How often a lookup refused with 401 is repeated after a fresh login. */
 export const RELOGIN_ATTEMPTS = 1;
@@ -98,6 +103,12 @@ function withinTimeLimit<T>(pending: Promise<T>): Promise<T> {
   ],
 })
 export class HomePage extends BasePage {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly auth = inject(AuthService);
+  private readonly localSettings = inject(LocalSettings);
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(DiagnosticLog);
   private readonly machines = inject(MachineService);
   private readonly nfc = inject(NFC);
   private readonly appLinks = inject(APP_LINKS);

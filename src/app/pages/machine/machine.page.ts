@@ -28,11 +28,15 @@ import { ScreenNavigator } from '../../core/screen-navigator';
 import { USER_LANG_KEY } from '../../platform/setting-keys';
 import { Machine } from '../../services/machine/machine';
 import { OmCheckService } from '../../services/om-check/om-check.service';
-import { BasePage } from '../../shared/base-page';
+import { BasePage } from '../shared/base-page';
 import { addChecklistIcons } from '../om-check/checklist-icons';
 import { OrderStart } from '../order/start-order';
 import { LanguageRowComponent } from '../shared/language-row.component';
 import { EntryAction, serviceEntries } from './service-entries';
+import { LocalSettings } from '../../platform/local-settings.service';
+import { PLATFORM_INFO } from '../../device/platform-info.port';
+import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { AuthService } from '../../platform/auth.service';
 
 export interface OfferedChecklist {
   readonly id: unknown;
@@ -66,6 +70,10 @@ export interface OfferedChecklist {
   ],
 })
 export class MachinePage extends BasePage {
+  private readonly platform = inject(PLATFORM_INFO);
+  private readonly auth = inject(AuthService);
+  private readonly localSettings = inject(LocalSettings);
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly orderStart = inject(OrderStart);
   private readonly omChecks = inject(OmCheckService);
@@ -83,26 +91,25 @@ export class MachinePage extends BasePage {
     super();
     addIcons({ logoYoutube, book, list, build, cart, videocam, checkboxOutline, qrCodeOutline });
     addChecklistIcons();
-  }
-
-  override setState(): void {
-    this.subscribe('currentUser', (user) => {
+    this.follow(this.currentUser, (user) => {
       if (!user) {
         const language = this.localSettings.get(USER_LANG_KEY) ?? '';
         this.auth.login(language).catch((error: unknown) => this.log.write('Machine login', error));
       }
     });
-    if (!this.currentMachine()) {
-      void this.backHome();
-      return;
-    }
     // An NFC tag read while this screen shows makes another machine current, and the router
     // ignores the navigation to the address already shown: the list must follow the machine.
-    this.subscribe('currentMachine', (machine) => {
+    this.follow(this.currentMachine, (machine) => {
       if (machine) {
-        this.loadChecklists(machine as Machine);
+        this.loadChecklists(machine);
       }
     });
+  }
+
+  override setState(): void {
+    if (!this.currentMachine()) {
+      void this.backHome();
+    }
   }
 
   private loadChecklists(machine: Machine): void {

@@ -13,7 +13,7 @@ import { LocalSettings } from '../../platform/local-settings.service';
 import { User } from '../../platform/user';
 import { Machine } from '../../services/machine/machine';
 import { MachineService } from '../../services/machine/machine.service';
-import { BasePage } from '../../shared/base-page';
+import { BasePage } from '../shared/base-page';
 import { providePageTesting } from '../../shared/testing/page-testing';
 
 export const KS_7007 = new Machine(
@@ -95,16 +95,10 @@ export async function showServiceScreen<P extends BasePage>(
     type: CurrentMachineActions.SET_CURRENT_MACHINE,
     payload: options.machine ?? KS_7007,
   });
-  // The store freezes what it is given in development; a user over the app's own settings
-  // service would freeze that service (and its log) with it.
-  const userSettings = {
-    get: (key: string) => localStorage.getItem(key),
-    set: (key: string, value: string) => localStorage.setItem(key, value),
-  } as LocalSettings;
   const login = () =>
     store.dispatch({
       type: CurrentUserActions.SET_CURRENT_USER,
-      payload: new User(Map({ company_id: 4711 }), userSettings),
+      payload: new User(Map({ company_id: 4711 }), settings()),
     });
   login();
   TestBed.inject(TranslateService).use(options.language ?? 'de');

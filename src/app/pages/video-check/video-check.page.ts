@@ -6,7 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, cloudUploadOutline, refresh, videocam } from 'ionicons/icons';
 import { BehaviorSubject, map, merge, startWith, switchMap } from 'rxjs';
@@ -23,7 +23,6 @@ import {
   canProceed,
 } from '../../services/video-check/video-check-form';
 import { UploadConfig } from '../../services/video-check/video-check-upload';
-import { BasePage } from '../../shared/base-page';
 import { VideoCheckRecording } from './video-check-recording';
 import { percentageOf } from './video-check-state';
 import { notify } from './video-check-toasts';
@@ -33,6 +32,10 @@ import { VideoCheckFormStepComponent } from './steps/video-check-form-step.compo
 import { VideoCheckPreviewStepComponent } from './steps/video-check-preview-step.component';
 import { VideoCheckRecordingStepComponent } from './steps/video-check-recording-step.component';
 import { VideoCheckWorkComponent } from './steps/video-check-work.component';
+import { BasePage } from '../shared/base-page';
+import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { ToastController } from '../../core/ionic/toast.controller';
+import { NavController } from '@ionic/angular/common';
 
 export type VideoCheckStep = 1 | 2 | 3 | 4;
 
@@ -61,6 +64,10 @@ export type VideoCheckStep = 1 | 2 | 3 | 4;
   ],
 })
 export class VideoCheckPage extends BasePage {
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly log = inject(DiagnosticLog);
   private readonly machines = inject(MachineService);
   private readonly popovers = inject(PopoverController);
   private readonly flow = inject(VideoCheckFlow);

@@ -8,18 +8,21 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, refresh } from 'ionicons/icons';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { CheckList, CheckListEntry } from '../../../services/checklist/check-list';
 import { CheckListService } from '../../../services/checklist/check-list.service';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { ENTRY_DETAIL_PATH, FINISH_PATH } from '../checklist.routes';
 import type { EntryDetailParams } from '../entry-detail/check-list-entry-detail.page';
 import { leaveScreen } from '../leave-screen';
 import { boldMarkup, placeholder, plainText } from './bold-markup';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { AlertController } from '../../../core/ionic/alert.controller';
+import { NavController } from '@ionic/angular/common';
 
 /** The training protocol of the current machine: its groups of questions, each by its answer. */
 @Component({
@@ -42,6 +45,10 @@ import { ScreenHeaderComponent } from '../../../components/screen-header/screen-
   ],
 })
 export class CheckListPage extends BasePage {
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly checklists = inject(CheckListService);
 

@@ -4,8 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { BasePage } from '../../../shared/base-page';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { BasePage } from '../../shared/base-page';
 
 /** The finished protocol's confirmation; the only screen on the stack. */
 @Component({

@@ -22,7 +22,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   arrowBack,
@@ -38,17 +38,15 @@ import {
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { PhotoSourceSheet } from '../../../components/photo-source/photo-source-sheet';
-import {
-  CheckList,
-  CheckListData,
-  CheckListEntry,
-  EntryStatus,
-} from '../../../services/checklist/check-list';
+import { CheckListData, CheckListEntry, EntryStatus } from '../../../services/checklist/check-list';
 import { CheckListService } from '../../../services/checklist/check-list.service';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { FINISH_PATH } from '../checklist.routes';
 import { leaveScreen } from '../leave-screen';
 import { playQuestionFade } from './question-fade';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { AlertController } from '../../../core/ionic/alert.controller';
+import { NavController } from '@ionic/angular/common';
 
 export type EntryDetailParams = {
   /** A question of the current checklist. */
@@ -79,6 +77,10 @@ export type EntryDetailParams = {
   ],
 })
 export class CheckListEntryDetailPage extends BasePage {
+  private readonly translate = inject(TranslateService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly checklists = inject(CheckListService);
   private readonly photos = inject(PhotoSourceSheet);
@@ -89,7 +91,7 @@ export class CheckListEntryDetailPage extends BasePage {
   private readonly header = viewChild('header', { read: ElementRef });
   private readonly content = viewChild('content', { read: ElementRef });
 
-  readonly checklist = signal<CheckList | false>(false);
+  readonly checklist = this.currentCheckList.asReadonly();
   /** The question shown, first the one handed over. */
   readonly entry = signal<CheckListEntry | undefined>(
     this.navigator.params<EntryDetailParams>().entry,
@@ -111,9 +113,6 @@ export class CheckListEntryDetailPage extends BasePage {
   }
 
   override setState(): void {
-    this.subscribe('currentCheckList', (checklist) =>
-      this.checklist.set((checklist as CheckList | false) || false),
-    );
     const checklist = this.checklist();
     // After a reload nothing is current; the question cannot be shown.
     if (!this.entry() || !checklist) {
@@ -208,8 +207,11 @@ export class CheckListEntryDetailPage extends BasePage {
     }
     if (this.canProceed) {
       await this.next();
-    } else if (this.checklist()) {
-      await this.checklists.saveLocalCheckList(this.checklist() as CheckList);
+    } else {
+      const checklist = this.checklist();
+      if (checklist) {
+        await this.checklists.saveLocalCheckList(checklist);
+      }
     }
   }
 

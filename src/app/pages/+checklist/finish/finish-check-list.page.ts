@@ -12,11 +12,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { validateMailFormat } from '../../../shared/mail-format.validator';
 import { SIGNATURE_PATH } from '../checklist.routes';
 import { leaveScreen } from '../leave-screen';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { NavController } from '@ionic/angular/common';
 
 /** The signer's name and e-mail address as the finishing screens pass them on. */
 export interface SignerData {
@@ -44,6 +45,7 @@ export interface SignerData {
   ],
 })
 export class FinishCheckListPage extends BasePage {
+  private readonly nav = inject(NavController);
   private readonly navigator = inject(ScreenNavigator);
 
   readonly form = new FormGroup({
@@ -59,9 +61,10 @@ export class FinishCheckListPage extends BasePage {
     initialValue: this.form.valid,
   });
 
-  override setState(): void {
+  constructor() {
+    super();
     // After a reload nothing is current, so there is nothing to finish.
-    this.subscribe('currentCheckList', (checklist) => {
+    this.follow(this.currentCheckList, (checklist) => {
       if (!checklist) {
         void leaveScreen(this.nav, this.navigator);
       }

@@ -21,11 +21,13 @@ import {
   CheckListPicture,
 } from '../../../services/checklist/check-list';
 import { CheckListService, FinishData } from '../../../services/checklist/check-list.service';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { DONE_PATH } from '../checklist.routes';
 import { SignerData } from '../finish/finish-check-list.page';
 import { leaveScreen } from '../leave-screen';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { NavController } from '@ionic/angular/common';
 
 export type SignatureSlot = 'signature1';
 
@@ -52,13 +54,15 @@ export function signingDay(date: Date): string {
   imports: [ScreenHeaderComponent, IonToolbar, IonContent, IonFooter, IonButton, TranslatePipe],
 })
 export class SignaturePage extends BasePage {
+  private readonly nav = inject(NavController);
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly modals = inject(ModalController);
   private readonly checklists = inject(CheckListService);
   private readonly uploads = inject(AttachmentUploadService);
 
   readonly formData = this.navigator.params<{ formData: SignerData }>().formData;
-  readonly checklist = signal<CheckList | false>(false);
+  readonly checklist = this.currentCheckList.asReadonly();
   readonly signature1 = signal<string | false>(false);
   readonly signature2 = false as const;
   readonly today = signingDay(new Date());
@@ -80,9 +84,6 @@ export class SignaturePage extends BasePage {
   private uploadsSaved: Promise<void> = Promise.resolve();
 
   override setState(): void {
-    this.subscribe('currentCheckList', (checklist) =>
-      this.checklist.set((checklist as CheckList | false) || false),
-    );
     // After a reload nothing is current, so there is nothing to sign.
     if (!this.formData || !this.checklist()) {
       void leaveScreen(this.nav, this.navigator);

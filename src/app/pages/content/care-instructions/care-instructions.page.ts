@@ -1,4 +1,4 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,8 +10,7 @@ import { List, Map } from 'immutable';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { Machine } from '../../../services/machine/machine';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { documentAddresses } from '../shared/document-addresses';
 import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
 import { ContentEntryListComponent } from '../shared/entry-list.component';
@@ -41,7 +40,7 @@ export class CareInstructionsPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
 
   /** The machine's care entries, unchanged. */
-  readonly content = signal<List<Entry>>(List());
+  readonly content = computed<List<Entry>>(() => this.currentMachine()?.carePlans ?? List());
   protected readonly documents = computed(() =>
     documentAddresses(this.currentMachine()?.carePlanDocuments ?? List()),
   );
@@ -52,14 +51,6 @@ export class CareInstructionsPage extends BasePage {
   constructor() {
     super();
     addIcons({ downloadOutline });
-  }
-
-  override setState(): void {
-    this.subscribe('currentMachine', (machine) => {
-      if (machine) {
-        this.content.set((machine as Machine).carePlans);
-      }
-    });
   }
 
   showDetail(entry: Entry): Promise<void> {

@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map, fromJS } from 'immutable';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { ContentSegment, ParsedContent, segmentsOf } from '../../../shared/content-parsing';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 

@@ -10,8 +10,7 @@ import { List, Map } from 'immutable';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
-import { Machine } from '../../../services/machine/machine';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { ContentSegment, ParsedContent, segmentsOf } from '../../../shared/content-parsing';
 import { documentAddresses } from '../shared/document-addresses';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
@@ -50,6 +49,11 @@ export class HandlingPage extends BasePage {
   constructor() {
     super();
     addIcons({ downloadOutline });
+    this.follow(this.currentMachine, (machine) => {
+      if (machine) {
+        this.content = machine.videos;
+      }
+    });
   }
 
   get content(): List<ParsedContent> {
@@ -59,13 +63,5 @@ export class HandlingPage extends BasePage {
   /** Takes the machine's video entries and keeps them parsed. */
   set content(videos: List<Map<string, unknown>>) {
     this.parsed.set(this.parseContent(videos));
-  }
-
-  override setState(): void {
-    this.subscribe('currentMachine', (machine) => {
-      if (machine) {
-        this.content = (machine as Machine).videos;
-      }
-    });
   }
 }

@@ -1,10 +1,9 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { Machine } from '../../../services/machine/machine';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
 import { ContentEntryListComponent } from '../shared/entry-list.component';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
@@ -23,19 +22,11 @@ export class HelpPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
 
   /** The machine's solutions, unchanged. */
-  readonly content = signal<List<Solution>>(List());
+  readonly content = computed<List<Solution>>(() => this.currentMachine()?.solutions ?? List());
   /** Only the solution text decides the video symbol; the problem text is not examined. */
   protected readonly buttons = computed<ContentEntryButton[]>(() =>
     entryButtons(this.content(), 'solution_text', (text) => this.contentHasVideo(text)),
   );
-
-  override setState(): void {
-    this.subscribe('currentMachine', (machine) => {
-      if (machine) {
-        this.content.set((machine as Machine).solutions);
-      }
-    });
-  }
 
   showSolution(solution: Solution): Promise<void> {
     return this.navigator.push('/solution-detail', { solution });

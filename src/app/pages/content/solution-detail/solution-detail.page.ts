@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Map } from 'immutable';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { ContentSegment, parseSingle, segmentsOf } from '../../../shared/content-parsing';
 import { asRecord } from '../content-detail/content-detail.page';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';

@@ -6,7 +6,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { Machine } from '../../../services/machine/machine';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import {
   ValidityTime,
   formatWarrantyDate,

@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { IN_APP_BROWSER } from '../../../device/in-app-browser.port';
 import { PLATFORM_INFO } from '../../../device/platform-info.port';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
-import { isWebAddress } from '../../../shared/base-page';
+import { isWebAddress } from '../../../shared/document-opener';
 import { ItemWidget } from './item-widget';
 
 /** The address in the item's name; a tap anywhere on it opens the address in the app. */

@@ -1,6 +1,6 @@
-import { ChangeDetectorRef, Directive, OnDestroy, OnInit, inject, input } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Directive, OnInit, inject, input } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { Subscription } from 'rxjs';
 import { OmItem } from '../../../services/om-check/om-item';
 
 /** Every item widget: it shows one item and works only through it. */
@@ -36,18 +36,18 @@ export type ValueForm = FormGroup<{ value: FormControl<unknown> }>;
  * the item's answer and is not reported.
  */
 @Directive()
-export abstract class FormItemWidget extends ItemWidget implements OnDestroy {
+export abstract class FormItemWidget extends ItemWidget {
   /** Checks beside "required"; a widget adds its own before `setState`. */
   protected validators: ValidatorFn[] = [];
   protected form: ValueForm = new FormGroup({ value: new FormControl<unknown>(null) });
-  private answers: Subscription | undefined;
+  private readonly destroyRef = inject(DestroyRef);
 
   override setState(): void {
     const item = this.item();
     const validators = item.required ? [Validators.required, ...this.validators] : this.validators;
     const field = new FormControl<unknown>(item.hasValue ? item.value : null, validators);
     this.form = new FormGroup({ value: field });
-    this.answers = field.valueChanges.subscribe((value) => {
+    field.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
       item.valid = field.valid;
       item.value = value;
     });
@@ -55,9 +55,5 @@ export abstract class FormItemWidget extends ItemWidget implements OnDestroy {
 
   protected get field(): FormControl<unknown> {
     return this.form.controls.value;
-  }
-
-  ngOnDestroy(): void {
-    this.answers?.unsubscribe();
   }
 }

@@ -1,11 +1,5 @@
-import {
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  signal,
-  ChangeDetectionStrategy,
-} from '@angular/core';
+import { Component, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { OmItem } from '../../../services/om-check/om-item';
 import { ItemBooleanComponent } from './item-boolean.component';
@@ -68,10 +62,7 @@ export class OcItemWrapperComponent {
     const events = inject(EventBus);
     const later = (active: boolean) => () =>
       setTimeout(() => this.scannerActive.set(active), SCANNER_EVENT_DELAY_MS);
-    const subscriptions = [
-      events.on(AppEvents.SHOW_QR_SCANNER).subscribe(later(true)),
-      events.on(AppEvents.HIDE_QR_SCANNER).subscribe(later(false)),
-    ];
-    inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
+    events.on(AppEvents.SHOW_QR_SCANNER).pipe(takeUntilDestroyed()).subscribe(later(true));
+    events.on(AppEvents.HIDE_QR_SCANNER).pipe(takeUntilDestroyed()).subscribe(later(false));
   }
 }

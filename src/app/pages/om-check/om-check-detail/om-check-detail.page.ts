@@ -1,20 +1,22 @@
-import { Component, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy, DestroyRef } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { OmCheckService } from '../../../services/om-check/om-check.service';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmGroup } from '../../../services/om-check/om-group';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { addChecklistIcons } from '../checklist-icons';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { AlertController } from '../../../core/ionic/alert.controller';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
 
@@ -37,6 +39,9 @@ export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown }
   ],
 })
 export class OmCheckDetailPage extends BasePage {
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(DiagnosticLog);
   private readonly service = inject(OmCheckService);
   private readonly navigator = inject(ScreenNavigator);
   private readonly events = inject(EventBus);
@@ -44,7 +49,8 @@ export class OmCheckDetailPage extends BasePage {
 
   checklistId: unknown;
   readonly checklist = signal<OmChecklist | undefined>(undefined);
-  private finishListener: Subscription | undefined;
+  private readonly destroyRef = inject(DestroyRef);
+  private listensForFinish = false;
   /** From the finish alert until the result shows: a second request to finish is ignored. */
   private finishing = false;
 
@@ -56,13 +62,13 @@ export class OmCheckDetailPage extends BasePage {
   override setState(): void {
     this.checklistId = this.params.checklist?.id;
     void this.fetch();
-    this.finishListener ??= this.events
-      .on(AppEvents.CHECKLIST_FINISH)
-      .subscribe(() => void this.finish());
-  }
-
-  override clearSubscriptions(): void {
-    this.finishListener?.unsubscribe();
+    if (!this.listensForFinish) {
+      this.listensForFinish = true;
+      this.events
+        .on(AppEvents.CHECKLIST_FINISH)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => void this.finish());
+    }
   }
 
   /** The stored working copy, else the checklist fresh from the platform. */

@@ -5,8 +5,8 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { finishSucceeded } from '../../../services/om-check/om-check.service';
-import { BasePage } from '../../../shared/base-page';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { BasePage } from '../../shared/base-page';
 
 /** Not known yet: the answers are on their way. */
 const SENDING = Symbol('sending');

@@ -7,18 +7,21 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, arrowForward } from 'ionicons/icons';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription } from 'rxjs';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { OmCheckService } from '../../../services/om-check/om-check.service';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmGroup } from '../../../services/om-check/om-group';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { OcItemWrapperComponent } from '../items/oc-item-wrapper.component';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { AlertController } from '../../../core/ionic/alert.controller';
 
 export type OmCheckGroupParams = {
   readonly checklist: { readonly id: unknown };
@@ -50,6 +53,9 @@ export const STORAGE_UNAVAILABLE_TOAST_MS = 5000;
   ],
 })
 export class OmCheckGroupPage extends BasePage {
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(DiagnosticLog);
   private readonly service = inject(OmCheckService);
   private readonly navigator = inject(ScreenNavigator);
   private readonly events = inject(EventBus);
@@ -60,23 +66,22 @@ export class OmCheckGroupPage extends BasePage {
   readonly group = signal<OmGroup | undefined>(undefined);
   /** While the scanner shows, the camera picture behind the screen shows through. */
   readonly transparent = signal(false);
-  private readonly scannerListeners: Subscription[];
 
   constructor() {
     super();
     addIcons({ arrowBack, arrowForward });
-    this.scannerListeners = [
-      this.events.on(AppEvents.SHOW_QR_SCANNER).subscribe(() => this.transparent.set(true)),
-      this.events.on(AppEvents.HIDE_QR_SCANNER).subscribe(() => this.transparent.set(false)),
-    ];
+    this.events
+      .on(AppEvents.SHOW_QR_SCANNER)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.transparent.set(true));
+    this.events
+      .on(AppEvents.HIDE_QR_SCANNER)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.transparent.set(false));
   }
 
   override setState(): void {
     void this.load();
-  }
-
-  override clearSubscriptions(): void {
-    this.scannerListeners.forEach((listener) => listener.unsubscribe());
   }
 
   private async load(): Promise<void> {

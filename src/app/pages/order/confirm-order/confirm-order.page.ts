@@ -4,13 +4,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { User } from '../../../platform/user';
-import { Cart } from '../../../services/cart/cart';
 import { CartService, NO_CART } from '../../../services/cart/cart.service';
-import { BasePage } from '../../../shared/base-page';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { BasePage } from '../../shared/base-page';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { AlertController } from '../../../core/ionic/alert.controller';
 
 export const ERROR_TOAST_MS = 3000;
 
@@ -43,25 +43,26 @@ function buildForm(name: string): OrderFormGroup {
   ],
 })
 export class ConfirmOrderPage extends BasePage {
+  private readonly translate = inject(TranslateService);
+  private readonly alerts = inject(AlertController);
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly carts = inject(CartService);
 
-  readonly cart = signal<Cart | false>(false);
+  readonly cart = this.currentCart.asReadonly();
   readonly form = signal<OrderFormGroup | undefined>(undefined);
   /** While an order is on its way; a second tap would place a second order. */
   readonly sending = signal(false);
 
-  override setState(): void {
-    this.subscribe('cart', (value) => this.cart.set(value instanceof Cart ? value : false));
-    this.subscribe('currentUser', (user) => {
-      this.form.set(buildForm(user instanceof User ? user.name : ''));
-    });
+  constructor() {
+    super();
+    this.follow(this.currentUser, (user) => this.form.set(buildForm(user ? user.name : '')));
   }
 
   async proceed(): Promise<void> {
     const form = this.form();
     const user = this.currentUser();
-    if (!form?.valid || !(user instanceof User) || this.sending()) {
+    if (!form?.valid || !user || this.sending()) {
       return;
     }
     const { name, comment } = form.getRawValue();

@@ -3,15 +3,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
-import { skip } from 'rxjs';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { Cart } from '../../../services/cart/cart';
 import { CartService } from '../../../services/cart/cart.service';
 import { Machine } from '../../../services/machine/machine';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { LineItemList } from '../line-item-list/line-item-list.component';
 import { OrderTemplate } from '../start-order';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 
 export const CONFIRM_ORDER_PATH = '/confirm-order';
 
@@ -23,16 +23,33 @@ export const CONFIRM_ORDER_PATH = '/confirm-order';
   imports: [ScreenHeaderComponent, IonContent, IonFooter, IonButton, TranslatePipe, LineItemList],
 })
 export class OrderDetailPage extends BasePage {
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly carts = inject(CartService);
 
   readonly template = this.navigator.params<{ template: OrderTemplate }>().template;
-  readonly cart = signal<Cart | false>(false);
+  /** The cart in the store when this showing began, which belongs to an earlier order. */
+  private readonly earlierCart = signal<Cart | false>(false);
+  /** The cart made for this showing, once it has arrived. */
+  readonly cart = computed<Cart | false>(() => {
+    const cart = this.currentCart();
+    return cart !== this.earlierCart() ? cart : false;
+  });
   /** Only the first supplier's lines are ordered here. */
   protected readonly lineItems = computed(() => {
     const cart = this.cart();
     return cart && cart.hasLineItems ? (cart.supplierCarts[0]?.lineItems ?? []) : [];
   });
+
+  constructor() {
+    super();
+    // Each showing gets its own cart, and a machine made current meanwhile gets one too.
+    this.follow(this.currentMachine, (machine) => {
+      if (machine) {
+        void this.loadCart(machine);
+      }
+    });
+  }
 
   override setState(): void {
     const template = this.template;
@@ -40,24 +57,14 @@ export class OrderDetailPage extends BasePage {
       void this.navigator.openPage('MachinePage');
       return;
     }
-    // The cart in the store at this moment belongs to an earlier order; this showing gets its own.
-    this.cart.set(false);
-    this.subscriptions.push(
-      this.store
-        .select('cart')
-        .pipe(skip(1))
-        .subscribe((value) => this.cart.set(value instanceof Cart ? value : false)),
-    );
-    let machineAsked: Machine | undefined;
-    this.subscribe('currentMachine', (machine) => {
-      if (machine instanceof Machine && machine !== machineAsked) {
-        machineAsked = machine;
-        void this.loadCart(machine, template);
-      }
-    });
+    this.earlierCart.set(this.currentCart());
   }
 
-  private async loadCart(machine: Machine, template: OrderTemplate): Promise<void> {
+  private async loadCart(machine: Machine): Promise<void> {
+    const template = this.template;
+    if (!template) {
+      return;
+    }
     try {
       await this.carts.getCart(machine.costCenterId, template.get('id'));
     } catch (error) {

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { OrderTemplate } from '../start-order';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 

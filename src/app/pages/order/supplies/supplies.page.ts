@@ -5,8 +5,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
 import { MachineService } from '../../../services/machine/machine.service';
-import { BasePage } from '../../../shared/base-page';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { BasePage } from '../../shared/base-page';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 
 /** The group of relations this screen lists; the platform's word, the same in every language. */
 export const ACCESSORY_GROUP = 'Zubehör';
@@ -58,6 +59,7 @@ export function accessoriesOf(answer: unknown): Supply[] {
   imports: [ScreenHeaderComponent, IonContent, IonCard, IonCardContent, TranslatePipe],
 })
 export class SuppliesPage extends BasePage {
+  private readonly log = inject(DiagnosticLog);
   private readonly machines = inject(MachineService);
 
   readonly supplies = signal<readonly Supply[]>([]);

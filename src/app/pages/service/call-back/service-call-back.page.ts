@@ -6,6 +6,7 @@ import {
   ContactFormPage,
   contactControls,
 } from '../shared/contact-form-page';
+import { User } from '../../../platform/user';
 
 export const CALL_BACK_INTRO =
   'Gerne rufen wir Sie zeitnah zurück. Bitte geben Sie Ihren Namen und die Telefonnummer an unter der wir Sie erreichen können.';
@@ -23,7 +24,7 @@ type CallBackForm = FormGroup<ContactControls>;
 export class ServiceCallBackPage extends ContactFormPage {
   protected readonly intro = CALL_BACK_INTRO;
 
-  protected buildForm(user: unknown): CallBackForm {
+  protected buildForm(user: User | false | undefined): CallBackForm {
     return new FormGroup(contactControls(user, this.localSettings));
   }
 

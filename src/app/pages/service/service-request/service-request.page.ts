@@ -7,9 +7,10 @@ import { addIcons } from 'ionicons';
 import { call, ticket } from 'ionicons/icons';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { PHONE_CALL } from '../../../device/phone-call.port';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { ServiceButton, dialableNumber, serviceButtons } from './service-buttons';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 
 /** The service menu: the hotline, a call back or a service request. */
 @Component({
@@ -20,6 +21,7 @@ import { ScreenHeaderComponent } from '../../../components/screen-header/screen-
   imports: [ScreenHeaderComponent, IonContent, IonButton, IonIcon, TranslatePipe],
 })
 export class ServiceRequestPage extends BasePage {
+  private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly phone = inject(PHONE_CALL);
 

@@ -10,6 +10,8 @@ import {
   ContactFormPage,
   contactControls,
 } from '../shared/contact-form-page';
+import { User } from '../../../platform/user';
+import { PLATFORM_INFO } from '../../../device/platform-info.port';
 
 export const SERVICE_REQUEST_INTRO =
   'Gerne helfen wir Ihnen weiter! Bitte beschreiben Sie hier Ihr Anliegen';
@@ -27,6 +29,7 @@ type ServiceRequestControls = ContactControls & { comment: FormControl<string> }
   imports: [CONTACT_FORM_IMPORTS, IonIcon],
 })
 export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestControls> {
+  private readonly platform = inject(PLATFORM_INFO);
   private readonly camera = inject(CAMERA);
 
   protected readonly intro = SERVICE_REQUEST_INTRO;
@@ -41,7 +44,7 @@ export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestCon
     addIcons({ camera });
   }
 
-  protected buildForm(user: unknown): FormGroup<ServiceRequestControls> {
+  protected buildForm(user: User | false | undefined): FormGroup<ServiceRequestControls> {
     return new FormGroup({
       ...contactControls(user, this.localSettings),
       comment: new FormControl('', { nonNullable: true, validators: Validators.required }),

@@ -12,13 +12,15 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LocalSettings } from '../../../platform/local-settings.service';
+import { User } from '../../../platform/user';
 import { Machine } from '../../../services/machine/machine';
 import { MachineService } from '../../../services/machine/machine.service';
-import { BasePage } from '../../../shared/base-page';
+import { BasePage } from '../../shared/base-page';
 import { contactHolder } from './contact';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
+import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 
 /** What the template of every contact form uses. */
 export const CONTACT_FORM_IMPORTS = [
@@ -39,7 +41,10 @@ export interface ContactControls {
 }
 
 /** The remembered name and phone as required fields; a screen adds its own beside them. */
-export function contactControls(user: unknown, settings: LocalSettings): ContactControls {
+export function contactControls(
+  user: User | false | undefined,
+  settings: LocalSettings,
+): ContactControls {
   const contact = contactHolder(user, settings);
   return {
     name: new FormControl(contact.name, { nonNullable: true, validators: Validators.required }),
@@ -55,16 +60,20 @@ export function contactControls(user: unknown, settings: LocalSettings): Contact
 export abstract class ContactFormPage<
   C extends ContactControls & { [K in keyof C]: AbstractControl } = ContactControls,
 > extends BasePage {
+  protected readonly localSettings = inject(LocalSettings);
+  protected readonly translate = inject(TranslateService);
+  protected readonly log = inject(DiagnosticLog);
   protected readonly machines = inject(MachineService);
 
   protected readonly isGerman = computed(() => this.translate.currentLang() === 'de');
   readonly form = signal<FormGroup<C>>(this.buildForm(undefined));
   /** The user the form was last built for; a different one rebuilds it. */
-  private formUser: unknown = undefined;
+  private formUser: User | false | undefined = undefined;
   private sending = false;
 
-  override setState(): void {
-    this.subscribe('currentUser', (user) => {
+  constructor() {
+    super();
+    this.follow(this.currentUser, (user) => {
       if (user !== this.formUser) {
         this.formUser = user;
         this.form.set(this.buildForm(user));
@@ -72,7 +81,7 @@ export abstract class ContactFormPage<
     });
   }
 
-  protected abstract buildForm(user: unknown): FormGroup<C>;
+  protected abstract buildForm(user: User | false | undefined): FormGroup<C>;
 
   /**
    * Sends once at a time; the form stays as it is on a failure. A tap while the thanks are shown

@@ -2,26 +2,43 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
 import { Map } from 'immutable';
-import { AlertController } from '../core/ionic/alert.controller';
-import { ToastController } from '../core/ionic/toast.controller';
-import { CurrentMachineActions, CurrentUserActions } from '../core/store/action-types';
-import { AppStore } from '../core/store/app-store';
+import { AlertController } from '../../core/ionic/alert.controller';
+import { ToastController } from '../../core/ionic/toast.controller';
+import {
+  CartActions,
+  CurrentMachineActions,
+  CurrentUserActions,
+} from '../../core/store/action-types';
+import { AppStore } from '../../core/store/app-store';
 import {
   FakeFileOpener,
   FakeFileTransfer,
   FakeInAppBrowser,
   FakePlatformInfo,
-} from '../device/testing/fakes';
-import { AuthService } from '../platform/auth.service';
-import { providePageTesting } from './testing/page-testing';
-import { Machine } from '../services/machine/machine';
-import { BasePage, isWebAddress } from './base-page';
+} from '../../device/testing/fakes';
+import { AuthService } from '../../platform/auth.service';
+import { providePageTesting } from '../../shared/testing/page-testing';
+import { Cart } from '../../services/cart/cart';
+import { Machine } from '../../services/machine/machine';
+import { BasePage } from './base-page';
+import { isWebAddress } from '../../shared/document-opener';
 
 @Component({ selector: 'probe-page', template: '' })
 class ProbePage extends BasePage {
   states = 0;
+  /** What the followers saw, each with the number of showings so far. */
+  readonly seen: string[] = [];
+  constructor() {
+    super();
+    this.follow(this.currentMachine, (machine) => this.seen.push(`machine ${machine?.serialNo}`));
+    this.follow(this.currentCart, (cart) => this.seen.push(`cart ${cart ? 'whole' : 'none'}`));
+  }
   override setState(): void {
     this.states++;
+    this.seen.push(`setState ${this.states}`);
+  }
+  get listening(): number {
+    return this.subscriptions.length;
   }
 }
 
@@ -79,6 +96,43 @@ describe('BasePage', () => {
     expect(page.currentUser()).toBe(false);
     page.ngOnDestroy();
     expect((page as unknown as { subscriptions: unknown[] }).subscriptions).toEqual([]);
+  });
+
+  it('followers react on every showing and on changes while shown, not while the screen is away', () => {
+    const { page, store } = setUp();
+    const show = (serialNo: string) =>
+      store.dispatch({
+        type: CurrentMachineActions.SET_CURRENT_MACHINE,
+        payload: new Machine(Map(), serialNo),
+      });
+    show('A');
+    page.ionViewWillEnter();
+    show('B');
+    store.dispatch({ type: CartActions.CART_ADD_ITEM, payload: 'p' });
+    store.dispatch({ type: CartActions.CART_SET, payload: new Cart({ id: 'c' }) });
+    page.ionViewWillLeave();
+    show('C');
+    page.ionViewWillEnter();
+    expect(page.seen).toEqual([
+      'setState 1',
+      'machine A',
+      'cart none',
+      'machine B',
+      'cart whole',
+      'setState 2',
+      'machine C',
+      'cart whole',
+    ]);
+  });
+
+  it('ends and forgets what a showing listened to when the screen leaves', () => {
+    const { page } = setUp();
+    for (let showing = 0; showing < 3; showing++) {
+      page.ionViewWillEnter();
+      expect(page.listening).toBe(4);
+      page.ionViewWillLeave();
+      expect(page.listening).toBe(0);
+    }
   });
 
   it('a default toast leaves the screen one second after showing', async () => {

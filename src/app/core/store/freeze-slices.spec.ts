@@ -1,0 +1,45 @@
+import { TestBed } from '@angular/core/testing';
+import { provideStore } from '@ngrx/store';
+import { Map } from 'immutable';
+import { LocalSettings } from '../../platform/local-settings.service';
+import { User } from '../../platform/user';
+import { CheckList } from '../../services/checklist/check-list';
+import { Machine } from '../../services/machine/machine';
+import { CurrentCheckListActions, CurrentMachineActions, CurrentUserActions } from './action-types';
+import { STORE_CONFIG, appReducers } from './app-state';
+import { AppStore } from './app-store';
+
+describe('the store in a development build', () => {
+  function store(): AppStore {
+    TestBed.configureTestingModule({ providers: [provideStore(appReducers, STORE_CONFIG)] });
+    return TestBed.inject(AppStore);
+  }
+
+  it('freezes a machine it is given, so a write in place fails where it is made', () => {
+    const machine = new Machine(Map({ id: 1 }), 'S');
+    store().dispatch({ type: CurrentMachineActions.SET_CURRENT_MACHINE, payload: machine });
+    expect(() => {
+      machine.data = machine.data.set('id', 2);
+    }).toThrow(TypeError);
+    expect(machine.id).toBe(1);
+  });
+
+  it('freezes the user record but not the settings it keeps the contact in', () => {
+    const appStore = store();
+    const settings = TestBed.inject(LocalSettings);
+    const user = new User(Map({ company_id: 4711 }), settings);
+    appStore.dispatch({ type: CurrentUserActions.SET_CURRENT_USER, payload: user });
+    user.name = 'Erika';
+    expect([Object.isFrozen(user), Object.isFrozen(settings), user.name]).toEqual([
+      true,
+      false,
+      'Erika',
+    ]);
+  });
+
+  it('leaves a training-protocol checklist open: its answers are edited in place', () => {
+    const checklist = new CheckList(Map({ id: 5103, groups: [] }));
+    store().dispatch({ type: CurrentCheckListActions.CURRENT, payload: checklist });
+    expect(Object.isFrozen(checklist)).toBe(false);
+  });
+});

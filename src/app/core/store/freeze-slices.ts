@@ -1,0 +1,21 @@
+import { ActionReducer } from '@ngrx/store';
+
+/**
+ * A development check: the records of the named slices are frozen after every action, so a record
+ * changed in place instead of being replaced fails at the write. Only the record's own fields are
+ * frozen: the map it wraps is immutable already, and a collaborator it holds (a user keeps the
+ * local settings) is a service, not state.
+ */
+export function freezeSlices<S extends object>(slices: readonly (keyof S)[]) {
+  return (reducer: ActionReducer<S>): ActionReducer<S> =>
+    (state, action) => {
+      const next = reducer(state, action);
+      for (const slice of slices) {
+        const record: unknown = next[slice];
+        if (typeof record === 'object' && record !== null) {
+          Object.freeze(record);
+        }
+      }
+      return next;
+    };
+}

@@ -1,0 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/common';
+import { TranslateService } from '@ngx-translate/core';
+import { AlertController } from '../core/ionic/alert.controller';
+import { ToastController } from '../core/ionic/toast.controller';
+
+const ERROR_TOAST_MS = 2000;
+
+/** The toasts and confirmations every screen shows the same way. */
+@Injectable({ providedIn: 'root' })
+export class PageFeedback {
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
+
+  async toast(message: string, popAfter = true, duration = 1000): Promise<void> {
+    const toast = await this.toasts.create({ message, duration });
+    await toast.present();
+    await toast.onDidDismiss();
+    if (popAfter) {
+      await this.nav.pop();
+    }
+  }
+
+  async confirm(
+    title: string,
+    text: string,
+    cancelCaption: string,
+    confirmCaption: string,
+    onConfirm: () => void,
+  ): Promise<void> {
+    const alert = await this.alerts.create({
+      header: title,
+      subHeader: text,
+      buttons: [
+        { text: confirmCaption, handler: () => onConfirm() },
+        { text: cancelCaption, role: 'cancel' },
+      ],
+    });
+    await alert.present();
+  }
+
+  errorOccured(): Promise<void> {
+    return this.toast(
+      this.translate.instant('GLOBAL.ERROR_OCCURED') as string,
+      false,
+      ERROR_TOAST_MS,
+    );
+  }
+}
