@@ -121,7 +121,7 @@ describe('form checklist routes', () => {
   });
 
   it('the generated checklist has 2,000 items and 2,000 dependencies', async () => {
-    const [{ Id }] = (await listed(GENERATED_ARTICLE, 'de')) as { Id: number }[];
+    const [{ Id }] = (await listed(GENERATED_ARTICLE, 'de')) as [{ Id: number }];
     const checklist = (await (
       await api(`/Checklists(${Id})?$expand=${EXPAND}`)
     ).json()) as OmCheckEntity;

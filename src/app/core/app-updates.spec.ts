@@ -48,12 +48,12 @@ describe('AppUpdates', () => {
 
     expect(toasts).toHaveLength(1);
     const [notice] = toasts;
-    expect(notice.message).toBe('Eine neue Version der App ist verfügbar.');
-    expect(notice.duration ?? 0).toBe(0);
-    const buttons = notice.buttons as { text: string; role?: string; handler?: () => void }[];
+    expect(notice!.message).toBe('Eine neue Version der App ist verfügbar.');
+    expect(notice!.duration ?? 0).toBe(0);
+    const buttons = notice!.buttons as { text: string; role?: string; handler?: () => void }[];
     expect(buttons.map((button) => button.text)).toEqual(['Neu laden', 'Abbrechen']);
     expect(reload).not.toHaveBeenCalled();
-    buttons[0].handler?.();
+    buttons[0]!.handler?.();
     expect(reload).toHaveBeenCalledOnce();
   });
 

@@ -24,8 +24,8 @@ describe('ScreenNavigator', () => {
     const navigator = TestBed.inject(ScreenNavigator);
     const record = { listeners: [() => undefined] };
     await navigator.push('/warranty', { currentMachine: record });
-    expect(navigations[0].path).toBe('/warranty');
-    expect(() => structuredClone(navigations[0].state)).not.toThrow();
+    expect(navigations[0]!.path).toBe('/warranty');
+    expect(() => structuredClone(navigations[0]!.state)).not.toThrow();
     expect(navigator.params<{ currentMachine: typeof record }>().currentMachine).toBe(record);
     current = { extras: { state: { paramsId: 999 } } };
     expect(navigator.params()).toEqual({});

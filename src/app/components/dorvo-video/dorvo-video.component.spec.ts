@@ -27,10 +27,10 @@ describe('DorvoVideoComponent', () => {
   it('sets the volume to 20 every time playback starts', async () => {
     const { players } = await render('Vm5cF6mJe7F');
     const [player] = players.players;
-    player.play();
-    player.setVolume(80);
-    player.play();
-    expect(player.volumes).toEqual([20, 80, 20]);
+    player!.play();
+    player!.setVolume(80);
+    player!.play();
+    expect(player!.volumes).toEqual([20, 80, 20]);
   });
 
   it('gives each player a host id of its own', async () => {
@@ -48,7 +48,7 @@ describe('DorvoVideoComponent', () => {
   it('removes its player when it goes', async () => {
     const { fixture, players } = await render('a');
     fixture.destroy();
-    expect(players.players[0].destroyed).toBe(true);
+    expect(players.players[0]!.destroyed).toBe(true);
   });
 
   it('keeps its placeholder and only logs when the player cannot load', async () => {

@@ -27,8 +27,8 @@ describe('SideMenuComponent', () => {
     const entries = [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-item')];
     expect(entries.map((entry) => entry.getAttribute('data-testid'))).toEqual(expected);
     if (dev) {
-      expect(entries[2].textContent).toContain('https://qa.example.test');
-      expect(entries[3].textContent).toContain('App-Version: 1.0.0');
+      expect(entries[2]!.textContent).toContain('https://qa.example.test');
+      expect(entries[3]!.textContent).toContain('App-Version: 1.0.0');
     }
   });
 });

@@ -178,7 +178,7 @@ describe('HomePage with the platform answering', () => {
       sent = http.match(() => true);
       expect(sent).toHaveLength(1);
     });
-    return sent[0];
+    return sent[0]!;
   }
 
   it.each<[string, (request: TestRequest) => void]>([

@@ -40,7 +40,7 @@ describe('SolutionDetailPage', () => {
         }),
       },
     });
-    expect(screen.all('solution-title')[0].textContent).toBe('Wasser tritt aus');
+    expect(screen.all('solution-title')[0]!.textContent).toBe('Wasser tritt aus');
     expect(screen.all('content-header').map((header) => header.textContent)).toEqual([
       'SOLUTION.PROBLEM',
       'SOLUTION.SOLUTION',

@@ -42,9 +42,9 @@ function itemOf(
       { ItemId: 1, ExternalId: 400, Name: '400 V' },
     ],
   });
-  const item = checklist.groups[0].items[0];
+  const item = checklist.groups[0]!.items[0];
   if (extra.fieldType) {
-    item.setField('type', extra.fieldType);
+    item!.setField('type', extra.fieldType);
   }
   return item;
 }
@@ -80,12 +80,12 @@ describe('oc-item-wrapper', () => {
     ['TakePicture', 'item-take-picture'],
     ['Signature', 'item-signature'],
   ])('shows a "%s" item with %s', (itemType, selector) => {
-    const { root } = render(OcItemWrapperComponent, itemOf(itemType));
+    const { root } = render(OcItemWrapperComponent, itemOf(itemType)!);
     expect(root.firstElementChild?.tagName.toLowerCase()).toBe(selector);
   });
 
   it('names the entity\'s "Type" in the notice for an unknown type, in German', () => {
-    const { root } = render(OcItemWrapperComponent, itemOf('Slider', { fieldType: 'Slider' }));
+    const { root } = render(OcItemWrapperComponent, itemOf('Slider', { fieldType: 'Slider' })!);
     expect(root.textContent?.trim()).toBe(
       'Unbekannter Typ (Slider). Bitte wenden Sie sich an einen Administrator um die Konfiguration der Checklist zu prüfen.',
     );
@@ -96,7 +96,7 @@ describe('oc-item-wrapper', () => {
     ['Scan', 'item-scan'],
   ])('a millisecond after the scanner shows, a "%s" item shows %s', async (itemType, shown) => {
     vi.useFakeTimers();
-    const { fixture, root } = render(OcItemWrapperComponent, itemOf(itemType));
+    const { fixture, root } = render(OcItemWrapperComponent, itemOf(itemType)!);
     const events = TestBed.inject(EventBus);
     events.publish(AppEvents.SHOW_QR_SCANNER);
     vi.advanceTimersByTime(1);
@@ -113,10 +113,10 @@ describe('oc-item-wrapper', () => {
 describe('form widgets', () => {
   it('shows the earlier answer without reporting it; each key press writes validity, then the answer', () => {
     const item = itemOf('Input', { required: true });
-    item.value = 'earlier';
+    item!.value = 'earlier';
     const seen: [boolean, unknown][] = [];
-    item.valueChanged.subscribe((changed) => seen.push([changed.valid, changed.value]));
-    const { root } = render(ItemInputComponent, item);
+    item!.valueChanged.subscribe((changed) => seen.push([changed.valid, changed.value]));
+    const { root } = render(ItemInputComponent, item!);
     expect((root.querySelector('ion-input') as HTMLIonInputElement).value).toBe('earlier');
     expect(seen).toEqual([]);
     type(root, 'ion-input', 'a');
@@ -125,7 +125,7 @@ describe('form widgets', () => {
       [true, 'a'],
       [false, ''],
     ]);
-    expect(item.hasValue).toBe(true);
+    expect(item!.hasValue).toBe(true);
   });
 
   it.each([
@@ -133,11 +133,11 @@ describe('form widgets', () => {
     [true, 'Ja'],
   ])('a required yes/no item takes %s as a valid answer', (answer) => {
     const item = itemOf('Boolean', { required: true });
-    const { root } = render(ItemBooleanComponent, item);
+    const { root } = render(ItemBooleanComponent, item!);
     const group = root.querySelector('ion-radio-group') as HTMLElement & { value: unknown };
     group.value = answer;
     group.dispatchEvent(new CustomEvent('ionChange', { bubbles: true }));
-    expect([item.value, item.valid]).toEqual([answer, true]);
+    expect([item!.value, item!.valid]).toEqual([answer, true]);
     expect(root.querySelector('.required')?.textContent).toBe('*');
   });
 
@@ -146,42 +146,42 @@ describe('form widgets', () => {
     ['an address', 'service@velmora.example.de', false],
   ])('an e-mail field edited to %s shows the notice: %s', (_case, text, notice) => {
     const item = itemOf('Email');
-    const { root, fixture } = render(ItemEmailComponent, item);
+    const { root, fixture } = render(ItemEmailComponent, item!);
     expect(root.querySelector('ion-note')).toBeNull();
     type(root, 'ion-input', text);
     fixture.detectChanges();
     expect(root.querySelector('ion-note') !== null).toBe(notice);
-    expect([item.value, item.valid]).toEqual([text, !notice]);
+    expect([item!.value, item!.valid]).toEqual([text, !notice]);
   });
 
   it('a code read replaces the typed text as if it had been typed', () => {
     const item = itemOf('Scan', { required: true });
-    const { root, widget, fixture } = render(ItemScanComponent, item);
+    const { root, widget, fixture } = render(ItemScanComponent, item!);
     type(root, 'ion-input', 'typed');
     widget.startScanner();
     fixture.detectChanges();
     expect(root.querySelector('qr-scanner')).not.toBeNull();
     widget.scanResult('QR-42');
     fixture.detectChanges();
-    expect([item.value, item.valid, root.querySelector('qr-scanner')]).toEqual([
+    expect([item!.value, item!.valid, root.querySelector('qr-scanner')]).toEqual([
       'QR-42',
       true,
       null,
     ]);
     widget.startScanner();
     widget.stopScanner();
-    expect(item.value).toBe('QR-42');
+    expect(item!.value).toBe('QR-42');
   });
 });
 
 describe('answer widgets without a form', () => {
   it('a choice is written straight into the item, its validity untouched', () => {
     const item = itemOf('Select', { required: true });
-    item.valid = false;
-    const { widget, root } = render(ItemSelectComponent, item);
+    item!.valid = false;
+    const { widget, root } = render(ItemSelectComponent, item!);
     expect(root.querySelectorAll('ion-select-option')).toHaveLength(2);
     widget.choose(400);
-    expect([item.value, item.valid]).toEqual([400, false]);
+    expect([item!.value, item!.valid]).toEqual([400, false]);
   });
 
   it.each([
@@ -192,7 +192,7 @@ describe('answer widgets without a form', () => {
     async (_case, button, source) => {
       const camera = new FakeCamera();
       const item = itemOf('TakePicture');
-      const { widget, fixture, root } = render(ItemTakePictureComponent, item, { camera });
+      const { widget, fixture, root } = render(ItemTakePictureComponent, item!, { camera });
       const sheets = TestBed.inject(ActionSheetController);
       const present = vi.fn(async () => undefined);
       let buttons: { text: string; handler?: () => void; role?: string }[] = [];
@@ -206,14 +206,14 @@ describe('answer widgets without a form', () => {
         'CHECKLIST.CHOOSE_PHOTO',
         'Cancel',
       ]);
-      buttons[button].handler?.();
-      await vi.waitFor(() => expect(item.value).toBe('data:image/jpeg;base64,ZmFrZS1qcGVn'));
+      buttons[button]!.handler?.();
+      await vi.waitFor(() => expect(item!.value).toBe('data:image/jpeg;base64,ZmFrZS1qcGVn'));
       expect(camera.calls).toEqual([{ source, width: 1000, height: 1000 }]);
       fixture.detectChanges();
       expect(root.textContent).toContain('omCheck.item.takePicture.picture');
       (root.querySelector('[data-testid="om-delete-picture"]') as HTMLElement).click();
       fixture.detectChanges();
-      expect([item.hasValue, item.value]).toEqual([true, null]);
+      expect([item!.hasValue, item!.value]).toEqual([true, null]);
       expect(root.textContent).toContain('omCheck.item.takePicture.buttonText');
     },
   );
@@ -222,7 +222,7 @@ describe('answer widgets without a form', () => {
     const camera = new FakeCamera();
     camera.failure = new Error('User cancelled photos app');
     const item = itemOf('TakePicture');
-    const { widget } = render(ItemTakePictureComponent, item, { camera });
+    const { widget } = render(ItemTakePictureComponent, item!, { camera });
     let take = () => {};
     vi.spyOn(TestBed.inject(ActionSheetController), 'create').mockImplementation(
       async (options) => {
@@ -234,7 +234,7 @@ describe('answer widgets without a form', () => {
     take();
     await vi.waitFor(() => expect(camera.calls).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve));
-    expect(item.hasValue).toBe(false);
+    expect(item!.hasValue).toBe(false);
   });
 
   it.each([
@@ -242,17 +242,17 @@ describe('answer widgets without a form', () => {
     ['false', false, undefined],
   ])('the signature dialog closing with %s', async (_case, data, value) => {
     const item = itemOf('Signature');
-    const { widget } = render(ItemSignatureComponent, item);
+    const { widget } = render(ItemSignatureComponent, item!);
     const modals = TestBed.inject(ModalController);
     const modal = { present: async () => undefined, onDidDismiss: async () => ({ data }) };
     const create = vi
       .spyOn(modals, 'create')
       .mockResolvedValue(modal as unknown as HTMLIonModalElement);
     await widget.createSignature();
-    expect(create.mock.calls[0][0].component).toBe(SignatureModalPage);
-    expect(item.value).toBe(value);
+    expect(create.mock.calls[0]![0].component).toBe(SignatureModalPage);
+    expect(item!.value).toBe(value);
     widget.deleteSignature();
-    expect(item.value).toBeNull();
+    expect(item!.value).toBeNull();
   });
 
   it.each([
@@ -261,7 +261,7 @@ describe('answer widgets without a form', () => {
   ])('a link opens in the app %s', async (_case, platformInfo, closeButtonText) => {
     const inAppBrowser = new FakeInAppBrowser();
     const item = itemOf('Link', { name: 'https://velmora.example/manual.pdf' });
-    const { root } = render(ItemLinkComponent, item, { inAppBrowser, platformInfo });
+    const { root } = render(ItemLinkComponent, item!, { inAppBrowser, platformInfo });
     root.click();
     await vi.waitFor(() => expect(inAppBrowser.opened).toHaveLength(1));
     expect(inAppBrowser.opened[0]).toEqual({
@@ -272,7 +272,7 @@ describe('answer widgets without a form', () => {
 
   it('a link that is no web address is not opened', async () => {
     const inAppBrowser = new FakeInAppBrowser();
-    const { widget } = render(ItemLinkComponent, itemOf('Link', { name: 'javascript:alert(1)' }), {
+    const { widget } = render(ItemLinkComponent, itemOf('Link', { name: 'javascript:alert(1)' })!, {
       inAppBrowser,
     });
     await widget.clickLink();

@@ -46,14 +46,14 @@ describe('OmCheckDetailPage', () => {
   it.each([
     [
       'a seen group with a required item unanswered is red',
-      (c: OmChecklist) => (c.groups[0].seen = true),
+      (c: OmChecklist) => (c.groups[0]!.seen = true),
       'red',
       false,
     ],
     [
       'a seen group with its required item answered is green',
       (c: OmChecklist) => {
-        c.groups[0].seen = true;
+        c.groups[0]!.seen = true;
         itemOf(c, 1).value = 'x';
       },
       'green',
@@ -70,21 +70,21 @@ describe('OmCheckDetailPage', () => {
     ],
   ])('%s', async (_case, prepare, color, finishable) => {
     const { rows, finishButton } = await open(prepare);
-    expect(rows()[0][1]).toBe(color);
+    expect(rows()[0]![1]).toBe(color);
     expect(finishButton() !== null).toBe(finishable);
   });
 
   it('a reset deletes the working copy and shows the checklist fresh; cancel keeps it', async () => {
-    const { page, alerts, service, rows, fixture } = await open((c) => (c.groups[0].seen = true));
+    const { page, alerts, service, rows, fixture } = await open((c) => (c.groups[0]!.seen = true));
     await page.resetChecklist();
-    expect(alerts[0].options).toMatchObject({
+    expect(alerts[0]!.options).toMatchObject({
       header: 'CHECKLIST.RESET',
       message: 'omCheck.resetConfirmText',
     });
-    alerts[0].close('GLOBAL.CANCEL');
+    alerts[0]!.close('GLOBAL.CANCEL');
     expect(service.deleted).toEqual([]);
     await page.resetChecklist();
-    alerts[1].close('CHECKLIST.RESET');
+    alerts[1]!.close('CHECKLIST.RESET');
     await settle();
     fixture.detectChanges();
     expect(service.deleted).toEqual([77]);
@@ -92,10 +92,10 @@ describe('OmCheckDetailPage', () => {
   });
 
   it('a failed reset leaves the screen as it was', async () => {
-    const { page, alerts, service, rows, fixture } = await open((c) => (c.groups[0].seen = true));
+    const { page, alerts, service, rows, fixture } = await open((c) => (c.groups[0]!.seen = true));
     service.deleteFailure = new Error('locked');
     await page.resetChecklist();
-    alerts[0].close('CHECKLIST.RESET');
+    alerts[0]!.close('CHECKLIST.RESET');
     await settle();
     fixture.detectChanges();
     expect(rows()[0]).toEqual(['Standort', 'red']);
@@ -114,7 +114,7 @@ describe('OmCheckDetailPage', () => {
     events.publish(AppEvents.CHECKLIST_FINISH);
     await settle();
     expect(alerts.map((a) => a.options.header)).toEqual(['omCheck.finishPage.finish']);
-    alerts[0].close('omCheck.finishPage.finish');
+    alerts[0]!.close('omCheck.finishPage.finish');
     await vi.waitFor(() => expect(navigator.push).toHaveBeenCalled());
     expect(service.finished.map((c) => itemOf(c, 1).value)).toEqual(['last key press']);
     const [, params] = vi.mocked(navigator.push).mock.calls[0]!;
@@ -139,7 +139,7 @@ describe('OmCheckDetailPage', () => {
     ]).toEqual(['omCheck.detail.title', null, null]);
     const finishing = page.finish();
     await settle();
-    alerts[0].close('omCheck.finishPage.finish');
+    alerts[0]!.close('omCheck.finishPage.finish');
     await finishing;
     expect(service.finished).toEqual([]);
     const [page_, params] = vi.mocked(navigator.push).mock.calls[0]!;
@@ -161,7 +161,7 @@ describe('OmCheckDetailPage', () => {
   it('opens a group with the checklist and the group shown', async () => {
     const { page, navigator } = await open();
     const checklist = page.checklist()!;
-    await page.showGroupDetail(checklist.groups[0]);
+    await page.showGroupDetail(checklist.groups[0]!);
     expect(navigator.push).toHaveBeenCalledWith('OmCheckGroupPage', {
       checklist,
       group: checklist.groups[0],

@@ -32,7 +32,7 @@ describe('OmCheckGroupPage', () => {
   it('marks the group seen and saves it; forward waits for the required items', async () => {
     const { root, service, proceed, checklist, redraw } = await open(10);
     expect(root.querySelector('ion-title')?.textContent).toBe('Standort');
-    expect(checklist().groups[0].seen).toBe(true);
+    expect(checklist().groups[0]!.seen).toBe(true);
     expect(service.updates).toEqual([checklist()]);
     const wrappers = [...root.querySelectorAll('oc-item-wrapper')];
     expect(
@@ -99,7 +99,7 @@ describe('OmCheckGroupPage', () => {
     expect(alerts.map((a) => [a.options.header, a.options.message, a.options.buttons])).toEqual([
       ['GLOBAL.NOTICE', 'omCheck.openGroupsAvailable', ['omCheck.toNextGroup']],
     ]);
-    alerts[0].close();
+    alerts[0]!.close();
     await proceeding;
     expect(page.group()?.id).toBe(10);
   });

@@ -37,7 +37,7 @@ describe('ServiceServiceRequestPage', () => {
     const { page, events, machines } = await showServiceScreen(ServiceServiceRequestPage);
     page.form().setValue(filled);
     await page.proceed();
-    expect(machines.serviceRequest.mock.calls[0].slice(1)).toEqual([
+    expect(machines.serviceRequest.mock.calls[0]!.slice(1)).toEqual([
       filled.name,
       filled.phone,
       filled.comment,
@@ -69,7 +69,7 @@ describe('ServiceServiceRequestPage', () => {
     );
     page.form().setValue(filled);
     await page.proceed();
-    expect(machines.serviceRequest.mock.calls[0][4]).toBe(FAKE_JPEG_BASE64);
+    expect(machines.serviceRequest.mock.calls[0]![4]).toBe(FAKE_JPEG_BASE64);
   });
 
   it('replaces the photo with a second one and keeps it when the camera is cancelled', async () => {
