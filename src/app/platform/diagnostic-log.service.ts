@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { isBlank, memberOf } from '../shared/data-readers';
+import { isBlank, memberOf } from '../shared/plain-readers';
 
 const KEPT_LINES = 500;
 

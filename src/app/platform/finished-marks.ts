@@ -1,4 +1,4 @@
-import { asArray } from '../shared/data-readers';
+import { asArray } from '../shared/plain-readers';
 import { LocalSettings } from './local-settings.service';
 import { SettingKey } from './setting-keys';
 

@@ -1,4 +1,4 @@
-import { memberOf } from '../shared/data-readers';
+import { memberOf } from '../shared/plain-readers';
 
 /** The HTTP status of a failed platform call: 0 when no answer came, undefined for a time-out. */
 export function errorStatus(error: unknown): number | undefined {
