@@ -60,8 +60,8 @@ test('a Dorvo machine orders from its own template with the quantities set on th
   await expect(page.locator('page-order')).toHaveCount(0);
   // Only the first supplier's lines; the pictures load from the platform.
   await expect(page.locator('order-detail-page')).not.toContainText('Klarspüler');
-  await expect(line(page, 1)).toContainText('LINEITEM.APPROVAL_REQUIRED');
-  await expect(line(page, 2)).toContainText('LINEITEM.BUDGET_NEUTRAL');
+  await expect(line(page, 1)).toContainText('Freigabe erforderlich');
+  await expect(line(page, 2)).toContainText('Budgetneutral');
   await expect(line(page, 0)).toContainText('Artikelnr.: DV-120-01');
   const pictures = page.locator('order-detail-page [data-testid="line-picture"]');
   await expect(pictures).toHaveCount(3);

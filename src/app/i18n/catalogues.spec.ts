@@ -68,6 +68,7 @@ const SHARED_KEYS = [
   'GLOBAL.SEND',
   'GLOBAL.ERROR_OCCURED',
   'GLOBAL.DOWNLOAD_ERROR',
+  'GLOBAL.HOME',
   'HELP.HELP',
   'HELP.HANDBOOK',
   'HELP.HANDBOOKS',
@@ -89,6 +90,8 @@ const SHARED_KEYS = [
   'MACHINE.SCAN_OTHER',
   'MACHINE.NOT_FOUND',
   'MACHINE.INSTRUCTION_PROTOCOL',
+  'MACHINE.NO_SUPPLIES',
+  'MACHINE.NO_CHECKLISTS',
   'PROGRESS_BAR.PROGRESSING_TXT',
   'ORDER.DETAIL.PRODUCT_NO',
   'ORDER.DETAIL.SERIAL_NO',
@@ -100,6 +103,7 @@ const SHARED_KEYS = [
   'ORDER.NAME',
   'ORDER.SUCCESS',
   'ORDER.NO_DELIVERY_ADDRESS',
+  'ORDER.NO_LINE_ITEMS',
   'SERVICE.CALLBACK',
   'SERVICE.SERVICE_REQUEST',
   'SERVICE.NAME',
@@ -110,6 +114,9 @@ const SHARED_KEYS = [
   'SOLUTION.SOLUTION',
   'omCheck.storageUnavailable',
   'WARRANTY.END_DATE_UNKNOWN',
+  // The line items' flags: without a text of their own, the keys themselves showed.
+  'LINEITEM.BUDGET_NEUTRAL',
+  'LINEITEM.APPROVAL_REQUIRED',
 ];
 
 // Only German carries these; every other language shows them through the German fallback.
@@ -194,7 +201,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(84);
+    expect(SHARED_KEYS).toHaveLength(90);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });
@@ -203,11 +210,11 @@ describe('localisation catalogues', () => {
     expect(Object.keys(flat)).toEqual(SHARED_KEYS);
   });
 
-  it.each(ALL)('%s has only non-empty texts and no LINEITEM keys', (_code, flat) => {
+  it.each(ALL)('%s has only non-empty texts, none of them a key', (_code, flat) => {
     for (const [key, text] of Object.entries(flat)) {
       expect(typeof text === 'string' && text.trim() !== '', key).toBe(true);
+      expect(text, key).not.toBe(key);
     }
-    expect(Object.keys(flat).filter((key) => key.startsWith('LINEITEM.'))).toEqual([]);
   });
 
   it.each(TRANSLATIONS)('%s keeps the placeholders and markup of German', (_code, flat) => {

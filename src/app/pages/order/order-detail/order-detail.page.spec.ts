@@ -21,7 +21,7 @@ const cartJson = (id: number) => ({
   ],
 });
 
-function setUp(template?: object, fail = false) {
+function setUp(template?: object, fail = false, json: (id: number) => object = cartJson) {
   const recorder = new OrderScreenRecorder();
   if (template) {
     recorder.params = { template: fromJS(template) };
@@ -35,7 +35,7 @@ function setUp(template?: object, fail = false) {
     if (fail) {
       throw { status: 500 };
     }
-    return carts.buildCart(cartJson(nextId++));
+    return carts.buildCart(json(nextId++));
   });
   const store = TestBed.inject(AppStore);
   const fixture = TestBed.createComponent(OrderDetailPage);
@@ -81,6 +81,23 @@ describe('OrderDetailPage', () => {
     expect(root.querySelector('[data-testid="proceed"]')?.textContent?.trim()).toBe(
       'GLOBAL.PROCEED',
     );
+    expect(root.querySelector('[data-testid="order-empty"]')).toBeNull();
+  });
+
+  it.each([
+    ['no supplier carts', (id: number) => ({ id, supplier_carts: [] })],
+    [
+      'a first supplier without lines',
+      (id: number) => ({ id, supplier_carts: [{ lineitems: [] }] }),
+    ],
+  ])('a cart with %s says that the order has no lines', async (_case, json) => {
+    const { enter, setMachine, labels, root } = setUp({ id: 7 }, false, json);
+    setMachine(3101);
+    await enter();
+    expect(labels()).toEqual([]);
+    expect(root.querySelector('[data-testid="order-empty"]')?.textContent).toBe(
+      'ORDER.NO_LINE_ITEMS',
+    );
   });
 
   it('every showing and every other machine gets a new cart; quantities are not carried over', async () => {
@@ -110,6 +127,7 @@ describe('OrderDetailPage', () => {
     setMachine(3101);
     await enter();
     expect([labels(), page.cart()]).toEqual([[], false]);
+    expect(root.querySelector('[data-testid="order-empty"]')).toBeNull();
     const proceed = root.querySelector<HTMLElement>('[data-testid="proceed"]')!;
     expect(proceed.hasAttribute('disabled')).toBe(false);
     proceed.click();

@@ -67,5 +67,16 @@ describe('SuppliesPage', () => {
   it('a failed request leaves the list empty', async () => {
     const { root } = await show(() => Promise.reject({ status: 500 }));
     expect(root.querySelectorAll('[data-testid="supply"]')).toHaveLength(0);
+    expect(root.querySelector('[data-testid="supplies-empty"]')).toBeNull();
+  });
+
+  it.each([
+    ['no accessories in the group', [{ name: 'Zubehör', relations: [] }]],
+    ['spare parts only', [ANSWER[0]]],
+  ])('says so in a sentence when there are none: %s', async (_case, answer) => {
+    const { root } = await show(async () => fromJS(answer));
+    expect(root.querySelector('[data-testid="supplies-empty"]')?.textContent).toBe(
+      'MACHINE.NO_SUPPLIES',
+    );
   });
 });

@@ -63,6 +63,8 @@ export class SuppliesPage extends BasePage {
   private readonly machines = inject(MachineService);
 
   readonly supplies = signal<readonly Supply[]>([]);
+  /** The platform has answered: an empty list now means there are none, not that none came yet. */
+  readonly loaded = signal(false);
 
   override setState(): void {
     const articleNo = this.currentMachine()?.articleNo;
@@ -74,6 +76,7 @@ export class SuppliesPage extends BasePage {
   private async load(articleNo: string): Promise<void> {
     try {
       this.supplies.set(accessoriesOf(await this.machines.getProductAccessories(articleNo)));
+      this.loaded.set(true);
     } catch (error) {
       this.log.write('Accessories', error);
     }
