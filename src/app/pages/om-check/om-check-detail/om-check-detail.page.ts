@@ -13,7 +13,7 @@ import { OmCheckService } from '../../../services/om-check/om-check.service';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmGroup } from '../../../services/om-check/om-group';
 import { BasePage } from '../../shared/base-page';
-import { addChecklistIcons } from '../checklist-icons';
+import { addChecklistIcons, checklistIcon } from '../checklist-icons';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
@@ -44,6 +44,7 @@ export class OmCheckDetailPage extends BasePage {
   private readonly log = inject(DiagnosticLog);
   private readonly service = inject(OmCheckService);
   private readonly navigator = inject(ScreenNavigator);
+  protected readonly icon = checklistIcon;
   private readonly events = inject(EventBus);
   private readonly params = this.navigator.params<OmCheckDetailParams>();
 
