@@ -1,10 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { BackButtonText } from '../../core/back-button-text';
+import { ScreenNavigator } from '../../core/screen-navigator';
+import { FakePlatformInfo } from '../../device/testing/fakes';
 import { providePageTesting } from '../../shared/testing/page-testing';
 import { ScreenHeaderComponent } from './screen-header.component';
 
-function render(inputs: Record<string, unknown>) {
-  TestBed.configureTestingModule({ providers: providePageTesting() });
+function render(inputs: Record<string, unknown>, platformInfo = new FakePlatformInfo()) {
+  const openPage = vi.fn(async (_screen: string) => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      ...providePageTesting({ devices: { platformInfo } }),
+      { provide: ScreenNavigator, useValue: { openPage } },
+    ],
+  });
   TestBed.inject(BackButtonText).text.set('Zurück');
   const fixture = TestBed.createComponent(ScreenHeaderComponent);
   for (const [name, value] of Object.entries(inputs)) {
@@ -14,7 +22,8 @@ function render(inputs: Record<string, unknown>) {
   const root = fixture.nativeElement as HTMLElement;
   const back = root.querySelector('ion-back-button') as
     (HTMLElement & Record<string, unknown>) | null;
-  return { fixture, root, back };
+  const home = root.querySelector<HTMLElement>('[data-testid="home-button"]');
+  return { fixture, root, back, home, openPage };
 }
 
 describe('ScreenHeaderComponent', () => {
@@ -44,5 +53,24 @@ describe('ScreenHeaderComponent', () => {
     TestBed.inject(BackButtonText).text.set('Back');
     fixture.detectChanges();
     expect(back?.['text']).toBe('Back');
+  });
+
+  it.each([
+    ['a browser', new FakePlatformInfo(), ['HomePage']],
+    ['a phone browser', new FakePlatformInfo({ mobile: true }), ['HomePage']],
+    ['the app', FakePlatformInfo.nativeAndroid(), undefined],
+  ])('in %s offers a way home: %j', (_case, platform, opened) => {
+    const { home, openPage } = render({ title: 'Hilfe' }, platform);
+    home?.click();
+    expect(openPage.mock.calls[0]).toEqual(opened);
+  });
+
+  it('leads back to a root of its own where the screen underneath is no place to return to', () => {
+    const { root, back, openPage } = render({ title: 'Erfolgreich!', backTo: 'MachinePage' });
+    expect(back).toBeNull();
+    const button = root.querySelector<HTMLElement>('[data-testid="back-to-root"]');
+    expect(button?.textContent?.trim()).toBe('Zurück');
+    button?.click();
+    expect(openPage.mock.calls).toEqual([['MachinePage']]);
   });
 });

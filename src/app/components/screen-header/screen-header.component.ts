@@ -1,12 +1,22 @@
 import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBackSharp } from 'ionicons/icons';
 import { BackButtonText } from '../../core/back-button-text';
+import { ScreenNavigator } from '../../core/screen-navigator';
+import { ScreenName } from '../../core/screens';
+import { HomeButtonComponent } from './home-button.component';
 
-/** The title bar of a screen: a back button in the current language and the screen's title. */
+/**
+ * The title bar of a screen: a back button in the current language, the screen's title and, in
+ * a browser, a way home.
+ */
 @Component({
   selector: 'screen-header',
   template: `
@@ -14,10 +24,20 @@ import { BackButtonText } from '../../core/back-button-text';
       <ion-toolbar color="primary">
         @if (back()) {
           <ion-buttons slot="start">
-            <ion-back-button [defaultHref]="defaultHref()" [text]="backText()"></ion-back-button>
+            @if (backTo(); as root) {
+              <ion-button (click)="openRoot(root)" data-testid="back-to-root">
+                <ion-icon slot="start" name="arrow-back-sharp" aria-hidden="true"></ion-icon>
+                {{ backText() }}
+              </ion-button>
+            } @else {
+              <ion-back-button [defaultHref]="defaultHref()" [text]="backText()"></ion-back-button>
+            }
           </ion-buttons>
         }
         <ion-title [attr.data-testid]="titleTestId()">{{ title() }}</ion-title>
+        <ion-buttons slot="end">
+          <home-button />
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
   `,
@@ -28,9 +48,19 @@ import { BackButtonText } from '../../core/back-button-text';
     }
   `,
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    HomeButtonComponent,
+  ],
 })
 export class ScreenHeaderComponent {
+  private readonly navigator = inject(ScreenNavigator);
   protected readonly backText = inject(BackButtonText).text;
   /** The title as shown, already translated. */
   readonly title = input.required<string>();
@@ -38,5 +68,18 @@ export class ScreenHeaderComponent {
   readonly defaultHref = input('/machine');
   /** A screen that ends a flow offers no way back. */
   readonly back = input(true);
+  /**
+   * Set where the screen underneath is no place to return to: back makes this screen the root
+   * instead.
+   */
+  readonly backTo = input<ScreenName>();
   readonly titleTestId = input<string>();
+
+  constructor() {
+    addIcons({ arrowBackSharp });
+  }
+
+  protected openRoot(root: ScreenName): Promise<void> {
+    return this.navigator.openPage(root);
+  }
 }

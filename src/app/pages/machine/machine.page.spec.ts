@@ -11,13 +11,15 @@ import { OmCheckService } from '../../services/om-check/om-check.service';
 import type { OmChecklist } from '../../services/om-check/om-checklist';
 import { MachinePage } from './machine.page';
 
-function setUp(mobile: boolean) {
+function setUp(mobile: boolean, native = false) {
   const logins: string[] = [];
   const openPage = vi.fn(async () => undefined);
   const push = vi.fn(async (..._args: unknown[]) => undefined);
   TestBed.configureTestingModule({
     providers: [
-      ...providePageTesting({ devices: { platformInfo: new FakePlatformInfo({ mobile }) } }),
+      ...providePageTesting({
+        devices: { platformInfo: new FakePlatformInfo({ mobile, native }) },
+      }),
       { provide: ScreenNavigator, useValue: { openPage, push } },
       { provide: AuthService, useValue: { login: async (code: string) => void logins.push(code) } },
     ],
@@ -66,6 +68,73 @@ describe('MachinePage', () => {
     expect(root.querySelector('language-row')).not.toBeNull();
     expect(root.querySelector('[data-testid="scan-other"]')).toBeNull();
     expect(logins).toEqual([]);
+  });
+
+  it.each([
+    ['in a desktop browser', false, false, true],
+    ['in a phone browser', true, false, true],
+    ['in the app', true, true, false],
+  ])('%s the title bar offers a way home: %s', async (_case, mobile, native, offered) => {
+    const { fixture, openPage } = setUp(mobile, native);
+    fixture.detectChanges();
+    const home = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>(
+      'ion-toolbar [data-testid="home-button"]',
+    );
+    expect(home !== null).toBe(offered);
+    home?.click();
+    expect(openPage.mock.calls).toEqual(offered ? [['HomePage']] : []);
+    expect(home?.getAttribute('aria-label') ?? 'GLOBAL.HOME').toBe('GLOBAL.HOME');
+  });
+
+  it.each([
+    ['none', [], ['no checklists'], 'clipboard-outline'],
+    [
+      'one with an icon the app lacks',
+      [{ id: 1, name: 'A', icon: 'rocket' }],
+      [],
+      'clipboard-outline',
+    ],
+    [
+      'one with a seeded icon',
+      [{ id: 1, name: 'A', icon: 'help-circle-outline' }],
+      [],
+      'help-circle-outline',
+    ],
+  ])('form checklists offered: %s', async (_case, offered, sentence, icon) => {
+    let answer: (list: unknown[]) => void = () => undefined;
+    vi.spyOn(OmCheckService.prototype, 'fetch').mockImplementation(
+      () => new Promise((resolve) => (answer = (list) => resolve(list as OmChecklist[]))),
+    );
+    const { fixture, store } = setUp(true);
+    store.dispatch({
+      type: CurrentMachineActions.SET_CURRENT_MACHINE,
+      payload: new Machine(
+        fromJS({ name: 'M', productCodeVendor: '1' }) as Map<string, unknown>,
+        'S',
+      ),
+    });
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const shown = () =>
+      [...root.querySelectorAll('[data-testid="no-checklists"]')].map(() => 'no checklists');
+    // Not while the list is on its way.
+    expect(shown()).toEqual([]);
+    answer(offered);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(shown()).toEqual(sentence);
+    if (offered.length > 0) {
+      expect(
+        root.querySelector<HTMLElement & { name?: string }>(
+          '[data-testid="om-checklist-1"] ion-icon',
+        )?.name,
+      ).toBe(icon);
+    } else {
+      expect(root.querySelector('[data-testid="no-checklists"]')?.textContent?.trim()).toBe(
+        'MACHINE.NO_CHECKLISTS',
+      );
+    }
   });
 
   it('follows a machine made current while it shows, and drops the list of the one before', async () => {

@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -29,7 +30,8 @@ import { USER_LANG_KEY } from '../../platform/setting-keys';
 import { Machine } from '../../services/machine/machine';
 import { OmCheckService } from '../../services/om-check/om-check.service';
 import { BasePage } from '../shared/base-page';
-import { addChecklistIcons } from '../om-check/checklist-icons';
+import { addChecklistIcons, checklistIcon } from '../om-check/checklist-icons';
+import { HomeButtonComponent } from '../../components/screen-header/home-button.component';
 import { OrderStart } from '../order/start-order';
 import { LanguageRowComponent } from '../shared/language-row.component';
 import { EntryAction, serviceEntries } from './service-entries';
@@ -64,9 +66,11 @@ export interface OfferedChecklist {
     IonCol,
     IonBadge,
     IonButton,
+    IonButtons,
     IonIcon,
     TranslatePipe,
     LanguageRowComponent,
+    HomeButtonComponent,
   ],
 })
 export class MachinePage extends BasePage {
@@ -80,6 +84,9 @@ export class MachinePage extends BasePage {
 
   protected readonly isMobile = this.platform.isMobile();
   readonly checklists = signal<readonly OfferedChecklist[]>([]);
+  /** The list above is the platform's answer for the machine shown, not a list still empty. */
+  readonly checklistsLoaded = signal(false);
+  protected readonly checklistIcon = checklistIcon;
   /** The machine the checklists belong to, or are being loaded for. */
   private checklistsMachine: Machine | undefined;
   protected readonly entries = computed(() => {
@@ -115,11 +122,13 @@ export class MachinePage extends BasePage {
   private loadChecklists(machine: Machine): void {
     if (machine !== this.checklistsMachine) {
       this.checklists.set([]);
+      this.checklistsLoaded.set(false);
     }
     this.checklistsMachine = machine;
     void this.omChecks.fetch(machine).then((checklists) => {
       if (this.checklistsMachine === machine) {
         this.checklists.set(checklists);
+        this.checklistsLoaded.set(true);
       }
     });
   }

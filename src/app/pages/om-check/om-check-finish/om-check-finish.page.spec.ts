@@ -52,6 +52,22 @@ describe('OmCheckFinishPage', () => {
     );
   });
 
+  // A sent checklist has no working copy: the group screen underneath would show it blank.
+  it.each([
+    ['sent', fromJS({ Id: 9001 }), 'back-to-root'],
+    ['not sent', new HttpErrorResponse({ status: 500 }), 'ion-back-button'],
+  ])('once %s, the title bar back leads to the right place', async (_case, result, kind) => {
+    const { page, root, fixture, navigator } = renderScreen(OmCheckFinishPage, { result });
+    page.ionViewWillEnter();
+    fixture.detectChanges();
+    const back = root.querySelector<HTMLElement>('ion-buttons[slot="start"] > *');
+    expect(back?.getAttribute('data-testid') ?? back?.tagName.toLowerCase()).toBe(kind);
+    if (kind === 'back-to-root') {
+      back?.click();
+      expect(navigator.openPage).toHaveBeenCalledWith('MachinePage');
+    }
+  });
+
   it('goes back to the machine as the only screen', async () => {
     const { page, navigator } = renderScreen(OmCheckFinishPage, { result: undefined });
     await page.backToMachine();

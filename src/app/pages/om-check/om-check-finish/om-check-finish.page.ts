@@ -15,7 +15,11 @@ const SENDING = Symbol('sending');
 @Component({
   selector: 'page-om-check-finish',
   template: `
-    <screen-header [title]="header() | translate" titleTestId="om-finish-header" />
+    <screen-header
+      [title]="header() | translate"
+      titleTestId="om-finish-header"
+      [backTo]="failed() ? undefined : 'MachinePage'"
+    />
     <ion-content class="ion-padding">
       @if (known()) {
         <h4 class="ion-text-center" data-testid="om-finish-text">{{ text() | translate }}</h4>
@@ -39,6 +43,11 @@ export class OmCheckFinishPage extends BasePage {
   readonly result = signal<unknown>(SENDING);
   readonly known = computed(() => this.result() !== SENDING);
   readonly succeeded = computed(() => finishSucceeded(this.result()));
+  /**
+   * Only then does the screen underneath still hold the answers. A sent checklist has no working
+   * copy any more: its group screen would show the group blank, so back leads to the machine.
+   */
+  readonly failed = computed(() => this.known() && !this.succeeded());
   readonly header = computed(() =>
     !this.known()
       ? 'GLOBAL.PLEASE_WAIT'
