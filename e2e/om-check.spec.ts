@@ -96,6 +96,14 @@ test('a form checklist from the machine to "Erfolgreich!", with dependencies, th
   await expect(page.locator('ion-toast')).toContainText(
     'Es wurden neue Fragen in der Gruppe "Bedienung"',
   );
+  // Above "Zurück" and "Weiter", never over them.
+  const toastBottom = await page
+    .locator('ion-toast')
+    .evaluate(
+      (toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
+    );
+  const footer = await groupScreen(page).locator('ion-footer').boundingBox();
+  expect(toastBottom).toBeLessThanOrEqual(footer!.y + 1);
   await expect(itemIn(page, 5)).not.toBeVisible();
   await backToOverview(page);
   expect((await colours(page))[0]).toEqual(['Standort', 'green']);
@@ -152,7 +160,8 @@ test('a form checklist from the machine to "Erfolgreich!", with dependencies, th
     18: '"Alles gut!"',
   });
 
-  await page.getByTestId('om-back-to-machine').click();
+  // The title bar's back too: the group underneath would show the sent checklist blank.
+  await page.locator('page-om-check-finish').getByTestId('back-to-root').click();
   await expect(page.getByTestId('machine-name')).toHaveText('Velmora Vario 300');
   await expect(
     page.locator('page-om-check-detail, page-om-check-group, page-om-check-finish'),

@@ -59,7 +59,7 @@ describe('ScreenHeaderComponent', () => {
     ['a browser', new FakePlatformInfo(), ['HomePage']],
     ['a phone browser', new FakePlatformInfo({ mobile: true }), ['HomePage']],
     ['the app', FakePlatformInfo.nativeAndroid(), undefined],
-  ])('in %s offers a way home: %j', (_case, platform, opened) => {
+  ])('in %s offers a way home', (_case, platform, opened) => {
     const { home, openPage } = render({ title: 'Hilfe' }, platform);
     home?.click();
     expect(openPage.mock.calls[0]).toEqual(opened);

@@ -12,6 +12,7 @@ import {
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
+import { HomeButtonComponent } from '../../../components/screen-header/home-button.component';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -60,6 +61,7 @@ export type EntryDetailParams = {
   styleUrl: './check-list-entry-detail.page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
+    HomeButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
