@@ -6,7 +6,7 @@ import { ServiceRequestPage } from './service-request.page';
 describe('ServiceRequestPage', () => {
   it('shows the hotline, call-back and service-request buttons in this order', async () => {
     const { root } = await showServiceScreen(ServiceRequestPage);
-    const buttons = [...root.querySelectorAll('ion-button')].map((b) => [
+    const buttons = [...root.querySelectorAll('ion-content ion-button')].map((b) => [
       b.getAttribute('data-testid'),
       b.textContent?.trim(),
     ]);
