@@ -22,7 +22,7 @@ test.beforeEach(async ({ page }) => {
   await openHub(page, 'KS-7007');
   await page.getByTestId('entry-showServiceRequest').click();
   const menu = screen(page, 'service-request-page');
-  await expect(menu.locator('ion-button')).toHaveText([
+  await expect(menu.locator('ion-content ion-button')).toHaveText([
     'Hotline +49 89 5550 7007',
     'Rückruf',
     'Serviceanfrage',
