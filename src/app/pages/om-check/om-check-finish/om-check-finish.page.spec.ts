@@ -68,6 +68,39 @@ describe('OmCheckFinishPage', () => {
     }
   });
 
+  it.each([
+    ['sent', fromJS({ Id: 9001 }), [['MachinePage']], 0],
+    ['not sent', new HttpErrorResponse({ status: 500 }), [], 1],
+  ])(
+    "once %s, the phone's back button leads where the title bar's does",
+    (_case, result, roots, popped) => {
+      const { page, navigator } = renderScreen(OmCheckFinishPage, { result });
+      page.ionViewWillEnter();
+      const handlers: [number, (next: () => void) => void][] = [];
+      const press = () => {
+        handlers.length = 0;
+        document.dispatchEvent(
+          new CustomEvent('ionBackButton', {
+            detail: {
+              register: (priority: number, handler: (next: () => void) => void) =>
+                handlers.push([priority, handler]),
+            },
+          }),
+        );
+        let pops = 0;
+        const top = handlers.sort(([a], [b]) => b - a)[0];
+        top?.[1](() => pops++);
+        return pops;
+      };
+      expect(press()).toBe(popped);
+      expect(navigator.openPage.mock.calls).toEqual(roots);
+      // Only while it shows.
+      page.ionViewWillLeave();
+      press();
+      expect(handlers.map(([priority]) => priority)).not.toContain(10);
+    },
+  );
+
   it('goes back to the machine as the only screen', async () => {
     const { page, navigator } = renderScreen(OmCheckFinishPage, { result: undefined });
     await page.backToMachine();

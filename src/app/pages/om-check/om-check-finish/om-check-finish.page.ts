@@ -2,11 +2,15 @@ import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { finishSucceeded } from '../../../services/om-check/om-check.service';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { BasePage } from '../../shared/base-page';
+
+/** Above the navigation's own handling of the phone's back button, which goes one screen back. */
+const HARDWARE_BACK_PRIORITY = 10;
 
 /** Not known yet: the answers are on their way. */
 const SENDING = Symbol('sending');
@@ -38,6 +42,7 @@ const SENDING = Symbol('sending');
 })
 export class OmCheckFinishPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
+  private readonly platform = inject(Platform);
   private readonly given = this.navigator.params<{ readonly result: unknown }>().result;
 
   readonly result = signal<unknown>(SENDING);
@@ -61,6 +66,12 @@ export class OmCheckFinishPage extends BasePage {
 
   /** The result, or the finish still running (a promise of it: `finish` never fails). */
   override setState(): void {
+    // The phone's back button follows the title bar's; it ends with this showing.
+    this.subscriptions.push(
+      this.platform.backButton.subscribeWithPriority(HARDWARE_BACK_PRIORITY, (goOneBack) =>
+        this.failed() ? goOneBack() : void this.backToMachine(),
+      ),
+    );
     const given = this.given;
     if (given instanceof Promise) {
       void given.then(
