@@ -69,6 +69,8 @@ export class AppRoot implements OnInit {
   private applyLanguage(language: string): void {
     this.setBackButtonText();
     document.body.className = RIGHT_TO_LEFT.has(language) ? 'rtl' : '';
+    // Screen readers pick their voice from the page's language.
+    document.documentElement.lang = language;
     document.documentElement.dir = RIGHT_TO_LEFT.has(language) ? 'rtl' : 'ltr';
   }
 
