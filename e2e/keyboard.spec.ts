@@ -59,3 +59,27 @@ test('the page names its language for screen readers, Arabic right to left', asy
     await expect(html).toHaveAttribute('dir', dir);
   }
 });
+
+test('Enter in a form with one action sends it, and only once the action is enabled', async ({
+  page,
+  simulator,
+}) => {
+  await page.goto('/?KS-7007v');
+  await page.getByTestId('entry-showServiceRequest').click();
+  await page.locator('service-request-page').getByTestId('service-request').click();
+  const form = page.locator('page-service-service-request:not(.ion-page-hidden)');
+  const name = form.getByTestId('name').locator('input');
+  await name.fill('Jana Kowalczyk');
+  await form.getByTestId('phone').locator('input').fill('+49 30 5550 4411');
+  await simulator.reset();
+
+  // Without the required comment the send button is disabled, and so is Enter.
+  await name.press('Enter');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const comment = form.getByTestId('comment').locator('input');
+  await comment.fill('Tür schließt nicht');
+  await comment.press('Enter');
+  await expect(page.locator('ion-toast')).toContainText('Ihr Anfrage wurde versandt');
+  const sent = (await simulator.platformRequests()).filter((r) => r.method === 'POST');
+  expect(sent.map((r) => r.url)).toEqual(['/modules/dorvo/api/v1/machines/KS-7007/service']);
+});
