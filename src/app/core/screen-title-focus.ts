@@ -15,7 +15,11 @@ export function focusScreenTitle(outlet: Element): void {
         child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
     )
     .at(-1);
-  const title = screen?.querySelector<HTMLElement>('ion-header ion-title, h1');
+  // A field the user already went into on the new screen keeps the focus.
+  if (!screen || screen.contains(document.activeElement)) {
+    return;
+  }
+  const title = screen.querySelector<HTMLElement>('ion-header ion-title, h1');
   if (!title) {
     return;
   }
