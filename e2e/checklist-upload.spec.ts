@@ -4,6 +4,7 @@ import {
   FINISH,
   actAsPhone,
   answered5103,
+  partFileNames,
   phoneFiles,
   questionScreen,
   sign,
@@ -27,7 +28,7 @@ async function signProtocolWithPhotos(page: Page, photoIds: string[]): Promise<L
   return signStoredChecklist(page);
 }
 
-test('in a browser a photo cannot be uploaded: the dialog closes, the error shows, the photo stays', async ({
+test('in a plain browser the photo is uploaded as on the phone and the protocol is finished', async ({
   page,
   simulator,
 }) => {
@@ -51,19 +52,28 @@ test('in a browser a photo cannot be uploaded: the dialog closes, the error show
   await finish.getByTestId('sign').click();
   await sign(page);
 
-  const signature = page.locator('page-signature');
-  await signature.getByTestId('finish').click();
-  await expect(page.getByText(ERROR_TOAST)).toBeVisible();
-  await expect(page.locator('ion-modal progress-bar')).toHaveCount(0);
-  await expect(signature.getByTestId('finish')).not.toHaveAttribute('disabled');
+  await page.locator('page-signature').getByTestId('finish').click();
+  await expect(page.getByTestId('done')).toBeVisible();
   const requests = await simulator.platformRequests();
-  expect(uploadsOf(requests)).toEqual([]);
-  expect(requests.filter((r) => r.url === FINISH)).toEqual([]);
+  const uploads = uploadsOf(requests);
+  expect(uploads).toHaveLength(1);
+  const [upload] = uploads;
+  expect(upload!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+  expect(upload!.headers['x-authorization']).toMatch(/^[0-9a-f]{8,}$/);
+  const [name] = partFileNames(upload!);
+  expect(name).toMatch(/^image_[0-9a-f-]+\.jpeg$/);
+  const logged = upload as { body: string; bodyEncoding?: string };
+  const body = Buffer.from(logged.body, logged.bodyEncoding === 'base64' ? 'base64' : 'utf8');
+  expect(body.toString('latin1')).toContain(`name="file"; filename="${name}"`);
+  expect(body.toString('latin1')).toContain('Content-Type: image/jpeg');
 
-  // The photo is still on its question.
-  await page.goBack();
-  await page.goBack();
-  await expect(questionScreen(page).getByTestId('picture')).toHaveCount(1);
+  const [finishRequest] = requests.filter((r) => r.method === 'POST' && r.url === FINISH);
+  const sent = JSON.parse(finishRequest!.body) as {
+    groups: { line_items: { id: number; attachments: { filename: string }[] }[] }[];
+  };
+  const question = sent.groups.flatMap((g) => g.line_items)[1]!;
+  expect(question.attachments.map((a) => a.filename)).toEqual([name]);
+  await expect.poll(() => storedChecklists(page)).toEqual([]);
 });
 
 test('on the phone a failed upload is retried alone, then the checklist goes out', async ({

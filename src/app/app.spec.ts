@@ -84,6 +84,21 @@ describe('AppRoot start-up', () => {
     localStorage.setItem('userLang', 'ar');
     await start();
     expect(document.body.className).toBe('rtl');
+    expect(document.documentElement.lang).toBe('ar');
+  });
+
+  it('names the interface language on the page at start and at every change', async () => {
+    document.documentElement.lang = 'xx';
+    const { translate } = await start();
+    expect(document.documentElement.lang).toBe('de');
+    for (const [code, dir] of [
+      ['en', 'ltr'],
+      ['ar', 'rtl'],
+      ['de', 'ltr'],
+    ] as const) {
+      translate.use(code).subscribe();
+      expect([document.documentElement.lang, document.documentElement.dir]).toEqual([code, dir]);
+    }
   });
 
   it.each([

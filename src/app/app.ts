@@ -1,4 +1,12 @@
-import { Component, DestroyRef, OnInit, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  inject,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -9,6 +17,7 @@ import { SideMenuComponent } from './core/side-menu/side-menu.component';
 import { LoadingComponent } from './components/loading/loading.component';
 import { ScreenNavigator } from './core/screen-navigator';
 import { ScreenName } from './core/screens';
+import { focusScreenTitle } from './core/screen-title-focus';
 import { FALLBACK_LANG, UserLanguage } from './core/user-language';
 import { PLATFORM_INFO } from './device/platform-info.port';
 import { SYSTEM_BARS } from './device/system-bars.port';
@@ -35,6 +44,9 @@ export class AppRoot implements OnInit {
   private readonly log = inject(DiagnosticLog);
   private readonly destroyRef = inject(DestroyRef);
   private readonly appUpdates = inject(AppUpdates);
+  private readonly outlet = viewChild.required('outlet', { read: ElementRef<HTMLElement> });
+  /** The first screen keeps the focus where the browser puts it on a new page. */
+  private screensShown = 0;
 
   ngOnInit(): void {
     this.platform
@@ -69,7 +81,15 @@ export class AppRoot implements OnInit {
   private applyLanguage(language: string): void {
     this.setBackButtonText();
     document.body.className = RIGHT_TO_LEFT.has(language) ? 'rtl' : '';
+    // Screen readers pick their voice from the page's language.
+    document.documentElement.lang = language;
     document.documentElement.dir = RIGHT_TO_LEFT.has(language) ? 'rtl' : 'ltr';
+  }
+
+  protected screenShown(): void {
+    if (this.screensShown++ > 0) {
+      focusScreenTitle(this.outlet().nativeElement);
+    }
   }
 
   getUserLang(): string {

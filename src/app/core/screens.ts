@@ -4,6 +4,8 @@ export interface ScreenEntry {
   /** The screen's part of the address in a browser. */
   readonly segment: string;
   readonly load: () => Promise<Type<unknown>>;
+  /** Routed only in a development build. */
+  readonly developerOnly?: true;
 }
 
 /**
@@ -22,6 +24,8 @@ export const SCREENS = {
   ChangeSystemPage: {
     segment: 'change-system',
     load: () => import('../pages/change-system/change-system.page').then((m) => m.ChangeSystemPage),
+    // A release build ignores a stored target system, so the screen could only claim a switch.
+    developerOnly: true,
   },
   VideoCheckPage: {
     segment: 'video-check',

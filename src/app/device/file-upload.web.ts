@@ -1,13 +1,40 @@
+import { BrowserFiles, browserFiles } from './browser-files';
 import { FileUploadAnswer, FileUploadOptions, FileUploadPort } from './file-upload.port';
-import { notAvailableInBrowser } from './not-available';
 
-/** A browser keeps no app data directory to write the file into. */
+/** The form field of the file, as the phone's file transfer names it. */
+export const UPLOAD_FIELD = 'file';
+
+/**
+ * The same multipart request as the phone sends, from a file kept in memory: a photo taken in a
+ * browser can be uploaded, so a training protocol can be finished there too.
+ */
 export class FileUploadWeb implements FileUploadPort {
-  async writeFile(_fileName: string, _data: Blob): Promise<{ readonly path: string }> {
-    throw notAvailableInBrowser('The file upload');
+  constructor(
+    private readonly files: BrowserFiles = browserFiles,
+    private readonly send: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async writeFile(fileName: string, data: Blob): Promise<{ readonly path: string }> {
+    return { path: this.files.write(fileName, data) };
   }
 
-  async upload(_options: FileUploadOptions): Promise<FileUploadAnswer> {
-    throw notAvailableInBrowser('The file upload');
+  async upload(options: FileUploadOptions): Promise<FileUploadAnswer> {
+    const data = this.files.read(options.path);
+    if (data === undefined) {
+      throw new Error(`No such file: ${options.path}`);
+    }
+    const body = new FormData();
+    body.append(UPLOAD_FIELD, data, options.path.slice(options.path.lastIndexOf(':') + 1));
+    // The browser sets the multipart content type with its boundary itself.
+    const response = await this.send(options.url, {
+      method: 'POST',
+      headers: { ...options.headers },
+      body,
+    });
+    const text = await response.text();
+    if (!response.ok) {
+      throw new Error(`The upload was answered with status ${response.status}`);
+    }
+    return { status: response.status, body: text };
   }
 }

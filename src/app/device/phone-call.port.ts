@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 
 /** Calls a telephone number; what becomes of the call is not observed. */
 export interface PhoneCallPort {
-  /** The number holds only digits, "+", blanks, "-", "/" and parentheses. */
+  /** The number is digits, after a "+" for an international one. */
   call(number: string): Promise<void>;
 }
 

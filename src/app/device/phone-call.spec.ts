@@ -3,11 +3,11 @@ import { PhoneCallWeb } from './phone-call.web';
 
 describe('phone call adapters', () => {
   it.each([
-    ['a browser', PhoneCallWeb, 'tel://+49 (0) 711/5550-12'],
-    ['the app', PhoneCallCapacitor, 'tel:+49 (0) 711/5550-12'],
-  ])('in %s go to the call address of the number', async (_where, Adapter, address) => {
+    ['a browser', PhoneCallWeb],
+    ['the app', PhoneCallCapacitor],
+  ])('in %s go to the "tel:" address of the number', async (_where, Adapter) => {
     const assign = vi.fn();
-    await new Adapter({ assign }).call('+49 (0) 711/5550-12');
-    expect(assign).toHaveBeenCalledWith(address);
+    await new Adapter({ assign }).call('+49711555012');
+    expect(assign).toHaveBeenCalledWith('tel:+49711555012');
   });
 });

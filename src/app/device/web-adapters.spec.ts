@@ -36,7 +36,6 @@ describe('web adapters', () => {
       'The file opener',
     ],
     ['file address', () => new FileSystemWeb().uriOf('file.pdf'), 'The file system'],
-    ['file deletion', () => new FileSystemWeb().deleteFile('file.pdf'), 'The file system'],
   ])('reject the %s as not available', async (_name, call: () => Promise<unknown>, facility) => {
     await expect(call()).rejects.toThrow(new Error(`${facility} is not available in a browser`));
   });

@@ -16,6 +16,7 @@ import { isSystemName } from '../../platform/platform-address';
 import { TARGET_SYSTEM_KEY, USER_LANG_KEY } from '../../platform/setting-keys';
 import { AuthService } from '../../platform/auth.service';
 import { LocalSettings } from '../../platform/local-settings.service';
+import { EnterSubmitsDirective } from '../../components/enter-submits/enter-submits.directive';
 
 export const MIN_TARGET_LENGTH = 10;
 const TOAST_MS = 3500;
@@ -42,6 +43,7 @@ export function systemNameOf(target: string, domain: string): string | null {
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     FormsModule,
+    EnterSubmitsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

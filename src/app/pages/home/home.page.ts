@@ -24,6 +24,7 @@ import { LanguageRowComponent } from '../shared/language-row.component';
 import { AppLinkRegistration } from './app-link-registration';
 import { NFC_LISTENERS_ADDED_KEY, USER_LANG_KEY } from '../../platform/setting-keys';
 import { AlertController } from '../../core/ionic/alert.controller';
+import { presentPrompt } from '../../core/ionic/present-prompt';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { AuthService } from '../../platform/auth.service';
 import { LocalSettings } from '../../platform/local-settings.service';
@@ -202,7 +203,15 @@ export class HomePage extends BasePage {
     const alert = await this.alerts.create({
       header: t('MACHINE.SERIAL_NO'),
       message: t('HOME.ENTER_SERIAL_NO'),
-      inputs: [{ name: 'serialNo', type: 'text', placeholder: t('MACHINE.SERIAL_NO') }],
+      inputs: [
+        {
+          name: 'serialNo',
+          type: 'text',
+          placeholder: t('MACHINE.SERIAL_NO'),
+          // The phone's keyboard shows Enter as "go": it runs the lookup.
+          attributes: { enterKeyHint: 'go' },
+        },
+      ],
       buttons: [
         { text: t('GLOBAL.CANCEL'), role: 'cancel' },
         {
@@ -213,7 +222,7 @@ export class HomePage extends BasePage {
         },
       ],
     });
-    await alert.present();
+    await presentPrompt(alert);
   }
 
   /** Manufacturer serial number, then article number, then serial number. */

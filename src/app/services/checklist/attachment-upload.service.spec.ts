@@ -36,10 +36,15 @@ function setUp(native = true) {
 describe('AttachmentUploadService', () => {
   afterEach(() => localStorage.clear());
 
-  it('fails with "not_native" in a browser and writes nothing', async () => {
-    const { service, files } = setUp(false);
-    await expect(service.upload('data:image/jpeg;base64,AAAA', 'p1')).rejects.toThrow('not_native');
-    expect(files.written).toEqual([]);
+  it('in a browser writes and uploads the photo as on the phone', async () => {
+    const { service, files, fileSystem } = setUp(false);
+    const answer = await service.upload('data:image/jpeg;base64,AAAA', 'p1');
+    expect(files.written).toEqual(['image_p1.jpeg']);
+    expect(files.uploads.map((upload) => upload.path)).toEqual([
+      `${FAKE_DATA_DIRECTORY}image_p1.jpeg`,
+    ]);
+    expect(fileSystem.deleted).toEqual([`${FAKE_DATA_DIRECTORY}image_p1.jpeg`]);
+    expect(readUploadReference(answer).filename).toBe('image_p1.jpeg');
   });
 
   it('writes the JPEG bytes to image_<id>.jpeg, uploads that file to the configured platform and deletes it', async () => {

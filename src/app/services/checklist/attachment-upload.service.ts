@@ -2,14 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { JPEG_DATA_PREFIX } from '../../device/camera.port';
 import { FILE_SYSTEM } from '../../device/file-system.port';
 import { FILE_UPLOAD, FileUploadAnswer } from '../../device/file-upload.port';
-import { PLATFORM_INFO } from '../../device/platform-info.port';
 import { ApiService } from '../../platform/api.service';
 import { base64ToBlob } from '../../shared/base64-to-blob';
 import { asArray, asRecord, isBlank } from '../../shared/data-readers';
 import { UploadReference } from './check-list';
 
 export const ATTACHMENTS_PATH = '/api/v1/attachments';
-export const NOT_NATIVE = 'not_native';
 
 /** The temporary file of one photo during its upload. */
 export function photoFileName(pictureId: string): string {
@@ -34,15 +32,11 @@ export function readUploadReference(answer: FileUploadAnswer): UploadReference {
 /** Uploads the photos of a training-protocol checklist, one file per photo. */
 @Injectable({ providedIn: 'root' })
 export class AttachmentUploadService extends ApiService {
-  private readonly platform = inject(PLATFORM_INFO);
   private readonly files = inject(FILE_UPLOAD);
   private readonly fileSystem = inject(FILE_SYSTEM);
 
   /** Writes the photo to a temporary file, uploads it and deletes the file again. */
   async upload(dataAddress: string, pictureId: string): Promise<FileUploadAnswer> {
-    if (!this.platform.isNative()) {
-      throw new Error(NOT_NATIVE);
-    }
     const bytes = base64ToBlob(dataAddress.replace(JPEG_DATA_PREFIX, ''), 'image/jpeg');
     const { path } = await this.files.writeFile(photoFileName(pictureId), bytes);
     try {

@@ -18,6 +18,7 @@ import { SIGNATURE_PATH } from '../checklist.routes';
 import { leaveScreen } from '../leave-screen';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { NavController } from '@ionic/angular/common';
+import { EnterSubmitsDirective } from '../../../components/enter-submits/enter-submits.directive';
 
 /** The signer's name and e-mail address as the finishing screens pass them on. */
 export interface SignerData {
@@ -33,6 +34,7 @@ export interface SignerData {
   imports: [
     ScreenHeaderComponent,
     ReactiveFormsModule,
+    EnterSubmitsDirective,
     IonToolbar,
     IonContent,
     IonList,

@@ -11,6 +11,7 @@ import { ScreenHeaderComponent } from '../../../components/screen-header/screen-
 import { BasePage } from '../../shared/base-page';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
+import { EnterSubmitsDirective } from '../../../components/enter-submits/enter-submits.directive';
 
 export const ERROR_TOAST_MS = 3000;
 
@@ -35,6 +36,7 @@ function buildForm(name: string): OrderFormGroup {
   imports: [
     ScreenHeaderComponent,
     ReactiveFormsModule,
+    EnterSubmitsDirective,
     IonContent,
     IonInput,
     IonFooter,

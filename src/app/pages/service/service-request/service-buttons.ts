@@ -26,10 +26,18 @@ export function serviceButtons(machine: Machine): ServiceButton[] {
 }
 
 /**
- * A hotline number as it may go into a call address: digits, "+", blanks, "-", "/" and
- * parentheses. Whatever else the platform text holds (letters, ";", "?", "#", a scheme) is
- * dropped, so the number can never turn the address into another one.
+ * A hotline number as a call address takes it: a leading "+" and digits. Blanks, "-", "/" and
+ * parentheses only group the digits for the eye; a "(0)" after a country code is the trunk
+ * prefix, which is not dialled with the country code. Whatever else the platform text holds
+ * (letters, ";", "?", "#", a scheme) is dropped, so the number can never turn the address into
+ * another one.
  */
 export function dialableNumber(number: string): string {
-  return number.replace(/[^0-9+\-/() ]/g, '').trim();
+  const text = number.trim();
+  const international = text.startsWith('+');
+  const digits = (international ? text.replace(/^\+\s*(\d+)\s*\(\s*0\s*\)/, '$1') : text).replace(
+    /\D/g,
+    '',
+  );
+  return digits && international ? `+${digits}` : digits;
 }

@@ -17,7 +17,7 @@ describe('ServiceRequestPage', () => {
     ]);
   });
 
-  it('calls the hotline with the number reduced to what a call address may hold', async () => {
+  it('calls the hotline with the number reduced to a leading "+" and digits', async () => {
     const machine = new Machine(
       fromJS({ hotlinePhone: '+49 89 5550?x=1#7007' }) as Map<string, unknown>,
       'KS-7007',
@@ -25,7 +25,7 @@ describe('ServiceRequestPage', () => {
     const { byTestId, phone, render } = await showServiceScreen(ServiceRequestPage, { machine });
     byTestId('hotline')!.click();
     await render();
-    expect(phone.called).toEqual(['+49 89 555017007']);
+    expect(phone.called).toEqual(['+4989555017007']);
   });
 
   it.each([

@@ -21,10 +21,12 @@ import { BasePage } from '../../shared/base-page';
 import { contactHolder } from './contact';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { EnterSubmitsDirective } from '../../../components/enter-submits/enter-submits.directive';
 
 /** What the template of every contact form uses. */
 export const CONTACT_FORM_IMPORTS = [
   ReactiveFormsModule,
+  EnterSubmitsDirective,
   ScreenHeaderComponent,
   IonContent,
   IonList,

@@ -10,6 +10,7 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { TranslatePipe } from '@ngx-translate/core';
 import { REASONS, VideoCheckForm } from '../../../services/video-check/video-check-form';
+import { EnterSubmitsDirective } from '../../../components/enter-submits/enter-submits.directive';
 
 /** Step 1: the form, with "proceed" enabled as the screen decides. */
 @Component({
@@ -32,6 +33,7 @@ import { REASONS, VideoCheckForm } from '../../../services/video-check/video-che
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [
     ReactiveFormsModule,
+    EnterSubmitsDirective,
     IonList,
     IonItem,
     IonSelect,

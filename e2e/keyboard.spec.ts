@@ -1,0 +1,85 @@
+import { Locator, Page } from '@playwright/test';
+import { actAsPhone } from './checklist-support';
+import { expect, test } from './fixtures';
+
+/** Presses Tab until the control has the focus; a control that Tab never reaches fails. */
+async function tabTo(page: Page, control: Locator): Promise<void> {
+  for (let press = 0; press < 30; press++) {
+    await page.keyboard.press('Tab');
+    if (await control.evaluate((element) => element.matches(':focus, :focus-within'))) {
+      return;
+    }
+  }
+  throw new Error('Tab does not reach the control');
+}
+
+for (const form of ['browser', 'phone'] as const) {
+  test(`in the ${form} form a machine is found with the keyboard alone, and on the phone left again`, async ({
+    page,
+  }) => {
+    if (form === 'phone') {
+      await actAsPhone(page);
+    }
+    await page.goto('/');
+    await expect(page.getByTestId('home-title')).toBeVisible();
+
+    await tabTo(page, page.getByTestId('enter-manually'));
+    await page.keyboard.press('Enter');
+    const input = page.locator('ion-alert input');
+    await expect(input).toBeFocused();
+    await page.keyboard.type('VM-3003');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('machine-name')).toHaveText('Velmora Vario 300');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    // The new screen's title has the focus, not the hidden home screen's button.
+    await expect(page.locator('machine-page ion-header ion-title')).toBeFocused();
+
+    // The footer's scan button, which leads home, is the phone form's.
+    if (form === 'phone') {
+      await tabTo(page, page.getByTestId('scan-other'));
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('home-title')).toBeVisible();
+      await expect(page.locator('home-page ion-header ion-title')).toBeFocused();
+    }
+  });
+}
+
+test('the page names its language for screen readers, Arabic right to left', async ({ page }) => {
+  await page.goto('/');
+  const html = page.locator('html');
+  await expect(html).toHaveAttribute('lang', 'de');
+  for (const [code, dir] of [
+    ['en', 'ltr'],
+    ['ar', 'rtl'],
+    ['de', 'ltr'],
+  ] as const) {
+    await page.getByTestId(`lang-${code}`).click();
+    await expect(html).toHaveAttribute('lang', code);
+    await expect(html).toHaveAttribute('dir', dir);
+  }
+});
+
+test('Enter in a form with one action sends it, and only once the action is enabled', async ({
+  page,
+  simulator,
+}) => {
+  await page.goto('/?KS-7007v');
+  await page.getByTestId('entry-showServiceRequest').click();
+  await page.locator('service-request-page').getByTestId('service-request').click();
+  const form = page.locator('page-service-service-request:not(.ion-page-hidden)');
+  const name = form.getByTestId('name').locator('input');
+  await name.fill('Jana Kowalczyk');
+  await form.getByTestId('phone').locator('input').fill('+49 30 5550 4411');
+  await simulator.reset();
+
+  // Without the required comment the send button is disabled, and so is Enter.
+  await name.press('Enter');
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  const comment = form.getByTestId('comment').locator('input');
+  await comment.fill('Tür schließt nicht');
+  await comment.press('Enter');
+  await expect(page.locator('ion-toast')).toContainText('Ihr Anfrage wurde versandt');
+  const sent = (await simulator.platformRequests()).filter((r) => r.method === 'POST');
+  expect(sent.map((r) => r.url)).toEqual(['/modules/dorvo/api/v1/machines/KS-7007/service']);
+});

@@ -1,0 +1,38 @@
+import { focusScreenTitle } from './screen-title-focus';
+
+function outlet(): HTMLElement {
+  document.body.innerHTML = `
+    <ion-router-outlet>
+      <div class="ion-page ion-page-hidden" id="old">
+        <ion-header><ion-title>Start</ion-title></ion-header><button id="went">Go</button>
+      </div>
+      <div class="ion-page" id="new">
+        <ion-header><ion-title>Maschine</ion-title></ion-header><input id="field" />
+      </div>
+    </ion-router-outlet>
+    <ion-alert><input id="dialog-field" /></ion-alert>`;
+  return document.querySelector('ion-router-outlet')!;
+}
+
+describe('focusScreenTitle', () => {
+  afterEach(() => (document.body.innerHTML = ''));
+
+  it('moves the focus from the screen that went to the new screen title, reachable by script only', () => {
+    const root = outlet();
+    document.getElementById('went')!.focus();
+    focusScreenTitle(root);
+    const title = document.querySelector('#new ion-title')!;
+    expect(document.activeElement).toBe(title);
+    expect(title.getAttribute('tabindex')).toBe('-1');
+  });
+
+  it.each([
+    ['a field of an open dialog', 'dialog-field'],
+    ['a field the user went into on the new screen', 'field'],
+  ])('leaves the focus in %s', (_case, id) => {
+    const root = outlet();
+    document.getElementById(id)!.focus();
+    focusScreenTitle(root);
+    expect(document.activeElement?.id).toBe(id);
+  });
+});

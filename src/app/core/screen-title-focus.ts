@@ -1,0 +1,31 @@
+const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-toast';
+
+/**
+ * Puts the keyboard and the screen reader on the title of the screen that has just come in, as
+ * a new page would: otherwise focus stays on the button of the screen that went, which is hidden
+ * now. Focus inside an open dialog stays where it is.
+ */
+export function focusScreenTitle(outlet: Element): void {
+  if (document.activeElement?.closest(OVERLAYS)) {
+    return;
+  }
+  const screen = [...outlet.children]
+    .filter(
+      (child) =>
+        child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'),
+    )
+    .at(-1);
+  // A field the user already went into on the new screen keeps the focus.
+  if (!screen || screen.contains(document.activeElement)) {
+    return;
+  }
+  const title = screen.querySelector<HTMLElement>('ion-header ion-title, h1');
+  if (!title) {
+    return;
+  }
+  if (!title.hasAttribute('tabindex')) {
+    // Reachable by script only; Tab goes on from here to the screen's first control.
+    title.setAttribute('tabindex', '-1');
+  }
+  title.focus({ preventScroll: true });
+}
