@@ -1,17 +1,19 @@
 import { focusScreenTitle } from './screen-title-focus';
 
+// A plain element stands for the router outlet: once another test has defined Ionic's elements,
+// the real outlet manages its children itself.
 function outlet(): HTMLElement {
   document.body.innerHTML = `
-    <ion-router-outlet>
+    <div id="outlet">
       <div class="ion-page ion-page-hidden" id="old">
         <ion-header><ion-title>Start</ion-title></ion-header><button id="went">Go</button>
       </div>
       <div class="ion-page" id="new">
         <ion-header><ion-title>Maschine</ion-title></ion-header><input id="field" />
       </div>
-    </ion-router-outlet>
+    </div>
     <ion-alert><input id="dialog-field" /></ion-alert>`;
-  return document.querySelector('ion-router-outlet')!;
+  return document.getElementById('outlet')!;
 }
 
 describe('focusScreenTitle', () => {
