@@ -110,6 +110,11 @@ const SHARED_KEYS = [
   'SOLUTION.SOLUTION',
   'omCheck.storageUnavailable',
   'WARRANTY.END_DATE_UNKNOWN',
+  'A11Y.STATE_OPEN',
+  'A11Y.STATE_INCOMPLETE',
+  'A11Y.STATE_COMPLETE',
+  'A11Y.DELETE_PHOTO',
+  'A11Y.CLOSE',
 ];
 
 // Only German carries these; every other language shows them through the German fallback.
@@ -194,7 +199,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(84);
+    expect(SHARED_KEYS).toHaveLength(89);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

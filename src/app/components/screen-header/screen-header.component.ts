@@ -17,7 +17,9 @@ import { BackButtonText } from '../../core/back-button-text';
             <ion-back-button [defaultHref]="defaultHref()" [text]="backText()"></ion-back-button>
           </ion-buttons>
         }
-        <ion-title [attr.data-testid]="titleTestId()">{{ title() }}</ion-title>
+        <ion-title [attr.data-testid]="titleTestId()"
+          ><span class="wrapping-title">{{ title() }}</span></ion-title
+        >
       </ion-toolbar>
     </ion-header>
   `,

@@ -20,7 +20,12 @@ import { ContentEntryButton } from './entry-buttons';
           [attr.data-testid]="testId()"
         >
           @if (button.hasVideo) {
-            <ion-icon slot="start" name="logo-youtube" data-testid="video-symbol"></ion-icon>
+            <ion-icon
+              aria-hidden="true"
+              slot="start"
+              name="logo-youtube"
+              data-testid="video-symbol"
+            ></ion-icon>
           }
           {{ button.title }}
         </ion-button>
