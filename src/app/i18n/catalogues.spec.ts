@@ -115,6 +115,7 @@ const SHARED_KEYS = [
   'A11Y.STATE_COMPLETE',
   'A11Y.DELETE_PHOTO',
   'A11Y.CLOSE',
+  'A11Y.HAS_VIDEO',
 ];
 
 // Only German carries these; every other language shows them through the German fallback.
@@ -199,7 +200,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(89);
+    expect(SHARED_KEYS).toHaveLength(90);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

@@ -1,5 +1,6 @@
 import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
@@ -21,9 +22,9 @@ import { ContentEntryButton } from './entry-buttons';
         >
           @if (button.hasVideo) {
             <ion-icon
-              aria-hidden="true"
               slot="start"
               name="logo-youtube"
+              [attr.aria-label]="'A11Y.HAS_VIDEO' | translate"
               data-testid="video-symbol"
             ></ion-icon>
           }
@@ -34,7 +35,7 @@ import { ContentEntryButton } from './entry-buttons';
   `,
   styleUrl: '../content-page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TranslatePipe],
 })
 export class ContentEntryListComponent {
   readonly buttons = input.required<ContentEntryButton[]>();
