@@ -40,7 +40,10 @@ const colours = (page: Page) =>
   overview(page)
     .locator('[data-testid^="om-group-"]')
     .evaluateAll((rows) =>
-      rows.map((row) => [row.textContent?.trim(), row.getAttribute('data-color')]),
+      rows.map((row) => [
+        row.querySelector('.group-name')?.textContent?.trim(),
+        row.getAttribute('data-color'),
+      ]),
     );
 
 async function typeInto(page: Page, n: number, text: string): Promise<void> {

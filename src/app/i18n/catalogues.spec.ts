@@ -117,6 +117,12 @@ const SHARED_KEYS = [
   // The line items' flags: without a text of their own, the keys themselves showed.
   'LINEITEM.BUDGET_NEUTRAL',
   'LINEITEM.APPROVAL_REQUIRED',
+  'A11Y.STATE_OPEN',
+  'A11Y.STATE_INCOMPLETE',
+  'A11Y.STATE_COMPLETE',
+  'A11Y.DELETE_PHOTO',
+  'A11Y.CLOSE',
+  'A11Y.HAS_VIDEO',
 ];
 
 // Only German carries these; every other language shows them through the German fallback.
@@ -201,7 +207,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(90);
+    expect(SHARED_KEYS).toHaveLength(96);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

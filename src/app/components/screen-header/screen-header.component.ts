@@ -34,7 +34,9 @@ import { HomeButtonComponent } from './home-button.component';
             }
           </ion-buttons>
         }
-        <ion-title [attr.data-testid]="titleTestId()">{{ title() }}</ion-title>
+        <ion-title [attr.data-testid]="titleTestId()"
+          ><span class="wrapping-title">{{ title() }}</span></ion-title
+        >
         <ion-buttons slot="end">
           <home-button />
         </ion-buttons>

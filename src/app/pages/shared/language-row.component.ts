@@ -1,7 +1,23 @@
 import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 
-/** One flag button per language; the row keeps left-to-right order in Arabic too. */
+/** Each language by its own name, so a reader finds it whatever the current language is. */
+const OWN_NAMES: Readonly<Record<string, string>> = {
+  de: 'Deutsch',
+  en: 'English',
+  es: 'Español',
+  ru: 'Русский',
+  ar: 'العربية',
+  it: 'Italiano',
+  fr: 'Français',
+  tr: 'Türkçe',
+  pl: 'Polski',
+};
+
+/**
+ * One flag button per language; the row keeps left-to-right order in Arabic too. On a narrow
+ * screen the row scrolls sideways rather than leaving a flag alone on a second line.
+ */
 @Component({
   selector: 'language-row',
   template: `
@@ -13,7 +29,8 @@ import { IonButton } from '@ionic/angular/ion-button';
           [disabled]="code === current()"
           (click)="choose.emit(code)"
           [attr.data-testid]="'lang-' + code"
-          [attr.aria-label]="code"
+          [attr.aria-label]="ownName(code)"
+          [attr.lang]="code"
         >
           <img [src]="'assets/images/flag_' + code + '.png'" alt="" width="32" height="21" />
         </ion-button>
@@ -23,12 +40,17 @@ import { IonButton } from '@ionic/angular/ion-button';
   styles: `
     .languages {
       display: flex;
-      flex-wrap: wrap;
-      justify-content: center;
+      flex-wrap: nowrap;
+      justify-content: safe center;
+      overflow-x: auto;
     }
     ion-button {
-      --padding-start: 4px;
-      --padding-end: 4px;
+      flex: none;
+      min-width: 48px;
+      min-height: 48px;
+      margin: 0;
+      --padding-start: 8px;
+      --padding-end: 8px;
     }
     ion-button.active {
       opacity: 1;
@@ -42,4 +64,8 @@ export class LanguageRowComponent {
   readonly languages = input.required<readonly string[]>();
   readonly current = input<string | null>(null);
   readonly choose = output<string>();
+
+  protected ownName(code: string): string {
+    return OWN_NAMES[code] ?? code;
+  }
 }

@@ -68,7 +68,15 @@ describe('CheckListPage', () => {
     await show();
     const rows = [...root.querySelectorAll('[data-testid="question"]')];
     expect(rows.map((row) => row.getAttribute('data-status'))).toEqual(['green', 'red', 'gray']);
-    expect(rows.map((row) => row.textContent?.trim())).toEqual(['Frage 1', 'Frage 2', 'Frage 3']);
+    expect(rows.map((row) => row.querySelector('ion-label')?.textContent?.trim())).toEqual([
+      'Frage 1',
+      'Frage 2',
+      'Frage 3',
+    ]);
+    // The answer in words too, not by colour alone.
+    expect(
+      rows.map((row) => row.querySelector('[data-testid="question-state"]')?.textContent?.trim()),
+    ).toEqual(['GLOBAL.YES', 'GLOBAL.NO', 'A11Y.STATE_OPEN']);
     expect(root.querySelector('[data-testid="finish-checklist"]')).toBeNull();
     const second = (page.checklist() as CheckList).entries.get(1)!;
     await page.showEntryDetail(second);

@@ -24,6 +24,8 @@ import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
 import { NavController } from '@ionic/angular/common';
 
+const STATE_TEXT = { gray: 'A11Y.STATE_OPEN', green: 'GLOBAL.YES', red: 'GLOBAL.NO' } as const;
+
 /** The training protocol of the current machine: its groups of questions, each by its answer. */
 @Component({
   selector: 'check-list-page',
@@ -100,6 +102,11 @@ export class CheckListPage extends BasePage {
       backdropDismiss: false,
     });
     await alert.present();
+  }
+
+  /** The answer as words beside its colour, for those who cannot tell the colours apart. */
+  protected stateText(entry: CheckListEntry): string {
+    return STATE_TEXT[entry.statusColor];
   }
 
   showEntryDetail(entry: CheckListEntry): Promise<void> {

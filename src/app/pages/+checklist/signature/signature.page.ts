@@ -92,7 +92,11 @@ export class SignaturePage extends BasePage {
 
   async createSignature(slot: SignatureSlot): Promise<void> {
     const component = await SCREENS.SignatureModalPage.load();
-    const modal = await this.modals.create({ component, cssClass: 'signature-modal' });
+    const modal = await this.modals.create({
+      component,
+      cssClass: 'signature-modal',
+      htmlAttributes: { 'aria-labelledby': 'signature-modal-title' },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<string | false>();
     if (data && slot === 'signature1') {

@@ -1,5 +1,6 @@
 import { Component, input, output, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
@@ -20,7 +21,12 @@ import { ContentEntryButton } from './entry-buttons';
           [attr.data-testid]="testId()"
         >
           @if (button.hasVideo) {
-            <ion-icon slot="start" name="logo-youtube" data-testid="video-symbol"></ion-icon>
+            <ion-icon
+              slot="start"
+              name="logo-youtube"
+              [attr.aria-label]="'A11Y.HAS_VIDEO' | translate"
+              data-testid="video-symbol"
+            ></ion-icon>
           }
           {{ button.title }}
         </ion-button>
@@ -29,7 +35,7 @@ import { ContentEntryButton } from './entry-buttons';
   `,
   styleUrl: '../content-page.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonButton, IonIcon],
+  imports: [IonButton, IonIcon, TranslatePipe],
 })
 export class ContentEntryListComponent {
   readonly buttons = input.required<ContentEntryButton[]>();

@@ -28,6 +28,10 @@ import { ItemHeadingComponent } from './item-heading.component';
       gap: 32px;
       padding: 8px 0;
     }
+    ion-radio {
+      min-height: 48px;
+      min-width: 48px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [ItemHeadingComponent, ReactiveFormsModule, IonRadioGroup, IonRadio, TranslatePipe],

@@ -28,12 +28,12 @@ import { TranslatePipe } from '@ngx-translate/core';
           [attr.data-testid]="deleteTestId()"
           [attr.aria-label]="'signature.delete' | translate"
         >
-          <ion-icon slot="icon-only" name="trash"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="trash"></ion-icon>
         </ion-button>
       </div>
     } @else {
       <ion-button expand="block" fill="outline" (click)="pick.emit()">
-        <ion-icon slot="start" [name]="pickIcon()"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" [name]="pickIcon()"></ion-icon>
         {{ pickText() | translate }}
       </ion-button>
     }

@@ -31,7 +31,7 @@ import { FormItemWidget } from './item-widget';
         <p class="description">{{ item().description }}</p>
       }
       <ion-button expand="block" fill="outline" (click)="startScanner()">
-        <ion-icon slot="start" name="barcode-outline"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="barcode-outline"></ion-icon>
         {{ 'omCheck.item.scan.buttonText' | translate }}
       </ion-button>
     }

@@ -22,7 +22,7 @@ import { ItemHeadingComponent } from './item-heading.component';
       (remove)="deletePicture()"
     >
       <ng-template>
-        <ion-icon name="image"></ion-icon>
+        <ion-icon aria-hidden="true" name="image"></ion-icon>
         <span class="grow">{{ 'omCheck.item.takePicture.picture' | translate }}</span>
       </ng-template>
     </item-picked-answer>

@@ -20,18 +20,23 @@ async function open(prepare?: (checklist: OmChecklist) => void) {
   screen.fixture.detectChanges();
   const rows = () =>
     [...screen.root.querySelectorAll('[data-testid^="om-group-"]')].map((row) => [
-      row.textContent?.trim(),
+      row.querySelector('.group-name')?.textContent?.trim(),
       row.getAttribute('data-color'),
     ]);
+  /** The state each group says in words, beside its colour. */
+  const states = () =>
+    [...screen.root.querySelectorAll('[data-testid="group-state"]')].map((state) =>
+      state.textContent?.trim(),
+    );
   const finishButton = () => screen.root.querySelector('[data-testid="om-check-finish"]');
-  return { ...screen, rows, finishButton };
+  return { ...screen, rows, states, finishButton };
 }
 
 describe('OmCheckDetailPage', () => {
   it('lists the categories with their visible groups, grey until seen', async () => {
     const { root, rows, finishButton } = await open();
     expect(root.querySelector('[data-testid="om-check-name"]')?.textContent).toBe('Abnahme');
-    expect([...root.querySelectorAll('ion-list-header')].map((h) => h.textContent)).toEqual([
+    expect([...root.querySelectorAll('.category-name')].map((h) => h.textContent)).toEqual([
       'C1',
       'C2',
     ]);
@@ -48,6 +53,7 @@ describe('OmCheckDetailPage', () => {
       'a seen group with a required item unanswered is red',
       (c: OmChecklist) => (c.groups[0]!.seen = true),
       'red',
+      'A11Y.STATE_INCOMPLETE',
       false,
     ],
     [
@@ -57,6 +63,7 @@ describe('OmCheckDetailPage', () => {
         itemOf(c, 1).value = 'x';
       },
       'green',
+      'A11Y.STATE_COMPLETE',
       false,
     ],
     [
@@ -66,11 +73,13 @@ describe('OmCheckDetailPage', () => {
         itemOf(c, 5).value = 'y';
       },
       'grey',
+      'A11Y.STATE_OPEN',
       true,
     ],
-  ])('%s', async (_case, prepare, color, finishable) => {
-    const { rows, finishButton } = await open(prepare);
+  ])('%s', async (_case, prepare, color, state, finishable) => {
+    const { rows, states, finishButton } = await open(prepare);
     expect(rows()[0]![1]).toBe(color);
+    expect(states()[0]).toBe(state);
     expect(finishButton() !== null).toBe(finishable);
   });
 

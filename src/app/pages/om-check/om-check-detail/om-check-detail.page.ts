@@ -3,8 +3,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { AppEvents, EventBus } from '../../../core/event-bus';
@@ -20,6 +18,12 @@ import { AlertController } from '../../../core/ionic/alert.controller';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
 
+const STATE_TEXT = {
+  grey: 'A11Y.STATE_OPEN',
+  red: 'A11Y.STATE_INCOMPLETE',
+  green: 'A11Y.STATE_COMPLETE',
+} as const;
+
 /** The overview of a form checklist: its groups with their state, reset and finish. */
 @Component({
   selector: 'page-om-check-detail',
@@ -27,16 +31,7 @@ export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown }
   styleUrl: './om-check-detail.page.scss',
   providers: [OmCheckService],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [
-    ScreenHeaderComponent,
-    IonContent,
-    IonIcon,
-    IonButton,
-    IonList,
-    IonListHeader,
-    IonFooter,
-    TranslatePipe,
-  ],
+  imports: [ScreenHeaderComponent, IonContent, IonIcon, IonButton, IonFooter, TranslatePipe],
 })
 export class OmCheckDetailPage extends BasePage {
   private readonly translate = inject(TranslateService);
@@ -84,6 +79,11 @@ export class OmCheckDetailPage extends BasePage {
       // What an earlier showing loaded may be finished already; it must not be sent again.
       this.checklist.set(undefined);
     }
+  }
+
+  /** The group's state as words beside its colour, for those who cannot tell the colours apart. */
+  protected stateText(group: OmGroup): string {
+    return STATE_TEXT[group.color];
   }
 
   showGroupDetail(group: OmGroup): Promise<void> {

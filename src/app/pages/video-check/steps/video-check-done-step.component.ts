@@ -8,7 +8,12 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'video-check-done-step',
   template: `
     <div class="centered done" data-testid="done">
-      <ion-icon name="checkmark-circle" color="success" class="big-icon"></ion-icon>
+      <ion-icon
+        aria-hidden="true"
+        name="checkmark-circle"
+        color="success"
+        class="big-icon"
+      ></ion-icon>
       <h2>{{ 'videoCheck.videoUploaded' | translate }}</h2>
       <p>{{ 'videoCheck.thankYou' | translate }}</p>
       <ion-button expand="block" (click)="back.emit()" data-testid="back-to-machine">

@@ -17,11 +17,11 @@ import { VideoFile } from '../../../device/video-recorder.port';
       }
       <p>{{ 'videoCheck.pleaseCheckVideo' | translate }}</p>
       <ion-button expand="block" color="light" (click)="recapture.emit()" data-testid="recapture">
-        <ion-icon slot="start" name="refresh"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="refresh"></ion-icon>
         {{ 'videoCheck.recaptureVideo' | translate }}
       </ion-button>
       <ion-button expand="block" (click)="upload.emit()" data-testid="upload">
-        <ion-icon slot="start" name="cloud-upload-outline"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="cloud-upload-outline"></ion-icon>
         {{ 'videoCheck.uploadVideo' | translate }}
       </ion-button>
     </div>

@@ -8,9 +8,9 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'video-check-recording-step',
   template: `
     <div class="centered recorder-closed">
-      <ion-icon name="videocam" color="medium" class="big-icon"></ion-icon>
+      <ion-icon aria-hidden="true" name="videocam" color="medium" class="big-icon"></ion-icon>
       <ion-button expand="block" (click)="capture.emit()" data-testid="capture">
-        <ion-icon slot="start" name="videocam"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="videocam"></ion-icon>
         {{ 'videoCheck.captureVideo' | translate }}
       </ion-button>
     </div>
