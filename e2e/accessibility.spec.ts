@@ -82,6 +82,7 @@ test('the form-checklist overview and a group in German', async ({ page }) => {
 });
 
 /** Width and height of each element; a finger needs 48 × 48 px (Material's minimum). */
+/** Polled by the tests: a screen still coming in is measured again once it has settled. */
 async function smallTargets(page: Page, selector: string): Promise<string[]> {
   const targets = page.locator(selector);
   await expect(targets.first()).toBeVisible();
@@ -127,7 +128,7 @@ test.describe('at 360 px', () => {
       (buttons) => new Set(buttons.map((b) => Math.round(b.getBoundingClientRect().top))).size,
     );
     expect(rows).toBe(1);
-    expect(await smallTargets(page, 'language-row ion-button')).toEqual([]);
+    await expect.poll(() => smallTargets(page, 'language-row ion-button')).toEqual([]);
     // The row scrolls sideways to its last flag.
     await flags.last().scrollIntoViewIfNeeded();
     await expect(flags.last()).toBeInViewport();
@@ -137,38 +138,40 @@ test.describe('at 360 px', () => {
     page,
   }) => {
     await openMachine(page, 'VM-3003');
-    expect(
-      await smallTargets(page, '[data-testid^="entry-"], [data-testid^="om-checklist-"]'),
-    ).toEqual([]);
+    await expect
+      .poll(() => smallTargets(page, '[data-testid^="entry-"], [data-testid^="om-checklist-"]'))
+      .toEqual([]);
     await page.getByTestId('entry-showInstructionProtocol').click();
     await expect(page.getByTestId('question')).toHaveCount(5);
     const list = page.locator('check-list-page');
-    expect(
-      await smallTargets(page, 'check-list-page ion-back-button, [data-testid="reset"]'),
-    ).toEqual([]);
+    await expect
+      .poll(() => smallTargets(page, 'check-list-page ion-back-button, [data-testid="reset"]'))
+      .toEqual([]);
     await list.getByTestId('question').nth(4).click();
     const screen = questionScreen(page);
     await takePhoto(page, screen);
-    expect(await smallTargets(page, '[data-testid="delete-picture"]')).toEqual([]);
+    await expect.poll(() => smallTargets(page, '[data-testid="delete-picture"]')).toEqual([]);
   });
 
   test('the radios of a form checklist take a finger', async ({ page }) => {
     await openMachine(page, 'VM-3003');
     await page.getByTestId('om-checklist-7301').click();
     const overview = page.locator('page-om-check-detail');
-    expect(await smallTargets(page, '[data-testid="om-check-reset"]')).toEqual([]);
+    await expect.poll(() => smallTargets(page, '[data-testid="om-check-reset"]')).toEqual([]);
     await overview.locator('[data-testid^="om-group-"]').first().click();
     const group = 'page-om-check-group:not(.ion-page-hidden)';
-    expect(await smallTargets(page, `${group} ion-radio`)).toEqual([]);
+    await expect.poll(() => smallTargets(page, `${group} ion-radio`)).toEqual([]);
   });
 
   test("a care entry's link to the care plan takes a finger", async ({ page }) => {
     await openMachine(page, 'VX-1010');
     await page.getByTestId('entry-showCareInstructions').click();
     await page.getByTestId('care-entry').filter({ hasText: 'Monatliche Pflege' }).click();
-    expect(
-      await smallTargets(page, 'content-detail-page:not(.ion-page-hidden) dorvo-content a[href]'),
-    ).toEqual([]);
+    await expect
+      .poll(() =>
+        smallTargets(page, 'content-detail-page:not(.ion-page-hidden) dorvo-content a[href]'),
+      )
+      .toEqual([]);
   });
 
   test('the questions say their answer in words and their titles wrap', async ({ page }) => {
