@@ -26,10 +26,6 @@ export class FinishedMarks {
     }
   }
 
-  has(id: unknown): boolean {
-    return this.ids().includes(String(id));
-  }
-
   mark(id: unknown): void {
     this.write([...this.ids().filter((known) => known !== String(id)), String(id)]);
   }

@@ -108,11 +108,14 @@ export class CheckListService extends EntityStore<CheckList> {
   /** What is stored, less the protocols already sent, whose copies are deleted on the way. */
   override async init(): Promise<List<CheckList>> {
     const list = await this.load(CHECKLISTS_KEY, CheckList);
-    const sent = list.filter((checklist) => this.finished.has(checklist.id));
+    // Read once: every read and write of the protocols passes through here.
+    const marked = new Set(this.finished.ids());
+    const isSent = (checklist: CheckList) => marked.has(String(checklist.id));
+    const sent = list.filter(isSent);
     if (sent.isEmpty()) {
       return list;
     }
-    const open = list.filter((checklist) => !this.finished.has(checklist.id));
+    const open = list.filter((checklist) => !isSent(checklist));
     this.db[CHECKLISTS_KEY] = open;
     this.entities = open;
     for (const checklist of sent) {
