@@ -1,6 +1,7 @@
 import { Page } from '@playwright/test';
 import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { expect, test } from './fixtures';
+import type { SimulatorClient } from './simulator-client';
 import {
   Clip,
   blobStore,
@@ -66,6 +67,22 @@ async function completions(simulator: {
   return (await simulator.platformRequests())
     .filter((request) => request.url === `${VIDEO_CHECKS}/finalise`)
     .map((request) => JSON.parse(request.body) as Record<string, unknown>);
+}
+
+/** The form of VM-3003 filled and recorded; the first completion is refused, back on the preview. */
+async function recordAndHaveTheCompletionRefused(page: Page, simulator: SimulatorClient) {
+  await openVideoCheck(page, 'VM-3003');
+  await fillForm(page, { reason: 'Reparatur', name: 'Jana Kowalczyk', mail: 'jana@example.de' });
+  await proceedAndRecord(page, clip);
+  await simulator.addFault({
+    method: 'POST',
+    path: `${VIDEO_CHECKS}/finalise`,
+    status: 500,
+    times: 1,
+  });
+  await page.getByTestId('upload').click();
+  await expect(page.locator('ion-toast')).toContainText(ERROR_OCCURED);
+  await expect(page.getByTestId('upload')).toBeVisible();
 }
 
 test('a video check from the form to a committed, playable video and its completion', async ({
@@ -152,19 +169,7 @@ test('a refused completion returns to the preview; the next attempt takes a new 
   simulator,
 }) => {
   const slots = collectSlots(page);
-  await openVideoCheck(page, 'VM-3003');
-  await fillForm(page, { reason: 'Reparatur', name: 'Jana Kowalczyk', mail: 'jana@example.de' });
-  await proceedAndRecord(page, clip);
-  await simulator.addFault({
-    method: 'POST',
-    path: `${VIDEO_CHECKS}/finalise`,
-    status: 500,
-    times: 1,
-  });
-
-  await page.getByTestId('upload').click();
-  await expect(page.locator('ion-toast')).toContainText(ERROR_OCCURED);
-  await expect(page.getByTestId('upload')).toBeVisible();
+  await recordAndHaveTheCompletionRefused(page, simulator);
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (3/4)');
   // The next attempt re-encodes the recording: the failed attempt's copy is gone from disk.
   await expect.poll(() => videosOnDisk(page)).toEqual([]);
@@ -191,18 +196,7 @@ test('a slot handed out again after its completion is a failed upload; the next 
       blocks.push(request.url());
     }
   });
-  await openVideoCheck(page, 'VM-3003');
-  await fillForm(page, { reason: 'Reparatur', name: 'Jana Kowalczyk', mail: 'jana@example.de' });
-  await proceedAndRecord(page, clip);
-  await simulator.addFault({
-    method: 'POST',
-    path: `${VIDEO_CHECKS}/finalise`,
-    status: 500,
-    times: 1,
-  });
-  await page.getByTestId('upload').click();
-  await expect(page.locator('ion-toast')).toContainText(ERROR_OCCURED);
-  await expect(page.getByTestId('upload')).toBeVisible();
+  await recordAndHaveTheCompletionRefused(page, simulator);
   const [first] = slots;
 
   // The platform answers the next request with the slot that was completed already.
