@@ -1,7 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility-support';
 import {
-  ATTACHMENTS,
   FINISH as PROTOCOL_FINISH,
   PHOTO,
   actAsPhone,
@@ -143,7 +142,7 @@ test.describe('without a connection', () => {
     const signature = await signStoredChecklist(protocolTab);
 
     const callBackTab = await context.newPage();
-    const callBack = await openServiceForm(callBackTab, 'callback');
+    await openServiceForm(callBackTab, 'callback');
     const requestTab = await context.newPage();
     const request = await openServiceForm(requestTab, 'service-request');
     // A browser has no camera button: the service request with a photo goes from the phone, below.
