@@ -10,4 +10,5 @@ export const OUTBOX_KINDS: Provider[] = [
   provideOutboxKind(TRAINING_PROTOCOL),
   provideOutboxKind(CALL_BACK),
   provideOutboxKind(SERVICE_REQUEST),
+  // The video check's kind is added here.
 ];
