@@ -315,6 +315,7 @@ for (const [lang, count] of [
 
     await expect(homeCount(page)).toHaveText(count);
     await expectAccessible(page);
+    await page.screenshot({ path: `test-results/outbox-count-${lang}.png` });
     await page.waitForFunction(() => document.querySelector('ion-menu'));
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
     const inMenu = page.locator('ion-menu').getByTestId('outbox-waiting');
@@ -323,6 +324,7 @@ for (const [lang, count] of [
     await expect(page.getByTestId('outbox-entry')).toHaveCount(2);
     await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
     await expectAccessible(page);
+    await page.screenshot({ path: `test-results/outbox-list-${lang}.png` });
     for (const button of await page.locator('page-outbox ion-button').all()) {
       const box = (await button.boundingBox())!;
       expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
