@@ -1,6 +1,17 @@
 const OVERLAYS = 'ion-alert, ion-modal, ion-popover, ion-action-sheet, ion-toast';
 
 /**
+ * Whether the last thing the user did was a key press. A title focused after a tap (or at the
+ * start of a run) gets no focus ring: the browser would otherwise draw one around the title of a
+ * screen that was opened by touch, since a script moved the focus there.
+ */
+let keyboardInput = false;
+if (typeof document !== 'undefined') {
+  document.addEventListener('keydown', () => (keyboardInput = true), { capture: true });
+  document.addEventListener('pointerdown', () => (keyboardInput = false), { capture: true });
+}
+
+/**
  * Puts the keyboard and the screen reader on the title of the screen that has just come in, as
  * a new page would: otherwise focus stays on the button of the screen that went, which is hidden
  * now. Focus inside an open dialog stays where it is.
@@ -27,5 +38,6 @@ export function focusScreenTitle(outlet: Element): void {
     // Reachable by script only; Tab goes on from here to the screen's first control.
     title.setAttribute('tabindex', '-1');
   }
-  title.focus({ preventScroll: true });
+  // Browsers that do not know `focusVisible` fall back to their own rule.
+  title.focus({ preventScroll: true, focusVisible: keyboardInput });
 }
