@@ -126,6 +126,19 @@ for (const lang of ['de', 'ar']) {
       await expectOverlayAccessible(page);
     });
 
+    test('the choice of template when none is named like the machine', async ({ page }) => {
+      await page.route(/\/purchaseordertemplates/, async (route) => {
+        const response = await route.fetch();
+        const templates = (await response.json()) as object[];
+        const renamed = templates.map((template, n) => ({ ...template, name: `Vorlage ${n + 1}` }));
+        await route.fulfill({ response, json: renamed });
+      });
+      await openMachine(page, 'DORVO-1001');
+      await page.getByTestId('entry-showOrder').click();
+      await expect(page.locator('page-order').getByTestId('template')).toHaveCount(3);
+      await expectAccessible(page);
+    });
+
     test('an order without lines', async ({ page }) => {
       // The platform answers the template's cart without a line.
       await page.route(/\/api\/v1\/carts(\/[^/?]+)?\?/, async (route) => {

@@ -227,9 +227,12 @@ test('a failing finish says "Fehler" and keeps the answers', async ({ page, simu
   await itemIn(page, 12).getByRole('radio', { name: 'Nein' }).click();
   await backToOverview(page);
 
-  await simulator.addFault({ method: 'POST', path: FINISH, status: 500 });
+  await simulator.addFault({ method: 'POST', path: FINISH, status: 500, delayMs: 3000 });
   await overview(page).getByTestId('om-check-finish').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
+  await expect(page.getByTestId('om-finish-sending')).toBeVisible();
+  await expect(page.getByTestId('om-finish-header')).toHaveText('Bitte warten');
+  await expectAccessible(page);
   await expect(page.getByTestId('om-finish-header')).toHaveText('Fehler');
   await expect(page.getByTestId('om-finish-text')).toHaveText(
     'Checkliste konnte aufgrund eines Fehlers nicht abgeschlossen werden. Bitte wenden Sie sich an den Support.',
