@@ -63,6 +63,17 @@ test('a screen opened by an address or a tap takes the focus on its title withou
   expect(await outline(supplies)).toBe('none');
 });
 
+test('a screen opened from a dialog by a tap takes the focus once the dialog has gone', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('enter-manually').click();
+  await page.locator('ion-alert input').fill('VM-3003');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('machine-page ion-header ion-title')).toBeFocused();
+});
+
 test('the page names its language for screen readers, Arabic right to left', async ({ page }) => {
   await page.goto('/');
   const html = page.locator('html');

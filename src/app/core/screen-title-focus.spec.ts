@@ -40,6 +40,17 @@ describe('focusScreenTitle', () => {
     expect(focus).toHaveBeenCalledWith({ preventScroll: true, focusVisible: ring });
   });
 
+  it('gives the title the focus once a dialog that held it has gone', async () => {
+    const root = outlet();
+    document.getElementById('dialog-field')!.focus();
+    focusScreenTitle(root);
+    const dialog = document.querySelector('ion-alert')!;
+    dialog.dispatchEvent(new CustomEvent('didDismiss'));
+    dialog.remove();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(document.querySelector('#new ion-title'));
+  });
+
   it.each([
     ['a field of an open dialog', 'dialog-field'],
     ['a field the user went into on the new screen', 'field'],

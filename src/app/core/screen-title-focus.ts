@@ -14,10 +14,16 @@ if (typeof document !== 'undefined') {
 /**
  * Puts the keyboard and the screen reader on the title of the screen that has just come in, as
  * a new page would: otherwise focus stays on the button of the screen that went, which is hidden
- * now. Focus inside an open dialog stays where it is.
+ * now. Focus inside an open dialog stays there while the dialog is open.
  */
 export function focusScreenTitle(outlet: Element): void {
-  if (document.activeElement?.closest(OVERLAYS)) {
+  const overlay = document.activeElement?.closest(OVERLAYS);
+  if (overlay) {
+    // A dialog whose button led here closes after the screen came in, and the browser cannot
+    // give the focus back to the button of the screen that went: the title takes it then.
+    overlay.addEventListener('didDismiss', () => setTimeout(() => focusIfLost(outlet)), {
+      once: true,
+    });
     return;
   }
   const screen = [...outlet.children]
@@ -40,4 +46,11 @@ export function focusScreenTitle(outlet: Element): void {
   }
   // Browsers that do not know `focusVisible` fall back to their own rule.
   title.focus({ preventScroll: true, focusVisible: keyboardInput });
+}
+
+function focusIfLost(outlet: Element): void {
+  const active = document.activeElement;
+  if (!active || active === document.body || active.closest('.ion-page-hidden')) {
+    focusScreenTitle(outlet);
+  }
 }
