@@ -54,11 +54,24 @@ for (const lang of ['de', 'ar']) {
       await expectAccessible(page);
     });
 
-    test('the not-found alert, the side menu and the change-system screen', async ({ page }) => {
+    test('the please-wait overlay, the not-found alert, the side menu and the change-system screen', async ({
+      page,
+      simulator,
+    }) => {
       await page.goto('/');
+      await expect(page.getByTestId('home-title')).toBeVisible();
+      // The first lookup answers late, so that the please-wait overlay shows.
+      await simulator.addFault({
+        method: 'GET',
+        path: '/modules/dorvo/api/v1/machines',
+        delayMs: 3000,
+        times: 1,
+      });
       await page.getByTestId('enter-manually').click();
       await page.locator('ion-alert input').fill('NIEMALS-0000');
       await page.locator('ion-alert .alert-button-group button').last().click();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      await expectOverlayAccessible(page);
       await expect(page.locator('ion-alert input')).toHaveCount(0);
       await expect(page.locator('ion-alert')).toBeVisible();
       await expectOverlayAccessible(page);
