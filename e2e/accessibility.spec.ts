@@ -101,6 +101,11 @@ for (const lang of ['de', 'ar']) {
       const rows = page.getByTestId('question');
       await expect(rows).toHaveCount(5);
       await expectAccessible(page);
+      await page.getByTestId('reset').click();
+      await expect(page.locator('ion-alert .alert-title')).toBeVisible();
+      await expectOverlayAccessible(page);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('ion-alert')).toHaveCount(0);
       await rows.nth(2).click();
       const screen = questionScreen(page);
       await expect(screen.getByTestId('answer-no')).toBeVisible();
