@@ -1,5 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { SAMPLE_JPEG_BASE64, SEED_CHECKLISTS } from '../simulator/src/seed/checklists';
+import { expectOverlayAccessible } from './accessibility-support';
 import { LoggedRequest } from './simulator-client';
 
 export const ATTACHMENTS = '/api/v1/attachments';
@@ -44,6 +45,7 @@ export async function expectRequiredAlert(page: Page, text: string): Promise<voi
   const alert = page.locator('ion-alert', { hasText: text });
   await expect(alert).toBeVisible();
   await expect(alert.locator('.alert-title')).toHaveText('Fehler');
+  await expectOverlayAccessible(page);
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
 }
@@ -72,6 +74,7 @@ export async function sign(page: Page): Promise<void> {
   const pad = page.locator('signature-modal-page canvas');
   // The pad is set up, and the canvas sized, once the dialog has appeared.
   await expect(pad).toHaveAttribute('style', /width: \d+px/);
+  await expectOverlayAccessible(page);
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
   await page.mouse.down();

@@ -14,6 +14,7 @@ import {
   takePhoto,
   uploadsOf,
 } from './checklist-support';
+import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 import { SIMULATOR_URL } from './simulator-client';
 
@@ -45,6 +46,7 @@ test('in a plain browser the photo is uploaded as on the phone and the protocol 
   await expect
     .poll(() => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
     .toEqual([160, 100]);
+  await expectAccessible(page);
   await screen.getByTestId('finish-checklist').click();
   const finish = page.locator('page-finish-check-list');
   await finish.getByTestId('customer').locator('input').fill('Erika Muster');
@@ -86,6 +88,7 @@ test('on the phone a failed upload is retried alone, then the checklist goes out
   await simulator.addFault({ method: 'POST', path: ATTACHMENTS, status: 500, times: 1 });
   await signature.getByTestId('finish').click();
   await expect(page.getByText(ERROR_TOAST)).toBeVisible();
+  await expectOverlayAccessible(page);
   await expect(page.locator('ion-modal progress-bar')).toHaveCount(0);
   await expect(signature).toBeVisible();
   expect(uploadsOf(await simulator.platformRequests())).toHaveLength(2);

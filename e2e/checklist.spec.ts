@@ -14,6 +14,7 @@ import {
   uploadsOf,
   writeComment,
 } from './checklist-support';
+import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 
 interface FinishQuestion {
@@ -36,6 +37,7 @@ test('the training protocol from the machine to the done screen, with a reload h
   const rows = page.getByTestId('question');
   await expect(rows).toHaveCount(5);
   await expect(page.getByTestId('finish-checklist')).toHaveCount(0);
+  await expectAccessible(page);
   await rows.nth(0).click();
 
   let screen = questionScreen(page);
@@ -50,6 +52,7 @@ test('the training protocol from the machine to the done screen, with a reload h
   );
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
   await expect(screen.getByTestId('document')).toHaveCount(1);
+  await expectAccessible(page);
   // Nothing needed: answering moves on at once.
   await screen.getByTestId('answer-yes').click();
   await expect(screen.getByTestId('position')).toHaveText('Frage 2 / 5');
@@ -112,12 +115,14 @@ test('the training protocol from the machine to the done screen, with a reload h
   await takePhoto(page, screen);
   await screen.getByTestId('answer-yes').click();
   await expect(screen.getByTestId('finish-checklist')).toBeVisible();
+  await expectAccessible(page);
   await screen.getByTestId('next').click();
 
   // Who signs.
   const finish = page.locator('page-finish-check-list');
   await expect(finish).toContainText('Das Protokoll wird Ihnen automatisch per E-Mail zugesandt.');
   await expect(finish.getByTestId('sign')).toHaveAttribute('disabled');
+  await expectAccessible(page);
   await finish.getByTestId('customer').locator('input').fill('Erika Muster');
   await finish.getByTestId('email-customer').locator('input').fill('erika@muster');
   await expect(finish.getByTestId('sign')).toHaveAttribute('disabled');
@@ -131,7 +136,9 @@ test('the training protocol from the machine to the done screen, with a reload h
   );
   await expect(signature).toContainText('Unterschrift: Erika Muster');
   await expect(signature.getByTestId('finish')).toHaveAttribute('disabled');
+  await expectAccessible(page);
   await sign(page);
+  await expectAccessible(page);
 
   // The photos go up one by one slower than the last, so the dialog's count can be watched.
   for (const delayMs of [400, 1200, 2000]) {
@@ -142,11 +149,16 @@ test('the training protocol from the machine to the done screen, with a reload h
   await expect(page.locator('ion-modal progress-bar')).toContainText('Daten werden verarbeitet');
   for (const percent of ['33', '67', '100']) {
     await expect(bar).toHaveAttribute('aria-valuenow', percent);
+    // Looked at while the second photo, the slower one, is on its way.
+    if (percent === '33') {
+      await expectOverlayAccessible(page);
+    }
   }
 
   await expect(page.getByTestId('done')).toHaveText(
     'Ihr Protokoll wurde erfolgreich erstellt und übertragen.',
   );
+  await expectAccessible(page);
   const requests = await simulator.platformRequests();
   const uploads = uploadsOf(requests);
   expect(uploads).toHaveLength(3);

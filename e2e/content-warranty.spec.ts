@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import { format, intervalToDuration, parseISO } from 'date-fns';
+import { expectAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 
 const MACHINES = '/modules/dorvo/api/v1/machines';
@@ -45,6 +46,7 @@ test('a running warranty shows the years, months and days left', async ({ page }
     [left.years, left.months, left.days].map((amount) => String(amount ?? 0)),
   );
   await expect(warranty(page).locator('.label')).toHaveText(['Jahre', 'Monate', 'Tage']);
+  await expectAccessible(page);
 });
 
 // The tomorrow of the simulator's start, read from its answer, is the date to show.
@@ -63,6 +65,7 @@ for (const [kind, number, shown] of [
       `Ihr Garantie ist leider am ${shown(end!)} abgelaufen`,
     );
     await expect(warranty(page).getByTestId('warranty-valid')).toHaveCount(0);
+    await expectAccessible(page);
   });
 }
 
@@ -72,6 +75,7 @@ test('a warranty without an end date says so, in German and in English', async (
   await expect(warranty(page).getByTestId('warranty-unknown')).toHaveText(
     'Das Enddatum Ihrer Garantie ist leider nicht bekannt.',
   );
+  await expectAccessible(page);
   await page.goBack();
   await page.locator('machine-page').getByTestId('lang-en').click();
   await page.locator('machine-page').getByTestId('entry-showWarranty').click();

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 
 async function openHub(page: Page, number: string) {
@@ -42,6 +43,7 @@ test('handling shows one line per manual and one card per video segment', async 
   );
   await expect(handling.locator('dorvo-content').nth(0).locator('.my-player')).toHaveCount(1);
   await expect(handling.locator('dorvo-content').nth(1).locator('.my-player')).toHaveCount(0);
+  await expectAccessible(page);
 });
 
 test('a care entry with two marker pairs shows two cards, each with its player, and its link opens as a document', async ({
@@ -58,6 +60,7 @@ test('a care entry with two marker pairs shows two cards, each with its player, 
     2,
   );
   await expect(care.getByTestId('care-plan-document')).toHaveText(['Pflegeplan']);
+  await expectAccessible(page);
 
   await care.getByTestId('care-entry').filter({ hasText: 'Monatliche Pflege' }).click();
   const detail = screen(page, 'content-detail-page');
@@ -67,6 +70,7 @@ test('a care entry with two marker pairs shows two cards, each with its player, 
   for (const card of await cards.all()) {
     await expect(card.locator('.my-player')).toHaveCount(1);
   }
+  await expectAccessible(page);
   const address = page.url();
   const [document] = await Promise.all([
     page.context().waitForEvent('page'),
@@ -82,6 +86,7 @@ test('a solution shows its problem and its solution card', async ({ page }) => {
   await page.getByTestId('entry-showFaq').click();
   const help = screen(page, 'help-page');
   await expect(help.getByTestId('solution-entry')).toHaveCount(3);
+  await expectAccessible(page);
   await help
     .getByTestId('solution-entry')
     .filter({ hasText: 'Wasser tritt unter der Tür aus' })
@@ -100,4 +105,5 @@ test('a solution shows its problem and its solution card', async ({ page }) => {
     'Türdichtung reinigen und auf Risse prüfen.',
   );
   await expect(solution.locator('.my-player')).toHaveCount(0);
+  await expectAccessible(page);
 });

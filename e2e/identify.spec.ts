@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 import { LoggedRequest } from './simulator-client';
 
@@ -24,8 +25,10 @@ test('a plain serial number takes three lookups in order and opens its hub', asy
   page,
   simulator,
 }) => {
+  await expectAccessible(page);
   await typeNumber(page, 'VM-3003');
   await expect(page.getByTestId('machine-name')).toHaveText('Velmora Vario 300');
+  await expectAccessible(page);
   expect(lookups(await simulator.platformRequests())).toEqual([
     `${MACHINES}?manufacturerSerialNumber=VM-3003`,
     `${MACHINES}/VM-3003`,
@@ -60,6 +63,7 @@ test('a 401 on the first lookup makes one fresh login and one repeat', async ({
     `GET ${MACHINES}`,
   ]);
   await expect(page.getByTestId('entry-showOrder')).toBeVisible();
+  await expectAccessible(page);
 });
 
 test('an unknown number says the machine was not found', async ({ page }) => {
@@ -67,6 +71,7 @@ test('an unknown number says the machine was not found', async ({ page }) => {
   await expect(
     page.locator('ion-alert', { hasText: 'Die gesuchte Machine wurde nicht gefunden' }),
   ).toBeVisible();
+  await expectOverlayAccessible(page);
 });
 
 test('a text with reserved and non-ASCII characters reaches the platform as one value', async ({
@@ -76,6 +81,7 @@ test('a text with reserved and non-ASCII characters reaches the platform as one 
   const special = "VX/2?#%'Ä-ü";
   await typeNumber(page, special);
   await expect(page.getByTestId('machine-name')).toBeVisible();
+  await expectAccessible(page);
   const [first] = lookups(await simulator.platformRequests());
   const [path, value] = first.split('?manufacturerSerialNumber=');
   expect(path).toBe(MACHINES);
@@ -129,6 +135,7 @@ test('the language row switches to English and to Arabic, flags stay left to rig
     'Scan for machine information and service',
   );
   await expect(page.getByTestId('lang-en')).toHaveAttribute('aria-disabled', 'true');
+  await expectAccessible(page);
   await page.getByTestId('lang-ar').click();
   await expect(page.locator('body')).toHaveClass('rtl');
   await expect(page.locator('language-row .languages')).toHaveAttribute('dir', 'ltr');
@@ -136,4 +143,5 @@ test('the language row switches to English and to Arabic, flags stay left to rig
     .locator('language-row ion-button')
     .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().x));
   expect(xs).toEqual([...xs].sort((a, b) => a - b));
+  await expectAccessible(page);
 });

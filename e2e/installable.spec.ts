@@ -1,5 +1,6 @@
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { expectAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 import { cachedUrls, shellCached } from './service-worker-support';
 import { SIMULATOR_URL } from './simulator-client';
@@ -89,6 +90,7 @@ test('after one visit the shell starts offline, while platform requests still go
     await page.reload();
     await expect(page.getByText(HOME_TITLE)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Seriennummer manuell eingeben' })).toBeVisible();
+    await expectAccessible(page);
     // The login was tried and failed for want of a network, answered neither from a cache nor
     // by the platform.
     await expect.poll(() => platformOutcomes.length).toBeGreaterThan(0);

@@ -13,6 +13,9 @@ async function tabTo(page: Page, control: Locator): Promise<void> {
   throw new Error('Tab does not reach the control');
 }
 
+const outline = (element: Locator) =>
+  element.evaluate((target) => getComputedStyle(target).outlineStyle);
+
 for (const form of ['browser', 'phone'] as const) {
   test(`in the ${form} form a machine is found with the keyboard alone, and on the phone left again`, async ({
     page,
@@ -32,8 +35,10 @@ for (const form of ['browser', 'phone'] as const) {
     await expect(page.getByTestId('machine-name')).toHaveText('Velmora Vario 300');
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    // The new screen's title has the focus, not the hidden home screen's button.
-    await expect(page.locator('machine-page ion-header ion-title')).toBeFocused();
+    // The new screen's title has the focus, not the hidden home screen's button, and shows it.
+    const title = page.locator('machine-page ion-header ion-title');
+    await expect(title).toBeFocused();
+    expect(await outline(title)).not.toBe('none');
 
     // The footer's scan button, which leads home, is the phone form's.
     if (form === 'phone') {
@@ -44,6 +49,30 @@ for (const form of ['browser', 'phone'] as const) {
     }
   });
 }
+
+test('a screen opened by an address or a tap takes the focus on its title without a ring', async ({
+  page,
+}) => {
+  await page.goto('/?VM-3003v');
+  const machine = page.locator('machine-page ion-header ion-title');
+  await expect(machine).toBeFocused();
+  expect(await outline(machine)).toBe('none');
+  await page.getByTestId('entry-showSupplies').click();
+  const supplies = page.locator('page-supplies ion-header ion-title');
+  await expect(supplies).toBeFocused();
+  expect(await outline(supplies)).toBe('none');
+});
+
+test('a screen opened from a dialog by a tap takes the focus once the dialog has gone', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByTestId('enter-manually').click();
+  await page.locator('ion-alert input').fill('VM-3003');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('machine-page ion-header ion-title')).toBeFocused();
+});
 
 test('the page names its language for screen readers, Arabic right to left', async ({ page }) => {
   await page.goto('/');

@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 import { LoggedRequest } from './simulator-client';
 
@@ -28,6 +29,7 @@ async function openChecklist(page: Page): Promise<void> {
 async function openGroup(page: Page, testId: string, title: string): Promise<Locator> {
   await overview(page).getByTestId(testId).click();
   await expect(groupScreen(page).locator('ion-title')).toHaveText(title);
+  await expectAccessible(page);
   return groupScreen(page);
 }
 
@@ -54,6 +56,8 @@ async function typeInto(page: Page, n: number, text: string): Promise<void> {
 async function choose(page: Page, n: number, label: string): Promise<void> {
   await itemIn(page, n).locator('ion-select').click();
   const alert = page.locator('ion-alert');
+  await expect(alert.getByRole('radio', { name: label })).toBeVisible();
+  await expectOverlayAccessible(page);
   await alert.getByRole('radio', { name: label }).click();
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
@@ -73,6 +77,7 @@ test('a form checklist from the machine to "Erfolgreich!", with dependencies, th
     ['Bedienung', 'grey'],
     ['Abschluss', 'grey'],
   ]);
+  await expectAccessible(page);
 
   // Opened and left unanswered: red; a group without required items turns green.
   await openGroup(page, GROUPS.standort, 'Standort');
@@ -99,6 +104,7 @@ test('a form checklist from the machine to "Erfolgreich!", with dependencies, th
   await expect(page.locator('ion-toast')).toContainText(
     'Es wurden neue Fragen in der Gruppe "Bedienung"',
   );
+  await expectOverlayAccessible(page);
   // Above "Zurück" and "Weiter", never over them.
   const toastBottom = await page
     .locator('ion-toast')
@@ -118,6 +124,7 @@ test('a form checklist from the machine to "Erfolgreich!", with dependencies, th
   await proceed.click();
   const notice = page.locator('ion-alert');
   await expect(notice).toContainText('Es müssen noch Fragen beantwortet werden.');
+  await expectOverlayAccessible(page);
   await notice.getByRole('button', { name: 'zur nächsten Frage' }).click();
   await expect(groupScreen(page).locator('ion-title')).toHaveText('Anschlüsse');
 
@@ -139,11 +146,13 @@ test('a form checklist from the machine to "Erfolgreich!", with dependencies, th
   await groupScreen(page).getByTestId('om-proceed').click();
   const confirm = page.locator('ion-alert');
   await expect(confirm).toContainText('Sie haben alle erforderlichen Daten erfasst');
+  await expectOverlayAccessible(page);
   await confirm.getByRole('button', { name: 'Abschließen' }).click();
   await expect(page.getByTestId('om-finish-header')).toHaveText('Erfolgreich!');
   await expect(page.getByTestId('om-finish-text')).toHaveText(
     'Checkliste wurde erfolgreich abgeschlossen und alle Daten wurden verarbeitet.',
   );
+  await expectAccessible(page);
 
   const sent = finishes(await simulator.platformRequests());
   expect(sent).toHaveLength(1);
@@ -191,6 +200,7 @@ test('a reset shows every item unanswered', async ({ page }) => {
   await overview(page).getByTestId('om-check-reset').click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Wollen Sie die Checkliste wirkich zurücksetzen?');
+  await expectOverlayAccessible(page);
   await alert.getByRole('button', { name: 'Zurücksetzen' }).click();
   await expect
     .poll(() => colours(page))
@@ -217,13 +227,17 @@ test('a failing finish says "Fehler" and keeps the answers', async ({ page, simu
   await itemIn(page, 12).getByRole('radio', { name: 'Nein' }).click();
   await backToOverview(page);
 
-  await simulator.addFault({ method: 'POST', path: FINISH, status: 500 });
+  await simulator.addFault({ method: 'POST', path: FINISH, status: 500, delayMs: 3000 });
   await overview(page).getByTestId('om-check-finish').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
+  await expect(page.getByTestId('om-finish-sending')).toBeVisible();
+  await expect(page.getByTestId('om-finish-header')).toHaveText('Bitte warten');
+  await expectAccessible(page);
   await expect(page.getByTestId('om-finish-header')).toHaveText('Fehler');
   await expect(page.getByTestId('om-finish-text')).toHaveText(
     'Checkliste konnte aufgrund eines Fehlers nicht abgeschlossen werden. Bitte wenden Sie sich an den Support.',
   );
+  await expectAccessible(page);
   expect(finishes(await simulator.platformRequests())).toHaveLength(1);
 
   await page.locator('page-om-check-finish ion-back-button').click();

@@ -1,4 +1,5 @@
 import { Locator, Page } from '@playwright/test';
+import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 import { LoggedRequest, SimulatorClient } from './simulator-client';
 
@@ -23,6 +24,7 @@ async function openMachine(page: Page, simulator: SimulatorClient, number: strin
 async function openOrderDetail(page: Page) {
   await page.getByTestId('entry-showOrder').click();
   await expect(page.locator('order-detail-page [data-testid="line-item"]')).toHaveCount(4);
+  await expectAccessible(page);
 }
 
 function line(page: Page, index: number): Locator {
@@ -74,6 +76,8 @@ test('a Dorvo machine orders from its own template with the quantities set on th
     .toBe(true);
 
   await line(page, 0).getByTestId('line-label').click();
+  await expect(line(page, 0).getByTestId('line-plus')).toBeVisible();
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/order-line-open.png' });
   for (const button of ['line-plus', 'line-plus', 'line-minus']) {
     await line(page, 0).getByTestId(button).click();
@@ -91,6 +95,7 @@ test('a Dorvo machine orders from its own template with the quantities set on th
 
   await confirm(page, 'Anna Muster', 'Bitte an Tor 3');
   await expect(page.locator('ion-alert')).toContainText('Vielen Dank für Ihre Bestellung');
+  await expectOverlayAccessible(page);
   const requests = await simulator.platformRequests();
   const [put] = sent(requests, 'PUT', '/api/v1/carts/');
   const changes = JSON.parse(put!.body) as { id: number; quantity: number }[];
@@ -134,6 +139,7 @@ test('without a comment the order text is one line; the name is offered again', 
     'Bernd',
   );
   await expect(page.locator('order-detail-page')).toHaveClass(/ion-page-hidden/);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/order-confirm.png' });
 });
 
@@ -150,6 +156,7 @@ test('a customer without delivery addresses writes the quantities, orders nothin
   const toast = page.locator('ion-toast');
   await expect(toast).toContainText('An error has occurred. Please contact us');
   expect(await toast.evaluate((element) => (element as HTMLIonToastElement).duration)).toBe(3000);
+  await expectOverlayAccessible(page);
   await page.screenshot({ path: 'test-results/order-no-address.png' });
   const requests = await simulator.platformRequests();
   const [put] = sent(requests, 'PUT', '/api/v1/carts/');
@@ -195,5 +202,6 @@ test('a machine without supplies ordering lists its accessories with pictures an
   expect(
     sent(await simulator.platformRequests(), 'GET', '/api/v1/products/530300/relations'),
   ).toHaveLength(1);
+  await expectAccessible(page);
   await page.screenshot({ path: 'test-results/supplies.png' });
 });

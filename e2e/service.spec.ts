@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 
 const MACHINES = '/modules/dorvo/api/v1/machines';
@@ -27,6 +28,7 @@ test.beforeEach(async ({ page }) => {
     'Rückruf',
     'Serviceanfrage',
   ]);
+  await expectAccessible(page);
 });
 
 test('a service request reaches the platform without a picture, and the next one starts with the same contact', async ({
@@ -39,6 +41,7 @@ test('a service request reaches the platform without a picture, and the next one
     'Gerne helfen wir Ihnen weiter! Bitte beschreiben Sie hier Ihr Anliegen',
   );
   await expect(form.getByTestId('take-picture')).toHaveCount(0);
+  await expectAccessible(page);
   const send = page.locator('page-service-service-request ion-footer').getByTestId('send');
   await field(form, 'name').fill('Jana Kowalczyk');
   await field(form, 'phone').fill('+49 30 5550 4411');
@@ -51,6 +54,7 @@ test('a service request reaches the platform without a picture, and the next one
   await expect(page.locator('ion-toast')).toContainText(
     'Ihr Anfrage wurde versandt und wird umgehend bearbeitet.',
   );
+  await expectOverlayAccessible(page);
   await expect(page.locator('page-service-service-request')).toHaveCount(0);
   const sent = (await simulator.platformRequests()).filter((r) => r.method === 'POST');
   expect(sent.map((r) => [r.url, JSON.parse(r.body)])).toEqual([
@@ -82,6 +86,7 @@ test('a failing call back shows the error and keeps the form', async ({ page, si
   await expect(page.locator('ion-toast')).toContainText(
     'Es ist ein Fehler aufgetreten. Bitte versuchen Sie es später erneut.',
   );
+  await expectOverlayAccessible(page);
   await expect(field(form, 'name')).toHaveValue('Piotr Nowak');
   await expect(field(form, 'phone')).toHaveValue('0171 5550 22');
   await expect(form).toBeVisible();
@@ -90,6 +95,7 @@ test('a failing call back shows the error and keeps the form', async ({ page, si
 test('a call back with empty fields is sent as it is', async ({ page, simulator }) => {
   await screen(page, 'service-request-page').getByTestId('callback').click();
   await expect(screen(page, 'page-service-call-back').getByTestId('intro')).toBeVisible();
+  await expectAccessible(page);
   await simulator.reset();
   await page.locator('page-service-call-back ion-footer').getByTestId('send').click();
   await expect(page.locator('ion-toast')).toContainText('Ihr Anfrage wurde versandt');

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { expectAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 import { SIMULATOR_URL } from './simulator-client';
 
@@ -41,8 +42,10 @@ test('the side menu opens the change-system screen and shows the address and ver
   await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
   await expect(page.getByTestId('menu-api-url')).toContainText(SIMULATOR_URL);
   await expect(page.getByTestId('menu-version')).toHaveText('App-Version: 1.0.0');
+  await expectAccessible(page);
   await page.getByTestId('menu-change-system').click();
   await expect(page.locator('ion-title').getByText('System wechseln')).toBeVisible();
+  await expectAccessible(page);
   await page.locator('page-change-system ion-menu-button').click();
   await page.getByTestId('menu-home').click();
   await expect(page.getByText('Für Geräteinformationen und Service bitte scannen.')).toBeVisible();
@@ -57,6 +60,8 @@ test('Arabic lays the page out right to left and logs in with its own account', 
   await page.goto('/');
   await expect(page.locator('body')).toHaveClass('rtl');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.getByTestId('home-title')).toBeVisible();
+  await expectAccessible(page);
   await expect
     .poll(async () => (await simulator.platformRequests()).map((r) => r.body).filter(Boolean))
     .toEqual([expect.stringContaining('"UserApp_as"')]);

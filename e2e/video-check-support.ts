@@ -1,6 +1,7 @@
 import { Page, expect } from '@playwright/test';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { E2E_BLOB_URL } from '../playwright.config';
+import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { BlobStore, blobStoreSettings } from '../simulator/src/blob-store';
 
 /** The blob store of the browser tests, reached with Azurite's development account. */
@@ -176,4 +177,23 @@ export async function proceedAndRecord(page: Page, clip: Clip): Promise<void> {
   await (await chooser).setFiles(clip);
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (3/4)');
   await expect(page.getByTestId('preview-video')).toBeVisible();
+}
+
+/** Holds the commit of the block list until `release`, so that the uploading state stays. */
+export async function holdCommit(
+  page: Page,
+): Promise<{ release: () => void; held: Promise<void> }> {
+  let release = () => {};
+  let arrived = () => {};
+  const held = new Promise<void>((resolve) => (arrived = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.port === String(E2E_BLOB_PORT) && url.searchParams.get('comp') === 'blocklist',
+    async (route) => {
+      arrived();
+      await released;
+      await route.continue();
+    },
+  );
+  return { release, held };
 }

@@ -1,11 +1,12 @@
 import { Page } from '@playwright/test';
-import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
+import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 import type { SimulatorClient } from './simulator-client';
 import {
   Clip,
   blobStore,
   fillForm,
+  holdCommit,
   openVideoCheck,
   proceedAndRecord,
   readVideo,
@@ -44,23 +45,6 @@ function collectSlots(page: Page): Slot[] {
   return slots;
 }
 
-/** Holds the commit of the block list until `release`, so that the uploading state stays. */
-async function holdCommit(page: Page): Promise<{ release: () => void; held: Promise<void> }> {
-  let release = () => {};
-  let arrived = () => {};
-  const held = new Promise<void>((resolve) => (arrived = resolve));
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.port === String(E2E_BLOB_PORT) && url.searchParams.get('comp') === 'blocklist',
-    async (route) => {
-      arrived();
-      await released;
-      await route.continue();
-    },
-  );
-  return { release, held };
-}
-
 async function completions(simulator: {
   platformRequests(): Promise<{ url: string; body: string }[]>;
 }) {
@@ -82,6 +66,7 @@ async function recordAndHaveTheCompletionRefused(page: Page, simulator: Simulato
   });
   await page.getByTestId('upload').click();
   await expect(page.locator('ion-toast')).toContainText(ERROR_OCCURED);
+  await expectOverlayAccessible(page);
   await expect(page.getByTestId('upload')).toBeVisible();
 }
 
@@ -94,6 +79,12 @@ test('a video check from the form to a committed, playable video and its complet
   const slots = collectSlots(page);
   // HL-6006 has no id: the serial number has to get one first.
   await openVideoCheck(page, 'HL-6006');
+  await expectAccessible(page);
+  await page.getByTestId('reason').click();
+  await expect(page.locator('ion-alert').getByRole('radio').first()).toBeVisible();
+  await expectOverlayAccessible(page);
+  await page.locator('ion-alert').getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
   await fillForm(page, {
     reason: 'Sonstiges',
     customReason: 'Lüfter laut nach dem Abtauen',
@@ -102,12 +93,15 @@ test('a video check from the form to a committed, playable video and its complet
     serialNumber: 'HL-6006',
     company: 'Kantine Süd',
   });
+  await expectAccessible(page);
   await proceedAndRecord(page, clip);
+  await expectAccessible(page);
   const commit = await holdCommit(page);
 
   await page.getByTestId('upload').click();
   await commit.held;
   await expect(page.getByTestId('work-heading')).toHaveText('Video wird hochgeladen …');
+  await expectAccessible(page);
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (3/4)');
   await expect(page.getByTestId('upload')).toBeHidden();
   // The re-encoded copy is uploaded from disk, never held in memory as a whole.
@@ -119,6 +113,7 @@ test('a video check from the form to a committed, playable video and its complet
 
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (4/4)');
   await expect(page.getByText('Video wurde erfolgreich hochgeladen!')).toBeVisible();
+  await expectAccessible(page);
   await expect.poll(() => videosOnDisk(page)).toEqual([]);
   expect(slots).toHaveLength(1);
   const [slot] = slots;
@@ -271,6 +266,7 @@ test('an unknown serial number keeps the form with the not-found toast', async (
   await expect(page.locator('ion-toast')).toContainText(
     'Für die angegebene Seriennummer kann kein VideoService angelegt werden.',
   );
+  await expectOverlayAccessible(page);
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (1/4)');
   await expect(page.getByTestId('contact-name').locator('input')).toHaveValue('Jana Kowalczyk');
   expect(recorderOpened).toBe(false);
@@ -288,6 +284,7 @@ test('the serial-number example opens over the form and closes with a tap beside
   const picture = page.getByTestId('serial-no-picture');
   await expect(picture).toBeVisible();
   await expect(picture).toHaveAttribute('src', 'assets/images/barcode.jpg');
+  await expectOverlayAccessible(page);
   // Taps land on the backdrop only once the popover has finished opening.
   await expect(async () => {
     await page.mouse.click(200, 800);

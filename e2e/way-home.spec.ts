@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { expectAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
 
 async function openMachine(page: Page, number: string, name: string): Promise<void> {
@@ -28,6 +29,7 @@ test('in a browser the machine screen and the screens below it lead home from th
   await expect(page.getByTestId('supplies-empty')).toHaveText(
     'Für diese Maschine ist kein Zubehör verfügbar.',
   );
+  await expectAccessible(page);
   await homeButton(page, 'page-supplies').click();
   await expectHome(page);
 });
@@ -37,6 +39,7 @@ test('a machine without form checklists says so', async ({ page }) => {
   await expect(page.getByTestId('no-checklists')).toHaveText(
     'Für diese Maschine gibt es keine Checklisten.',
   );
+  await expectAccessible(page);
   await openMachine(page, 'VM-3003', 'Velmora Vario 300');
   await expect(page.locator('[data-testid^="om-checklist-"]')).toHaveCount(1);
   await expect(page.getByTestId('no-checklists')).toHaveCount(0);

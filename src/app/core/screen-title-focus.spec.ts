@@ -29,6 +29,29 @@ describe('focusScreenTitle', () => {
   });
 
   it.each([
+    ['a tap', 'pointerdown', false],
+    ['a key press', 'keydown', true],
+  ])('after %s asks for a focus ring only when the keyboard was used', (_case, event, ring) => {
+    const root = outlet();
+    const title = document.querySelector<HTMLElement>('#new ion-title')!;
+    const focus = vi.spyOn(title, 'focus');
+    document.body.dispatchEvent(new Event(event, { bubbles: true }));
+    focusScreenTitle(root);
+    expect(focus).toHaveBeenCalledWith({ preventScroll: true, focusVisible: ring });
+  });
+
+  it('gives the title the focus once a dialog that held it has gone', async () => {
+    const root = outlet();
+    document.getElementById('dialog-field')!.focus();
+    focusScreenTitle(root);
+    const dialog = document.querySelector('ion-alert')!;
+    dialog.dispatchEvent(new CustomEvent('didDismiss'));
+    dialog.remove();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(document.activeElement).toBe(document.querySelector('#new ion-title'));
+  });
+
+  it.each([
     ['a field of an open dialog', 'dialog-field'],
     ['a field the user went into on the new screen', 'field'],
   ])('leaves the focus in %s', (_case, id) => {

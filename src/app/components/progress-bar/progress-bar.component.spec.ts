@@ -67,6 +67,22 @@ describe('ProgressBarComponent', () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
 
+  it('is named by its heading, each bar by its own', () => {
+    const { fixture: first } = openAsDialog(3);
+    const second = TestBed.createComponent(ProgressBarComponent);
+    second.detectChanges();
+    const names = [first, second].map((fixture) => {
+      const root = fixture.nativeElement as HTMLElement;
+      const id = root.querySelector('[role="progressbar"]')?.getAttribute('aria-labelledby');
+      return id ? root.querySelector(`h3[id="${id}"]`)?.textContent : undefined;
+    });
+    expect(names).toEqual(['PROGRESS_BAR.PROGRESSING_TXT', 'PROGRESS_BAR.PROGRESSING_TXT']);
+    const ids = [first, second].map(
+      (fixture) => (fixture.nativeElement as HTMLElement).querySelector('h3')?.id,
+    );
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
   it('inside a screen follows the bound value; a value that is not a number shows 0', () => {
     const { fixture } = openAsDialog('100');
     fixture.componentRef.setInput('progress', 42.5);

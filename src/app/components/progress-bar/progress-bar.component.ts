@@ -14,6 +14,8 @@ import { AppStore } from '../../core/store/app-store';
 
 export const PROGRESS_CLOSE_DELAY_MS = 200;
 
+let instances = 0;
+
 /**
  * The percentage of a multi-step upload, in a dialog (steps counted in the store) or inside a
  * screen (the host binds the percentage).
@@ -30,6 +32,8 @@ export class ProgressBarComponent {
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
 
   protected readonly percent = signal(0);
+  /** The heading names the bar for screen readers; one id per bar on the page. */
+  protected readonly headingId = `progress-heading-${++instances}`;
   private steps = 0;
 
   /** Steps that make 100 %; a numeric text is accepted (dialog parameters arrive as text). */

@@ -9,4 +9,23 @@ export class AlertController extends OverlayBaseController<AlertOptions, HTMLIon
     super(alertController);
     defineCustomElement();
   }
+
+  /**
+   * An alert without a title is named by its message, so a screen reader announces what it
+   * says instead of a nameless dialog.
+   */
+  override async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    const alert = await super.create(options);
+    const attributes = options.htmlAttributes ?? {};
+    const named = options.header || options.subHeader || 'aria-label' in attributes;
+    if (!named && options.message !== undefined && !('aria-labelledby' in attributes)) {
+      alert.htmlAttributes = {
+        ...attributes,
+        'aria-labelledby': `alert-${alert.overlayIndex}-msg`,
+        // The message names the dialog; read it once.
+        'aria-describedby': null,
+      };
+    }
+    return alert;
+  }
 }

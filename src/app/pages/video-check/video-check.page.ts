@@ -185,7 +185,15 @@ export class VideoCheckPage extends BasePage {
 
   async showSerialNoPopover(event?: Event): Promise<void> {
     const component = await SCREENS.VideoCheckSerialNoPicturePage.load();
-    const popover = await this.popovers.create({ component, event, cssClass: 'serial-no-popover' });
+    const popover = await this.popovers.create({
+      component,
+      event,
+      cssClass: 'serial-no-popover',
+      htmlAttributes: {
+        role: 'dialog',
+        'aria-label': this.translate.instant('videoCheck.exampleOfSerialNo') as string,
+      },
+    });
     await popover.present();
   }
 

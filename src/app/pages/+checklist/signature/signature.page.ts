@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { format } from 'date-fns';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 import { ModalController } from '../../../core/ionic/modal.controller';
@@ -59,6 +59,7 @@ export class SignaturePage extends BasePage {
   private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
   private readonly checklists = inject(CheckListService);
   private readonly uploads = inject(AttachmentUploadService);
 
@@ -96,7 +97,8 @@ export class SignaturePage extends BasePage {
     const modal = await this.modals.create({
       component,
       cssClass: 'signature-modal',
-      htmlAttributes: { 'aria-labelledby': 'signature-modal-title' },
+      // Ionic hands only a label, not a reference, to the dialog inside its shadow root.
+      htmlAttributes: { 'aria-label': this.translate.instant('signature.signature') as string },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string | false>();
@@ -127,6 +129,9 @@ export class SignaturePage extends BasePage {
       component: ProgressBarComponent,
       componentProps: { total },
       backdropDismiss: false,
+      htmlAttributes: {
+        'aria-label': this.translate.instant('PROGRESS_BAR.PROGRESSING_TXT') as string,
+      },
     });
     // A small dialog over the signature screen rather than a whole page.
     for (const [property, value] of PROGRESS_DIALOG_SIZE) {

@@ -39,7 +39,12 @@ export function storedDate(picked: unknown): string | null {
       [value]="shown()"
       (click)="open.set(true)"
     ></ion-input>
-    <ion-popover [isOpen]="open()" (didDismiss)="open.set(false)">
+    <ion-popover
+      role="dialog"
+      [attr.aria-label]="item().name"
+      [isOpen]="open()"
+      (didDismiss)="open.set(false)"
+    >
       <ng-template>
         <ion-datetime
           presentation="date"

@@ -1,4 +1,5 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 import { ModalController } from '../../../core/ionic/modal.controller';
@@ -36,6 +37,7 @@ import { ItemHeadingComponent } from './item-heading.component';
 })
 export class ItemSignatureComponent extends PickedAnswerWidget {
   private readonly modals = inject(ModalController);
+  private readonly translate = inject(TranslateService);
 
   constructor() {
     super();
@@ -49,7 +51,11 @@ export class ItemSignatureComponent extends PickedAnswerWidget {
 
   async createSignature(): Promise<void> {
     const component = await SCREENS.SignatureModalPage.load();
-    const modal = await this.modals.create({ component, cssClass: 'signature-modal' });
+    const modal = await this.modals.create({
+      component,
+      cssClass: 'signature-modal',
+      htmlAttributes: { 'aria-label': this.translate.instant('signature.signature') as string },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<string | false>();
     if (typeof data === 'string' && data !== '') {

@@ -14,7 +14,8 @@ import { ProgressBarComponent } from '../../../components/progress-bar/progress-
           (transcoding() ? 'videoCheck.videoTranscoding' : 'videoCheck.videoUploading') | translate
         }}
       </h3>
-      <ion-spinner name="crescent"></ion-spinner>
+      <!-- The heading and the bar below say what runs; the spinner only moves. -->
+      <ion-spinner name="crescent" aria-hidden="true"></ion-spinner>
       <progress-bar total="100" [progress]="percentage()"></progress-bar>
     </div>
   `,
