@@ -16,3 +16,31 @@ export class StatusError extends Error {
     this.name = 'StatusError';
   }
 }
+
+/** No answer within the time limit: the platform may have received the request. */
+export function isTimeout(error: unknown): boolean {
+  return memberOf(error, 'name') === 'TimeoutError';
+}
+
+/**
+ * The request never reached the platform: no connection, a refused connection, an unknown host.
+ * The browser reports all of these as an answer with status 0; a time-out is none of them.
+ */
+export function isUnreached(error: unknown): boolean {
+  return !isTimeout(error) && errorStatus(error) === 0;
+}
+
+const MESSAGE_LENGTH = 300;
+
+/** What the platform said when it refused, as plain text of a readable length. */
+export function refusalMessage(error: unknown): string {
+  const body = memberOf(error, 'error');
+  const said = memberOf(body, 'message') ?? memberOf(body, 'Message') ?? body;
+  const text =
+    typeof said === 'string' && said.trim() !== ''
+      ? said
+      : [errorStatus(error), memberOf(error, 'statusText') ?? memberOf(error, 'message')]
+          .filter((part) => part !== undefined && part !== '')
+          .join(' ');
+  return text.replace(/\s+/g, ' ').trim().slice(0, MESSAGE_LENGTH);
+}
