@@ -393,7 +393,7 @@ describe('VideoCheckFlow without a connection', () => {
       const video = await failAt[step]!(harness, recording);
       await settle();
 
-      expect(harness.toasts.map((toast) => toast.message)).toEqual([`${notice} outbox.sentLater`]);
+      expect(harness.toasts.map((toast) => toast.message)).toEqual([`${notice} OUTBOX.WILL_SEND`]);
       expect(harness.flow.state()).toEqual({ kind: 'kept' });
       expect(harness.handedOver.count).toBe(1);
       const [entry, ...others] = harness.outbox.entries();

@@ -21,7 +21,7 @@ import { BUSY, VideoCheckSource, VideoCheckState } from './video-check-state';
 import { STEP_PAUSE_MS, VideoCheckRecording, pause } from './video-check-recording';
 import { ERROR_PREPARATION, notify } from './video-check-toasts';
 
-const OUTBOX_SENTENCE_KEY = 'outbox.sentLater';
+const OUTBOX_SENTENCE_KEY = 'OUTBOX.WILL_SEND';
 
 /**
  * What the upload button starts: the slot, the re-encoding, the block upload and the completion.
