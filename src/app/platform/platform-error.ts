@@ -1,3 +1,4 @@
+import { isOfflineGatewayAnswer } from '../shared/offline-answer';
 import { memberOf } from '../shared/plain-readers';
 
 /** The HTTP status of a failed platform call: 0 when no answer came, undefined for a time-out. */
@@ -24,10 +25,12 @@ export function isTimeout(error: unknown): boolean {
 
 /**
  * The request never reached the platform: no connection, a refused connection, an unknown host.
- * The browser reports all of these as an answer with status 0; a time-out is none of them.
+ * The browser reports all of these as an answer with status 0 (behind the browser form's service
+ * worker, as its own 504 while offline); a time-out is none of them.
  */
 export function isUnreached(error: unknown): boolean {
-  return !isTimeout(error) && errorStatus(error) === 0;
+  const status = errorStatus(error);
+  return !isTimeout(error) && (status === 0 || isOfflineGatewayAnswer(status));
 }
 
 const MESSAGE_LENGTH = 300;

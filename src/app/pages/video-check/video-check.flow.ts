@@ -11,11 +11,9 @@ import { isUnreached } from '../../platform/platform-error';
 import { MachineService } from '../../services/machine/machine.service';
 import { Outbox } from '../../services/outbox/outbox.service';
 import { blockSizeFor } from '../../services/video-check/block-size';
-import {
-  VIDEO_CHECK_KIND,
-  VideoCheckPayload,
-  isStoreUnreached,
-} from '../../services/video-check/video-check-outbox';
+import { outboxMachine } from '../../services/outbox/outbox-machine';
+import { VIDEO_CHECK_KIND, VideoCheckPayload } from '../../services/video-check/video-check-outbox';
+import { isStoreUnreached } from '../../services/video-check/video-check.sender';
 import * as upload from '../../services/video-check/video-check-upload';
 import { BUSY, VideoCheckSource, VideoCheckState } from './video-check-state';
 import { STEP_PAUSE_MS, VideoCheckRecording, pause } from './video-check-recording';
@@ -266,10 +264,7 @@ export class VideoCheckFlow implements OnDestroy {
       };
       await this.outbox.enqueue({
         kind: VIDEO_CHECK_KIND,
-        machine: {
-          number: machine.manufSerialNo ?? machine.serialNo ?? machine.articleNo ?? '',
-          name: machine.name ?? '',
-        },
+        machine: outboxMachine(machine),
         payload,
       });
     } catch (error) {

@@ -35,6 +35,8 @@ export interface OutboxEntry<P = unknown> {
   readonly id: string;
   /** Names the sender that knows the payload. */
   readonly kind: string;
+  /** What the submission is about (a checklist's id); a newer one of the same replaces it. */
+  readonly subject: string;
   readonly machine: OutboxMachine;
   /** ISO 8601, when the submission was made. */
   readonly createdAt: string;
@@ -48,6 +50,8 @@ export interface OutboxEntry<P = unknown> {
 /** What a caller hands to the outbox; the outbox adds id, time, state and attempts. */
 export interface OutboxSubmission<P = unknown> {
   readonly kind: string;
+  /** Only where a newer submission replaces an older one of the same subject. */
+  readonly subject?: string;
   readonly machine: OutboxMachine;
   readonly payload: P;
 }
@@ -83,6 +87,7 @@ function readEntry(element: unknown): OutboxEntry | undefined {
     form: typeof record['form'] === 'number' ? record['form'] : OUTBOX_FORM,
     id: record['id'],
     kind: record['kind'],
+    subject: typeof record['subject'] === 'string' ? record['subject'] : '',
     machine: {
       number: String(machine?.['number'] ?? ''),
       name: String(machine?.['name'] ?? ''),
@@ -108,6 +113,7 @@ export function newEntry<P>(
     form: OUTBOX_FORM,
     id,
     kind: submission.kind,
+    subject: submission.subject ?? '',
     machine: { number: submission.machine.number, name: submission.machine.name },
     createdAt: now.toISOString(),
     state: WAITING,

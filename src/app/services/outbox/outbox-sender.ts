@@ -1,20 +1,22 @@
 /*
  * How to add a kind of submission to the outbox:
  *
- * 1. In a file of its own, write an `OutboxSender` for the kind: a unique `kind` name, `describe`
- *    (the catalogue key, with its parameters, that names the entry in the outbox list) and `send`
- *    (sends one entry's payload; resolves only once the platform has accepted it). `send` may
- *    keep its progress with `context.save(payload)` (a photo uploaded, a slot asked for), so a
- *    later attempt goes on from there; `release` drops what the payload keeps elsewhere (files).
- * 2. Register it with `provideOutboxSender(() => new MySender(...))` (a factory runs in an
- *    injection context, so it may `inject()`) in `OUTBOX_SENDER_PROVIDERS` or beside the app's
- *    providers; nothing else changes.
- * 3. Where the submission fails for want of a connection (`isUnreached(error)` from
+ * 1. In a light file of its own (it goes into the first load), describe the kind as an
+ *    `OutboxKind`: a unique `kind` name, `describe` (the catalogue key, with its parameters, that
+ *    names an entry in the outbox list) and `load`, a dynamic `import()` of its sender class.
+ * 2. In another file, write the `OutboxSender` class: `send` sends one entry's payload and
+ *    resolves only once the platform has accepted it. It is made in an injection context, so it
+ *    may `inject()`. `send` may keep its progress with `context.save(payload)` (a photo uploaded,
+ *    a slot asked for), so that a later attempt goes on from there; `release` drops what the
+ *    payload keeps outside the outbox (files) after success or discard.
+ * 3. Add `provideOutboxKind(theKind)` to `OUTBOX_KINDS` in `outbox-kinds.ts`; nothing else
+ *    changes.
+ * 4. Where the submission fails for want of a connection (`isUnreached(error)` from
  *    `platform/platform-error.ts`), hand it to `Outbox.enqueue({ kind, machine, payload })`.
  *
  * A sender throws what the platform call threw: the outbox tells a refusal (kept with the
  * platform's message), a time-out (cut off, never resent by itself) and an unreached platform
- * (tried again later) apart. A local failure that is none of these may throw `OutboxRefusal`.
+ * (tried again later) apart. A failure that is none of these may throw `OutboxRefusal`.
  */
 import { InjectionToken, type Provider } from '@angular/core';
 import type { OutboxEntry } from './outbox-entry';
@@ -31,11 +33,16 @@ export interface OutboxSendContext<P = unknown> {
 }
 
 export interface OutboxSender<P = unknown> {
-  readonly kind: string;
-  describe(entry: OutboxEntry<P>): OutboxDescription;
   send(entry: OutboxEntry<P>, context: OutboxSendContext<P>): Promise<void>;
   /** Drops what the payload keeps outside the outbox, after success or discard. */
   release?(entry: OutboxEntry<P>): Promise<void>;
+}
+
+export interface OutboxKind<P = unknown> {
+  readonly kind: string;
+  describe(entry: OutboxEntry<P>): OutboxDescription;
+  /** The sender's class, loaded on first use so that the first screen carries none of it. */
+  load(): Promise<new () => OutboxSender<P>>;
 }
 
 /** Not from the platform, yet a refusal: kept with this message for the user to decide. */
@@ -46,8 +53,8 @@ export class OutboxRefusal extends Error {
   }
 }
 
-export const OUTBOX_SENDERS = new InjectionToken<readonly OutboxSender[]>('OutboxSenders');
+export const REGISTERED_OUTBOX_KINDS = new InjectionToken<readonly OutboxKind[]>('OutboxKinds');
 
-export function provideOutboxSender<P>(factory: () => OutboxSender<P>): Provider {
-  return { provide: OUTBOX_SENDERS, multi: true, useFactory: factory };
+export function provideOutboxKind<P>(kind: OutboxKind<P>): Provider {
+  return { provide: REGISTERED_OUTBOX_KINDS, multi: true, useValue: kind };
 }

@@ -7,23 +7,18 @@ import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-val
 import { TEST_SETTINGS, providePlatformTesting } from '../../platform/testing';
 import { OUTBOX_STORAGE_KEY, readOutbox, type OutboxEntry } from './outbox-entry';
 import { OUTBOX_LOCK, TabOutboxLock, type OutboxLock } from './outbox-lock';
-import { OUTBOX_SENDERS, type OutboxSender } from './outbox-sender';
+import { REGISTERED_OUTBOX_KINDS, type OutboxSender } from './outbox-sender';
 import { Outbox, RETRY_DELAYS_MS } from './outbox.service';
 
 const MACHINE = { number: 'KS-7007', name: 'Velmora Dampfgarer 700' };
 
 /** Records every send; `answer` decides how each one ends. */
 class RecordingSender implements OutboxSender<{ n: number }> {
-  readonly kind = 'test';
   readonly sent: number[] = [];
   running = 0;
   mostAtOnce = 0;
   answer: (n: number) => Promise<void> = async () => undefined;
   readonly released: number[] = [];
-
-  describe() {
-    return { key: 'OUTBOX.TEST' };
-  }
 
   async send(entry: OutboxEntry<{ n: number }>): Promise<void> {
     this.running++;
@@ -55,7 +50,19 @@ function setUp(storage = new MemoryKeyValueStorage(), lock: OutboxLock = sharedL
       providePlatformTesting(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: OUTBOX_LOCK, useValue: lock },
-      { provide: OUTBOX_SENDERS, useValue: sender, multi: true },
+      {
+        provide: REGISTERED_OUTBOX_KINDS,
+        multi: true,
+        useValue: {
+          kind: 'test',
+          describe: () => ({ key: 'OUTBOX.TEST' }),
+          // Every "tab" of a test shares the one recording sender.
+          load: async () =>
+            function SharedSender() {
+              return sender;
+            } as unknown as new () => OutboxSender,
+        },
+      },
     ],
   });
   TestBed.inject(AuthToken).set('token');

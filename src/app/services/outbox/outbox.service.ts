@@ -1,10 +1,18 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
-import { Subject } from 'rxjs';
+import {
+  EnvironmentInjector,
+  Injectable,
+  computed,
+  inject,
+  runInInjectionContext,
+  signal,
+} from '@angular/core';
 import { UserLanguage } from '../../core/user-language';
+import { NETWORK } from '../../device/network.port';
 import { AuthToken } from '../../platform/auth-token';
 import { AuthService } from '../../platform/auth.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
+import { WaitingSubmissions } from '../../platform/waiting-submissions';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
 import {
   StatusError,
@@ -23,7 +31,13 @@ import {
   type OutboxSubmission,
 } from './outbox-entry';
 import { OUTBOX_LOCK } from './outbox-lock';
-import { OUTBOX_SENDERS, OutboxRefusal, type OutboxSender } from './outbox-sender';
+import {
+  REGISTERED_OUTBOX_KINDS,
+  OutboxRefusal,
+  type OutboxDescription,
+  type OutboxKind,
+  type OutboxSender,
+} from './outbox-sender';
 
 /** The pauses between rounds while the platform cannot be reached; the last one repeats. */
 export const RETRY_DELAYS_MS: readonly number[] = [10_000, 30_000, 60_000, 120_000, 300_000];
@@ -39,19 +53,23 @@ type Outcome = 'sent' | 'unreached' | 'kept';
 export class Outbox {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly lock = inject(OUTBOX_LOCK);
-  private readonly senders = new Map<string, OutboxSender>(
-    (inject(OUTBOX_SENDERS, { optional: true }) ?? []).map((sender) => [sender.kind, sender]),
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly kinds = new Map<string, OutboxKind>(
+    (inject(REGISTERED_OUTBOX_KINDS, { optional: true }) ?? []).map((kind) => [kind.kind, kind]),
   );
+  private readonly senders = new Map<string, Promise<OutboxSender>>();
   private readonly auth = inject(AuthService);
   private readonly token = inject(AuthToken);
   private readonly language = inject(UserLanguage);
   private readonly log = inject(DiagnosticLog);
+  private readonly network = inject(NETWORK, { optional: true });
 
   private readonly list = signal<readonly OutboxEntry[]>([]);
   readonly entries = this.list.asReadonly();
   readonly count = computed(() => this.list().length);
+  private readonly waiting = inject(WaitingSubmissions);
   /** Says that the last entry has gone out, so the outbox is empty. */
-  readonly allSent = new Subject<void>();
+  readonly allSent = this.waiting.allSent;
 
   private round: Promise<void> | undefined;
   private roundAgain = false;
@@ -76,12 +94,53 @@ export class Outbox {
     await this.sendWaiting();
   }
 
-  /** Keeps the submission; the next round sends it. */
+  /**
+   * Keeps the submission; the next round sends it. One of a subject that waits already takes
+   * that entry's place in the order, so the platform gets the newer one, and only once.
+   */
   async enqueue<P>(submission: OutboxSubmission<P>): Promise<OutboxEntry<P>> {
     const entry = newEntry(submission, newId(), new Date());
-    await this.change((entries) => [...entries, entry]);
+    const replaces = (stored: OutboxEntry) =>
+      entry.subject !== '' &&
+      stored.kind === entry.kind &&
+      stored.subject === entry.subject &&
+      stored.state.name !== 'sending';
+    let replaced: OutboxEntry[] = [];
+    await this.change((entries) => {
+      replaced = entries.filter(replaces);
+      const at = entries.findIndex(replaces);
+      const kept = entries.filter((stored) => !replaces(stored));
+      return at < 0 ? [...kept, entry] : [...kept.slice(0, at), entry, ...kept.slice(at)];
+    });
+    for (const old of replaced) {
+      await this.release(old);
+    }
     this.scheduleRetry();
     return entry;
+  }
+
+  /** Whether an entry of that subject is in the outbox, as this tab last read it. */
+  holds(kind: string, subject: string): boolean {
+    return this.list().some((entry) => entry.kind === kind && entry.subject === subject);
+  }
+
+  /**
+   * Takes back what waits for that subject, before it is sent another way. False while it is
+   * being sent: then the platform may be getting it right now.
+   */
+  async withdraw(kind: string, subject: string): Promise<boolean> {
+    let sending = false;
+    let dropped: OutboxEntry[] = [];
+    const matches = (entry: OutboxEntry) => entry.kind === kind && entry.subject === subject;
+    await this.change((entries) => {
+      sending = entries.some((entry) => matches(entry) && entry.state.name === 'sending');
+      dropped = sending ? [] : entries.filter(matches);
+      return sending ? entries : entries.filter((entry) => !matches(entry));
+    });
+    for (const old of dropped) {
+      await this.release(old);
+    }
+    return !sending;
   }
 
   /** Sends every waiting entry, in order; a round asked for while one runs follows it. */
@@ -123,7 +182,7 @@ export class Outbox {
   /** Reads the stored list again, as another tab may have changed it. */
   async refresh(): Promise<void> {
     try {
-      this.list.set(readOutbox(await this.storage.get(OUTBOX_STORAGE_KEY)));
+      this.show(readOutbox(await this.storage.get(OUTBOX_STORAGE_KEY)));
     } catch (error) {
       this.log.write('Outbox read', error);
     }
@@ -148,12 +207,25 @@ export class Outbox {
   private async runRounds(): Promise<void> {
     do {
       this.roundAgain = false;
+      if (!(await this.connected())) {
+        // Nothing could go out: wait for the connection, or the next pause, whichever comes first.
+        this.scheduleRetry();
+        return;
+      }
       try {
         await this.lock.run(() => this.sendRound());
       } catch (error) {
         this.log.write('Outbox round', error);
       }
     } while (this.roundAgain);
+  }
+
+  private async connected(): Promise<boolean> {
+    try {
+      return (await this.network?.isConnected()) ?? true;
+    } catch {
+      return true;
+    }
   }
 
   private async sendRound(): Promise<void> {
@@ -167,7 +239,7 @@ export class Outbox {
     for (;;) {
       const next = this.list().find(
         (entry) =>
-          entry.state.name === 'waiting' && !tried.has(entry.id) && this.senders.has(entry.kind),
+          entry.state.name === 'waiting' && !tried.has(entry.id) && this.kinds.has(entry.kind),
       );
       if (!next) {
         break;
@@ -185,10 +257,40 @@ export class Outbox {
     }
   }
 
-  private async sendOne(waiting: OutboxEntry): Promise<Outcome> {
-    const sender = this.senders.get(waiting.kind);
+  /** How the outbox list names the entry; an entry of a kind this build does not know by its kind. */
+  describe(entry: OutboxEntry): OutboxDescription {
+    return this.kinds.get(entry.kind)?.describe(entry) ?? { key: entry.kind };
+  }
+
+  private senderFor(kind: string): Promise<OutboxSender> | undefined {
+    const known = this.kinds.get(kind);
+    if (!known) {
+      return undefined;
+    }
+    let sender = this.senders.get(kind);
     if (!sender) {
+      sender = known
+        .load()
+        .then((Sender) => runInInjectionContext(this.injector, () => new Sender()));
+      // A chunk that failed to load is loaded again next time.
+      sender.catch(() => this.senders.delete(kind));
+      this.senders.set(kind, sender);
+    }
+    return sender;
+  }
+
+  private async sendOne(waiting: OutboxEntry): Promise<Outcome> {
+    const loading = this.senderFor(waiting.kind);
+    if (!loading) {
       return 'kept';
+    }
+    let sender: OutboxSender;
+    try {
+      sender = await loading;
+    } catch (error) {
+      // Without a connection the sender's code may not load either; nothing was sent.
+      this.log.write(`Outbox ${waiting.kind}`, error);
+      return 'unreached';
     }
     // Durably "sending" before anything goes: a kill from here on leaves it for the user.
     let claimed: OutboxEntry | undefined;
@@ -290,7 +392,8 @@ export class Outbox {
 
   private async release(entry: OutboxEntry): Promise<void> {
     try {
-      await this.senders.get(entry.kind)?.release?.(entry);
+      const sender = await this.senderFor(entry.kind);
+      await sender?.release?.(entry);
     } catch (error) {
       this.log.write('Outbox release', error);
     }
@@ -303,7 +406,12 @@ export class Outbox {
       written = edit(readOutbox(stored));
       return written;
     });
-    this.list.set(written);
+    this.show(written);
+  }
+
+  private show(entries: readonly OutboxEntry[]): void {
+    this.list.set(entries);
+    this.waiting.set(entries.length);
   }
 
   private scheduleRetry(): void {

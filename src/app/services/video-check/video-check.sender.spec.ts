@@ -13,16 +13,11 @@ import { isUnreached } from '../../platform/platform-error';
 import { providePlatformTesting } from '../../platform/testing';
 import { MachineService } from '../machine/machine.service';
 import { OUTBOX_STORAGE_KEY, readOutbox } from '../outbox/outbox-entry';
-import { OutboxRefusal } from '../outbox/outbox-sender';
+import { OutboxRefusal, provideOutboxKind } from '../outbox/outbox-sender';
 import { Outbox } from '../outbox/outbox.service';
 import { buildVideoCheckForm } from './video-check-form';
-import {
-  VIDEO_CHECK_KIND,
-  VideoCheckPayload,
-  isStoreUnreached,
-  provideVideoCheckOutbox,
-  uploadVideo,
-} from './video-check-outbox';
+import { VIDEO_CHECK, VIDEO_CHECK_KIND, VideoCheckPayload } from './video-check-outbox';
+import { isStoreUnreached, uploadVideo } from './video-check.sender';
 import { ERROR_PREPARATION } from './video-check-upload';
 
 const VALUES = {
@@ -69,7 +64,7 @@ function setUp() {
     providers: [
       providePlatformTesting(),
       provideTranslateService(),
-      provideVideoCheckOutbox(),
+      provideOutboxKind(VIDEO_CHECK),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: MachineService, useValue: platform.machines },
       { provide: KEPT_VIDEOS, useValue: new FakeKeptVideos() },
