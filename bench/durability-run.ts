@@ -342,8 +342,9 @@ async function finishAndKill(run: Run): Promise<void> {
 /**
  * The connection goes while the finish is confirmed: the browser's own switch (the app sees the
  * device offline and the `online` event when it returns) or the platform's (connections refused
- * while the device thinks it is online; the page is reloaded meanwhile, and the app's start sends
- * the finish). Either way the finish waits in the outbox and goes out once it can.
+ * while the device thinks it is online; the page is reloaded meanwhile, and the app's start finds
+ * the platform still away, so the return to the foreground sends it). Either way the finish waits
+ * in the outbox and goes out once it can.
  */
 async function finishWithoutConnection(run: Run): Promise<void> {
   const byBrowser = run.random() < 0.5;
@@ -371,7 +372,8 @@ async function finishWithoutConnection(run: Run): Promise<void> {
     }
   }
   if (!byBrowser) {
-    await run.page.reload();
+    // The device never noticed: the app learns of the return when it comes to the foreground.
+    await run.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
   }
   run.finishes++;
   await waitForFinishes(run.simulatorUrl, before + 1);

@@ -83,3 +83,27 @@ export function keptVideos(page: Page): Promise<string[]> {
     return names;
   }, KEPT_FOLDER);
 }
+
+/** The outbox's entries as the app keeps them in IndexedDB: kind, state and attempts. */
+export function storedOutbox(
+  page: Page,
+): Promise<{ kind: string; state: { name: string }; attempts: number }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('kandrix');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('entities', 'readonly')
+            .objectStore('entities')
+            .get('outbox');
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(Array.isArray(read.result) ? read.result : []);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+  );
+}

@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 import {
+  expectVideoCheckArrivedOnce,
   keptVideos,
+  storedOutbox,
   uploadWithoutConnection,
   videoCheckToPreview,
 } from './outbox-video-check-support';
@@ -14,14 +16,41 @@ test.beforeAll(async ({ browser }) => {
   await page.close();
 });
 
-test('draft: a video check without a platform waits with its video on disk', async ({
+test('a video check refused a connection by the platform waits, survives a reload and goes out once', async ({
   page,
   simulator,
 }) => {
   await videoCheckToPreview(page, clip);
+  await simulator.reset();
   await simulator.goOffline();
   await uploadWithoutConnection(page);
+  // The app's start tries again and finds the platform still away: the entry stays.
   await page.reload();
+  await expect
+    .poll(async () =>
+      (await storedOutbox(page)).map(({ kind, state, attempts }) => [kind, state.name, attempts]),
+    )
+    .toEqual([['video-check', 'waiting', 1]]);
   await expect.poll(() => keptVideos(page)).toHaveLength(1);
+  expect(await simulator.platformRequests()).toEqual([]);
+
   await simulator.goOnline();
+  await page.reload();
+
+  await expectVideoCheckArrivedOnce(page, simulator, clip);
+});
+
+test('a video check made while the device is offline goes out when the connection returns', async ({
+  page,
+  context,
+  simulator,
+}) => {
+  await videoCheckToPreview(page, clip);
+  await simulator.reset();
+  await context.setOffline(true);
+  await uploadWithoutConnection(page);
+
+  await context.setOffline(false);
+
+  await expectVideoCheckArrivedOnce(page, simulator, clip);
 });
