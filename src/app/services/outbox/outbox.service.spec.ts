@@ -1,13 +1,18 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { Injector, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TimeoutError } from 'rxjs';
+import { APP_STATE } from '../../device/app-state.port';
+import { NETWORK } from '../../device/network.port';
+import { FakeAppState, FakeNetwork } from '../../device/testing/connection.fakes';
 import { AuthToken } from '../../platform/auth-token';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { TEST_SETTINGS, providePlatformTesting } from '../../platform/testing';
 import { OUTBOX_STORAGE_KEY, readOutbox, type OutboxEntry } from './outbox-entry';
 import { OUTBOX_LOCK, TabOutboxLock, type OutboxLock } from './outbox-lock';
 import { REGISTERED_OUTBOX_KINDS, type OutboxSender } from './outbox-sender';
+import { startOutbox } from './outbox-start';
 import { Outbox, RETRY_DELAYS_MS } from './outbox.service';
 
 const MACHINE = { number: 'KS-7007', name: 'Velmora Dampfgarer 700' };
@@ -43,13 +48,18 @@ function sharedLock(): OutboxLock {
   return { acrossTabs: true, run: (task) => mutex.run(task) };
 }
 
-function setUp(storage = new MemoryKeyValueStorage(), lock: OutboxLock = sharedLock()) {
+function setUp(
+  storage = new MemoryKeyValueStorage(),
+  lock: OutboxLock = sharedLock(),
+  devices: Provider[] = [],
+) {
   const sender = new RecordingSender();
   TestBed.configureTestingModule({
     providers: [
       providePlatformTesting(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: OUTBOX_LOCK, useValue: lock },
+      devices,
       {
         provide: REGISTERED_OUTBOX_KINDS,
         multi: true,
@@ -234,5 +244,65 @@ describe('Outbox', () => {
 
     expect(sender.sent).toEqual([1]);
     expect(TestBed.inject(AuthToken).get()).toBe('fresh');
+  });
+
+  it('keeps one entry per subject, in the place of the first, until it is being sent', async () => {
+    const { outbox, sender, storage } = setUp();
+    await outbox.enqueue({ ...submission(1), subject: 'machine A' });
+    await outbox.enqueue(submission(2));
+    await outbox.enqueue({ ...submission(3), subject: 'machine A' });
+    expect((await stored(storage)).map((entry) => entry.payload)).toEqual([{ n: 3 }, { n: 2 }]);
+    expect(sender.released).toEqual([1]);
+
+    let withdrawn: boolean | undefined;
+    sender.answer = async (n) => {
+      if (n === 3) {
+        // Sent another way while the outbox sends it: refused, so the platform gets it once.
+        withdrawn = await outbox.withdraw('test', 'machine A');
+      }
+    };
+    await outbox.start();
+    expect(withdrawn).toBe(false);
+    expect(sender.sent).toEqual([3, 2]);
+
+    await outbox.enqueue({ ...submission(4), subject: 'machine A' });
+    expect(outbox.holds('test', 'machine A')).toBe(true);
+    expect(await outbox.withdraw('test', 'machine A')).toBe(true);
+    expect(await stored(storage)).toEqual([]);
+  });
+
+  it('keeps an entry of a kind this build cannot send, unsent', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const later = { ...submission(1), kind: 'from-a-newer-build' };
+    const { outbox, sender } = setUp(storage);
+    await outbox.enqueue(later);
+    await outbox.enqueue(submission(2));
+
+    await outbox.start();
+
+    expect(sender.sent).toEqual([2]);
+    expect((await stored(storage)).map((entry) => entry.kind)).toEqual(['from-a-newer-build']);
+    expect(outbox.describe(outbox.entries()[0]!)).toEqual({ key: 'from-a-newer-build' });
+  });
+
+  it('sends when the connection returns and when the app comes back to the foreground', async () => {
+    const network = new FakeNetwork();
+    const appState = new FakeAppState();
+    const { outbox, sender } = setUp(undefined, undefined, [
+      { provide: NETWORK, useValue: network },
+      { provide: APP_STATE, useValue: appState },
+    ]);
+    network.connected = false;
+    await startOutbox(TestBed.inject(Injector));
+    await outbox.enqueue(submission(1));
+    await outbox.sendWaiting();
+    expect(sender.sent).toEqual([]);
+
+    network.switch(true);
+    await vi.waitFor(() => expect(sender.sent).toEqual([1]));
+    await outbox.enqueue(submission(2));
+    appState.toForeground();
+    await vi.waitFor(() => expect(sender.sent).toEqual([1, 2]));
+    outbox.stop();
   });
 });
