@@ -6,6 +6,7 @@ import {
   uploadWithoutConnection,
   videoCheckToPreview,
 } from './outbox-video-check-support';
+import { shellCached } from './service-worker-support';
 import { Clip, recordClip } from './video-check-support';
 
 let clip: Clip;
@@ -53,4 +54,27 @@ test('a video check made while the device is offline goes out when the connectio
   await context.setOffline(false);
 
   await expectVideoCheckArrivedOnce(page, simulator, clip);
+});
+
+test.describe('behind the service worker of the browser form', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a platform that refuses connections while the device is online is no connection either', async ({
+    page,
+    simulator,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await shellCached(page);
+    await videoCheckToPreview(page, clip);
+    await simulator.reset();
+    await simulator.goOffline();
+
+    await uploadWithoutConnection(page);
+    await simulator.goOnline();
+    // The device never noticed: the app learns of the return when it comes to the foreground.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+    await expectVideoCheckArrivedOnce(page, simulator, clip);
+  });
 });
