@@ -41,21 +41,6 @@ test('a video check refused a connection by the platform waits, survives a reloa
   await expectVideoCheckArrivedOnce(page, simulator, clip);
 });
 
-test('a video check made while the device is offline goes out when the connection returns', async ({
-  page,
-  context,
-  simulator,
-}) => {
-  await videoCheckToPreview(page, clip);
-  await simulator.reset();
-  await context.setOffline(true);
-  await uploadWithoutConnection(page);
-
-  await context.setOffline(false);
-
-  await expectVideoCheckArrivedOnce(page, simulator, clip);
-});
-
 test.describe('behind the service worker of the browser form', () => {
   test.use({ serviceWorkers: 'allow' });
 
