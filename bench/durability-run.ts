@@ -347,7 +347,8 @@ async function finishAndKill(run: Run): Promise<void> {
  * in the outbox and goes out once it can.
  */
 async function finishWithoutConnection(run: Run): Promise<void> {
-  const byBrowser = run.random() < 0.5;
+  // By turns, so that every run of a few drops has both.
+  const byBrowser = run.drops.platform > run.drops.browser;
   await answerAllAndAskToFinish(run);
   const before = await finishesReceived(run.simulatorUrl);
   if (byBrowser) {
