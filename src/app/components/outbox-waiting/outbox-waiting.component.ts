@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslateService } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { WaitingSubmissions } from '../../platform/waiting-submissions';
@@ -11,19 +10,25 @@ import { waitingKey } from './waiting-text';
   selector: 'outbox-waiting',
   template: `
     @if (count() > 0) {
-      <ion-item button detail="true" (click)="openList()" data-testid="outbox-waiting">
-        <ion-label class="ion-text-wrap">{{ text() }}</ion-label>
-      </ion-item>
+      <ion-button expand="block" color="warning" (click)="openList()" data-testid="outbox-waiting">
+        {{ text() }}
+      </ion-button>
     }
   `,
   styles: `
-    ion-item {
-      --min-height: 48px;
-      --background: var(--ion-color-warning-tint, #ffe79a);
+    /* The home screen has buttons already: no list item comes into its first load for this. */
+    ion-button {
+      height: auto;
+      min-height: 48px;
+      margin: 8px 0;
+      white-space: normal;
+      text-transform: none;
+      --padding-top: 8px;
+      --padding-bottom: 8px;
     }
   `,
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [IonItem, IonLabel],
+  imports: [IonButton],
 })
 export class OutboxWaitingComponent {
   private readonly translate = inject(TranslateService);
