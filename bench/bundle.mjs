@@ -69,7 +69,11 @@ const first = measure(initial);
 const home = measure(firstScreen);
 console.log(''.padEnd(34), 'raw kB'.padStart(9), 'gzip kB'.padStart(9));
 console.log(`initial JS + CSS (${initial.size} files)`.padEnd(34), kb(first.raw), kb(first.gzip));
-console.log(`with the home screen (${firstScreen.size} files)`.padEnd(34), kb(home.raw), kb(home.gzip));
+console.log(
+  `with the home screen (${firstScreen.size} files)`.padEnd(34),
+  kb(home.raw),
+  kb(home.gzip),
+);
 const goal = BLANK_IONIC_APP_GZIP_KB * GOAL_FACTOR;
 console.log(
   `goal: initial at most ${goal.toFixed(1)} kB gzip (${GOAL_FACTOR} × a blank Ionic Angular app ` +

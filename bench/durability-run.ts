@@ -2,7 +2,8 @@
 // and its form checklist (7301) while the browser interrupts them in the ways a phone does.
 // After each interruption every answer that was on screen before it must be there again, and
 // the platform must receive each finish exactly once. Used by `npm run stress:durability` (100
-// points) and by a browser test with a small sample.
+// points) and by a browser test with a small sample. A connection that drops is one of the
+// interruptions: the finish then waits in the outbox and must arrive, once, when it returns.
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { randomNumbers } from '../simulator/src/seed/om-check-generated';
 
@@ -13,6 +14,7 @@ export const INTERRUPTIONS = [
   'a second tab writes another checklist',
   'a storage write fails once',
   'a kill right after the finish POST answered',
+  'the connection drops and the finish waits',
 ] as const;
 export type Interruption = (typeof INTERRUPTIONS)[number];
 
@@ -35,6 +37,8 @@ export interface DurabilityResult {
   readonly finishesReceived: number;
   /** Answers the user saw before an interruption and that were checked after it. */
   readonly answersChecked: number;
+  /** Connections dropped by the browser's switch and by the platform's control route. */
+  readonly connectionDrops: { readonly browser: number; readonly platform: number };
 }
 
 const FORM_FINISH = '/modules/omcheck/odata/v1/ChecklistDatas';
@@ -52,6 +56,14 @@ const QUESTIONS = [
   { comment: true },
 ] as const;
 
+/** The interruptions that finish the form checklist (the protocol needs photos for that). */
+const FINISHES: ReadonlySet<Interruption> = new Set([INTERRUPTIONS[5], INTERRUPTIONS[6]]);
+
+/** Shown with the error when a finish could not reach the platform and waits in the outbox. */
+const OUTBOX_SENTENCE = 'Wird gesendet, sobald eine Verbindung besteht.';
+/** How long a finish may take to go out once the connection is back. */
+const ARRIVAL_LIMIT_MS = 60_000;
+
 /** Every interruption in turn, in a seeded order per round, each on a seeded checklist. */
 export function schedule(points: number, seed: number): { kind: Interruption; form: boolean }[] {
   const random = randomNumbers(seed);
@@ -64,7 +76,7 @@ export function schedule(points: number, seed: number): { kind: Interruption; fo
     }
     for (const kind of round) {
       // Only the form checklist is finished here (the protocol needs photos for that).
-      plan.push({ kind, form: kind === INTERRUPTIONS[5] || random() < 0.5 });
+      plan.push({ kind, form: FINISHES.has(kind) || random() < 0.5 });
     }
   }
   return plan.slice(0, points);
@@ -80,6 +92,7 @@ interface Run {
   page: Page;
   readonly random: () => number;
   readonly appUrl: string;
+  readonly simulatorUrl: string;
   form: FormAnswers;
   /** The statuses (true for yes) and comments of the protocol's questions answered so far. */
   protocol: { answered: number; comments: (string | undefined)[] };
@@ -88,6 +101,8 @@ interface Run {
   checked: number;
   lost: number;
   finishes: number;
+  /** Connections dropped so far, by the browser's switch and by the platform's. */
+  drops: { browser: number; platform: number };
 }
 
 const visibleGroup = (page: Page) => page.locator('page-om-check-group:not(.ion-page-hidden)');
@@ -278,8 +293,8 @@ async function checkOtherForm(run: Run): Promise<void> {
   await other.close();
 }
 
-/** Answers the rest of the form, confirms the finish and is killed as soon as it is answered. */
-async function finishAndKill(run: Run): Promise<void> {
+/** Answers the rest of the form and opens the finish's confirmation. */
+async function answerAllAndAskToFinish(run: Run): Promise<void> {
   const page = run.page;
   let group = await changeForm(run);
   await group.getByTestId('om-proceed').click();
@@ -296,6 +311,12 @@ async function finishAndKill(run: Run): Promise<void> {
   await group.locator('ion-back-button').click();
   await page.locator('page-om-check-group').waitFor({ state: 'detached' });
   await overview(page).getByTestId('om-check-finish').click();
+}
+
+/** Answers the rest of the form, confirms the finish and is killed as soon as it is answered. */
+async function finishAndKill(run: Run): Promise<void> {
+  const page = run.page;
+  await answerAllAndAskToFinish(run);
   const answered = page.waitForResponse(
     (response) => response.url().endsWith(FORM_FINISH) && response.request().method() === 'POST',
   );
@@ -317,6 +338,68 @@ async function finishAndKill(run: Run): Promise<void> {
     await run.page.getByTestId('om-back-to-machine').waitFor();
   }
 }
+
+/**
+ * The connection goes while the finish is confirmed: the browser's own switch (the app sees the
+ * device offline and the `online` event when it returns) or the platform's (connections refused
+ * while the device thinks it is online; the page is reloaded meanwhile, and the app's start finds
+ * the platform still away, so the return to the foreground sends it). Either way the finish waits
+ * in the outbox and goes out once it can.
+ */
+async function finishWithoutConnection(run: Run): Promise<void> {
+  // By turns, so that every run of a few drops has both.
+  const byBrowser = run.drops.platform > run.drops.browser;
+  await answerAllAndAskToFinish(run);
+  const before = await finishesReceived(run.simulatorUrl);
+  if (byBrowser) {
+    run.drops.browser++;
+    await run.context.setOffline(true);
+  } else {
+    run.drops.platform++;
+    await fetch(`${run.simulatorUrl}/__sim/offline`, { method: 'POST' });
+  }
+  try {
+    await run.page.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
+    await run.page.getByText(OUTBOX_SENTENCE).first().waitFor();
+    if (!byBrowser) {
+      await run.page.reload();
+      await run.page.locator('ion-app').waitFor();
+    }
+  } finally {
+    if (byBrowser) {
+      await run.context.setOffline(false);
+    } else {
+      await fetch(`${run.simulatorUrl}/__sim/online`, { method: 'POST' });
+    }
+  }
+  if (!byBrowser) {
+    // The device never noticed: the app learns of the return when it comes to the foreground.
+    await run.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  }
+  run.finishes++;
+  await waitForFinishes(run.simulatorUrl, before + 1);
+  // A finished checklist starts afresh; what the user answered for it was sent.
+  run.form = {};
+}
+
+async function finishesReceived(simulatorUrl: string): Promise<number> {
+  return (await simulatorRequests(simulatorUrl)).filter(isFinish).length;
+}
+
+/** Until the platform has received this many finishes; a finish that never comes is lost. */
+async function waitForFinishes(simulatorUrl: string, count: number): Promise<void> {
+  const until = Date.now() + ARRIVAL_LIMIT_MS;
+  while ((await finishesReceived(simulatorUrl)) < count) {
+    if (Date.now() > until) {
+      throw new Error(`A finish kept in the outbox did not arrive within ${ARRIVAL_LIMIT_MS} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+const isFinish = (request: { method: string; url: string }) =>
+  request.method === 'POST' &&
+  (request.url.endsWith(FORM_FINISH) || request.url.endsWith(PROTOCOL_FINISH));
 
 async function point(run: Run, kind: Interruption, form: boolean): Promise<void> {
   const change = (prepare?: Prepare) =>
@@ -345,6 +428,9 @@ async function point(run: Run, kind: Interruption, form: boolean): Promise<void>
     case 'a kill right after the finish POST answered':
       await finishAndKill(run);
       break;
+    case 'the connection drops and the finish waits':
+      await finishWithoutConnection(run);
+      break;
   }
   await (form ? checkForm(run) : checkProtocol(run));
   if (kind === 'a second tab writes another checklist') {
@@ -360,6 +446,7 @@ async function simulatorRequests(simulatorUrl: string): Promise<{ method: string
 export async function runDurability(options: DurabilityOptions): Promise<DurabilityResult> {
   const { browser, appUrl, simulatorUrl, points, seed } = options;
   await fetch(`${simulatorUrl}/__sim/requests`, { method: 'DELETE' });
+  await fetch(`${simulatorUrl}/__sim/online`, { method: 'POST' });
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'de-DE',
@@ -369,12 +456,14 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
     page: await context.newPage(),
     random: randomNumbers(seed ^ 0x5eed),
     appUrl,
+    simulatorUrl,
     form: {},
     protocol: { answered: 0, comments: [] },
     otherForm: undefined,
     checked: 0,
     lost: 0,
     finishes: 0,
+    drops: { browser: 0, platform: 0 },
   };
   try {
     let done = 0;
@@ -390,11 +479,7 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
   } finally {
     await context.close();
   }
-  const received = (await simulatorRequests(simulatorUrl)).filter(
-    (request) =>
-      request.method === 'POST' &&
-      (request.url.endsWith(FORM_FINISH) || request.url.endsWith(PROTOCOL_FINISH)),
-  ).length;
+  const received = await finishesReceived(simulatorUrl);
   return {
     points,
     answersLost: run.lost,
@@ -402,6 +487,7 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
     finishesSent: run.finishes,
     finishesReceived: received,
     answersChecked: run.checked,
+    connectionDrops: run.drops,
   };
 }
 

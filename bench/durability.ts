@@ -76,7 +76,9 @@ async function main(): Promise<number> {
     ]);
     console.log(
       `${result.answersChecked} answers checked, ${result.finishesSent} finishes confirmed, ` +
-        `${result.finishesReceived} received, ${((Date.now() - started) / 1000).toFixed(0)} s`,
+        `${result.finishesReceived} received, connection drops ${result.connectionDrops.browser} ` +
+        `by the browser and ${result.connectionDrops.platform} by the platform, ` +
+        `${((Date.now() - started) / 1000).toFixed(0)} s`,
     );
     console.log(summary(result));
     return result.answersLost === 0 && result.duplicateFinishes === 0 ? 0 : 1;

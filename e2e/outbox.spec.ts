@@ -12,8 +12,15 @@ import {
   uploadsOf,
 } from './checklist-support';
 import { expect, test } from './fixtures';
+import {
+  expectVideoCheckArrivedOnce,
+  keptVideos,
+  uploadWithoutConnection,
+  videoCheckToPreview,
+} from './outbox-video-check-support';
 import { shellCached } from './service-worker-support';
 import { LoggedRequest, SIMULATOR_URL } from './simulator-client';
+import { Clip, recordClip } from './video-check-support';
 
 const MACHINES = '/modules/dorvo/api/v1/machines';
 const CALL_BACK = `${MACHINES}/KS-7007/callback`;
@@ -117,11 +124,19 @@ const homeCount = (page: Page) => page.locator('home-page').getByTestId('outbox-
 const queuedToast = (page: Page) =>
   expect(page.locator('ion-toast')).toContainText(`${ERROR} ${WILL_SEND}`);
 
+let clip: Clip;
+
+test.beforeAll(async ({ browser }) => {
+  const page = await browser.newPage();
+  clip = await recordClip(page);
+  await page.close();
+});
+
 test.describe('without a connection', () => {
   // The browser form starts offline only from its service worker.
   test.use({ serviceWorkers: 'allow' });
 
-  test('finishes, a call back and a service request wait through a reload and each arrives once when the connection returns', async ({
+  test('finishes, a call back, a service request and a video check wait through a reload and each arrives once when the connection returns', async ({
     context,
     simulator,
   }) => {
@@ -147,6 +162,8 @@ test.describe('without a connection', () => {
     const request = await openServiceForm(requestTab, 'service-request');
     // A browser has no camera button: the service request with a photo goes from the phone, below.
     await request.getByTestId('comment').locator('input').fill('Tür schließt nicht');
+    const videoTab = await context.newPage();
+    await videoCheckToPreview(videoTab, clip);
     await simulator.reset();
 
     await context.setOffline(true);
@@ -166,17 +183,16 @@ test.describe('without a connection', () => {
     await requestTab.locator('page-service-service-request ion-footer').getByTestId('send').click();
     await queuedToast(requestTab);
 
-    // The video check's offline step goes here: finished in a tab of its own, its toast checked
-    // like the ones above, and its arrival counted with the others below.
+    await uploadWithoutConnection(videoTab);
 
     expect(await simulator.platformRequests()).toEqual([]);
-    for (const tab of [protocolTab, callBackTab, requestTab]) {
+    for (const tab of [protocolTab, callBackTab, requestTab, videoTab]) {
       await tab.close();
     }
 
     // The app starts again while still offline: the outbox is read back from the device.
     await formTab.goto('/');
-    await expect(homeCount(formTab)).toHaveText('4 Vorgänge warten auf Verbindung');
+    await expect(homeCount(formTab)).toHaveText('5 Vorgänge warten auf Verbindung');
     await homeCount(formTab).click();
     const entries = formTab.getByTestId('outbox-entry');
     await expect(entries.getByTestId('outbox-entry-what')).toHaveText([
@@ -184,16 +200,19 @@ test.describe('without a connection', () => {
       'Protokoll Einweisungsprotokoll Velmora Vario 300',
       'Rückruf',
       'Serviceanfrage',
+      'VideoService',
     ]);
     await expect(entries.getByTestId('outbox-entry-machine')).toHaveText([
       'VM-3003 – Velmora Vario 300',
       'VM-3003 – Velmora Vario 300',
       'KS-7007 – Velmora Dampfgarer 700',
       'KS-7007 – Velmora Dampfgarer 700',
+      'DORVO-1001 – Dorvo Compact 120',
     ]);
     await expect(entries.getByTestId('outbox-entry-state')).toHaveText(
-      Array(4).fill('Wartet auf Verbindung'),
+      Array(5).fill('Wartet auf Verbindung'),
     );
+    expect(await keptVideos(formTab)).toHaveLength(1);
     expect(await simulator.platformRequests()).toEqual([]);
 
     await context.setOffline(false);
@@ -226,6 +245,8 @@ test.describe('without a connection', () => {
     expect(withPhotos.attachments.map((a) => a.filename).sort()).toEqual(
       photoIds.map((id) => `image_${id}.jpeg`),
     );
+
+    await expectVideoCheckArrivedOnce(formTab, simulator, clip);
 
     expect(await storedValue(formTab, 'outbox')).toEqual([]);
     expect(await storedChecklists(formTab)).toEqual([]);

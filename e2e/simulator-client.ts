@@ -41,6 +41,17 @@ export class SimulatorClient {
   async reset(): Promise<void> {
     await this.api.delete('/__sim/requests');
     await this.api.delete('/__sim/faults');
+    await this.api.post('/__sim/online');
+  }
+
+  /** Every platform request's connection is cut, for `seconds` or until `goOnline`. */
+  async goOffline(seconds?: number): Promise<void> {
+    const query = seconds === undefined ? '' : `?seconds=${encodeURIComponent(seconds)}`;
+    await this.api.post(`/__sim/offline${query}`);
+  }
+
+  async goOnline(): Promise<void> {
+    await this.api.post('/__sim/online');
   }
 
   async addFault(fault: Fault): Promise<void> {

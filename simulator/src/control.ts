@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { parseFault, type FaultList } from './faults.js';
 import { CONTROL_PREFIX } from './hooks.js';
+import { parseOfflineSeconds, type NetworkSwitch } from './network-switch.js';
 import type { RequestLog } from './request-log.js';
 
 /** The simulator's own steering routes, for browser tests and for people poking at it. */
@@ -8,6 +9,7 @@ export function registerControlRoutes(
   app: FastifyInstance,
   log: RequestLog,
   faults: FaultList,
+  network: NetworkSwitch,
 ): void {
   const config = { public: true };
   const at = (name: string): string => CONTROL_PREFIX + name;
@@ -28,4 +30,10 @@ export function registerControlRoutes(
     faults.clear();
     return reply.code(204).send();
   });
+
+  app.get(at('network'), { config }, async () => network.state());
+  app.post(at('offline'), { config }, async (request) =>
+    network.goOffline(parseOfflineSeconds(request.query)),
+  );
+  app.post(at('online'), { config }, async () => network.goOnline());
 }

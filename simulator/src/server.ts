@@ -6,6 +6,7 @@ import { registerControlRoutes } from './control.js';
 import { DelayTimers, FaultList, type Fault } from './faults.js';
 import './fastify-extensions.js';
 import { injectFaults, intake, requireToken } from './hooks.js';
+import { cutWhileOffline, NetworkSwitch, type NetworkState } from './network-switch.js';
 import { parseBody } from './raw-body.js';
 import { RequestLog, type LoggedRequest } from './request-log.js';
 import { AreaStates } from './area-states.js';
@@ -14,6 +15,7 @@ import { Sessions } from './sessions.js';
 
 export type { Fault } from './faults.js';
 export type { LoggedRequest } from './request-log.js';
+export type { NetworkState } from './network-switch.js';
 
 export const LOOPBACK = '127.0.0.1';
 export const DEFAULT_PORT = 8101;
@@ -46,6 +48,10 @@ export interface Simulator {
   clearRequests(): void;
   addFault(fault: Fault): void;
   clearFaults(): void;
+  /** Cuts every platform request's connection, for `seconds` or until `goOnline`. */
+  goOffline(seconds?: number): NetworkState;
+  goOnline(): NetworkState;
+  network(): NetworkState;
   /** What the route areas keep; tests read received bodies and machine state from it. */
   readonly states: AreaStates;
 }
@@ -68,6 +74,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const log = new RequestLog();
   const faults = new FaultList();
   const timers = new DelayTimers();
+  const network = new NetworkSwitch();
 
   // No logger: request lines would carry tokens and login bodies. Open connections are cut
   // on close so that a delayed answer cannot hold the shutdown back.
@@ -77,9 +84,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', parseBody);
 
-  // Order matters: log first (so failed and refused requests are logged too), then CORS (which
+  // Order matters: while off the network nothing else happens (a request that never got through
+  // is not logged); then log (so failed and refused requests are logged too), then CORS (which
   // answers preflights and puts its headers on every later answer, faults included), then
   // faults, then the token check.
+  app.addHook('onRequest', cutWhileOffline(network));
   app.addHook('onRequest', intake(log));
   await app.register(cors, {
     origin: true,
@@ -90,7 +99,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   app.addHook('onRequest', injectFaults(faults, timers));
   app.addHook('onRequest', requireToken(context.sessions));
 
-  registerControlRoutes(app, log, faults);
+  registerControlRoutes(app, log, faults, network);
   for (const area of await loadRouteAreas()) {
     await app.register(async (scope) => area.register(scope, context));
   }
@@ -104,6 +113,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     close: () => {
       closing ??= (async () => {
         timers.clear();
+        network.stop();
         await app.close();
       })();
       return closing;
@@ -114,6 +124,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       faults.add(fault);
     },
     clearFaults: () => faults.clear(),
+    goOffline: (seconds) => network.goOffline(seconds),
+    goOnline: () => network.goOnline(),
+    network: () => network.state(),
     states: context.states,
   };
 }

@@ -15,6 +15,7 @@ export function useSimulator(options: SimulatorOptions = {}): () => Simulator {
   beforeEach(() => {
     simulator?.clearRequests();
     simulator?.clearFaults();
+    simulator?.goOnline();
   });
   return () => {
     if (!simulator) {

@@ -27,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     OUTBOX_KINDS,
     // The browser form keeps its shell for offline starts and can be installed. The phone app
     // carries its files itself, and a development build must always show the latest code.
-    provideServiceWorker('ngsw-worker.js', {
+    provideServiceWorker('app-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),

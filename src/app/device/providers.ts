@@ -23,6 +23,9 @@ import { FileTransferWeb } from './file-transfer.web';
 import { InAppBrowserCapacitor } from './in-app-browser.capacitor';
 import { IN_APP_BROWSER } from './in-app-browser.port';
 import { InAppBrowserWeb } from './in-app-browser.web';
+import { KeptVideosCapacitor } from './kept-videos.capacitor';
+import { KEPT_VIDEOS } from './kept-videos.port';
+import { KeptVideosWeb, canWriteDiskFiles } from './kept-videos.web';
 import { KeyboardCapacitor } from './keyboard.capacitor';
 import { KEYBOARD } from './keyboard.port';
 import { KeyboardWeb } from './keyboard.web';
@@ -63,6 +66,12 @@ export function provideDevicePorts(): Provider[] {
     { provide: VIDEO_RECORDER, useClass: VideoRecorderWeb },
     { provide: VIDEO_TRANSCODER, useClass: VideoTranscoderWeb },
     { provide: BLOB_UPLOADER, useClass: BlobUploaderAzure },
+    // The web view's own file system where it can be written, the plugin's data directory else.
+    {
+      provide: KEPT_VIDEOS,
+      useFactory: () =>
+        native && !canWriteDiskFiles() ? new KeptVideosCapacitor() : new KeptVideosWeb(),
+    },
     { provide: KEYBOARD, useFactory: () => (native ? new KeyboardCapacitor() : new KeyboardWeb()) },
     { provide: NFC, useFactory: () => (native ? new NfcCapacitor() : new NfcWeb()) },
     {

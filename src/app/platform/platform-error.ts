@@ -38,7 +38,8 @@ const MESSAGE_LENGTH = 300;
 /** What the platform said when it refused, as plain text of a readable length. */
 export function refusalMessage(error: unknown): string {
   const body = memberOf(error, 'error');
-  const said = memberOf(body, 'message') ?? memberOf(body, 'Message') ?? body;
+  const said =
+    memberOf(body, 'message') ?? memberOf(body, 'Message') ?? memberOf(body, 'error') ?? body;
   const text =
     typeof said === 'string' && said.trim() !== ''
       ? said

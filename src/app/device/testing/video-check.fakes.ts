@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { BLOB_UPLOADER, BlobUploadOptions, BlobUploaderPort } from '../blob-uploader.port';
+import { KEPT_VIDEOS } from '../kept-videos.port';
 import { VIDEO_RECORDER, VideoFile, VideoRecorderPort } from '../video-recorder.port';
 import {
   TranscodeOptions,
@@ -7,6 +8,7 @@ import {
   VIDEO_TRANSCODER,
   VideoTranscoderPort,
 } from '../video-transcoder.port';
+import { FakeKeptVideos } from './kept-videos.fake';
 
 /** A recording as a fake recorder delivers it; its bytes are a few letters. */
 export function fakeVideoFile(name = 'VID_0042.mp4', size = 1024, type = 'video/mp4'): VideoFile {
@@ -187,5 +189,7 @@ export function provideVideoCheckFakes(): Provider[] {
     { provide: VIDEO_RECORDER, useExisting: FakeVideoRecorder },
     { provide: VIDEO_TRANSCODER, useExisting: FakeVideoTranscoder },
     { provide: BLOB_UPLOADER, useExisting: FakeBlobUploader },
+    { provide: FakeKeptVideos, useFactory: () => new FakeKeptVideos() },
+    { provide: KEPT_VIDEOS, useExisting: FakeKeptVideos },
   ];
 }

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { fromJS } from 'immutable';
 import { ToastController } from '../../core/ionic/toast.controller';
 import { FakePlatformInfo } from '../../device/testing/fakes';
+import { FakeKeptVideos } from '../../device/testing/kept-videos.fake';
 import {
   FakeBlobUploader,
   FakeVideoRecorder,
@@ -10,6 +11,7 @@ import {
   provideVideoCheckFakes,
 } from '../../device/testing/video-check.fakes';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { StatusError } from '../../platform/platform-error';
 import { MachineService } from '../../services/machine/machine.service';
 import { providePageTesting } from '../../shared/testing/page-testing';
@@ -42,6 +44,9 @@ export function provideVideoCheckTesting(platform = new FakePlatformInfo()) {
     serial: false,
     serialAnswer: { MachineId: 1007 } as Record<string, unknown>,
     prepare: false,
+    /** Thrown by the next slot request or completion instead of the usual answers. */
+    prepareThrows: undefined as unknown,
+    completionThrows: undefined as unknown,
     completion: [] as boolean[],
     /** What the completion waits for, when the test holds it. */
     completionAnswer: undefined as Promise<unknown> | undefined,
@@ -58,6 +63,9 @@ export function provideVideoCheckTesting(platform = new FakePlatformInfo()) {
     },
     prepareVideoCheck: async (id: unknown) => {
       sent.push(`prepareVideoCheck(${id})`);
+      if (failures.prepareThrows !== undefined) {
+        throw failures.prepareThrows;
+      }
       if (failures.prepare) {
         throw new StatusError(500, 'failed');
       }
@@ -72,6 +80,9 @@ export function provideVideoCheckTesting(platform = new FakePlatformInfo()) {
     finalizeVideoCheck: async (body: Record<string, unknown>) => {
       sent.push(`finalizeVideoCheck(${String(body['TransactionId'])})`);
       completions.push(body);
+      if (failures.completionThrows !== undefined) {
+        throw failures.completionThrows;
+      }
       if (failures.completion.shift()) {
         throw new StatusError(500, 'refused');
       }
@@ -88,6 +99,8 @@ export function provideVideoCheckTesting(platform = new FakePlatformInfo()) {
       },
     },
     { provide: MachineService, useValue: machines },
+    // The outbox keeps what could not be sent here.
+    { provide: KEY_VALUE_STORAGE, useValue: new MemoryKeyValueStorage() },
   ];
   return { providers, toasts, sent, slots, completions, failures };
 }
@@ -98,6 +111,7 @@ export function videoCheckFakes() {
     recorder: TestBed.inject(FakeVideoRecorder),
     transcoder: TestBed.inject(FakeVideoTranscoder),
     uploader: TestBed.inject(FakeBlobUploader),
+    kept: TestBed.inject(FakeKeptVideos),
     log: TestBed.inject(DiagnosticLog),
   };
 }

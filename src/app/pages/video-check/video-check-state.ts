@@ -1,9 +1,12 @@
 import { Machine } from '../../services/machine/machine';
 import { VideoCheckValues } from '../../services/video-check/video-check-form';
 
-/** Where an attempt of the video check stands; `idle` and `failed` both show the preview. */
+/**
+ * Where an attempt of the video check stands; `idle` and `failed` both show the preview, `kept`
+ * says that it waits in the outbox for a connection.
+ */
 export type VideoCheckState =
-  | { readonly kind: 'idle' | 'preparing' | 'completing' | 'done' | 'failed' }
+  | { readonly kind: 'idle' | 'preparing' | 'completing' | 'done' | 'failed' | 'kept' }
   | { readonly kind: 'transcoding' | 'uploading'; readonly progress: number };
 
 /** Between the upload button and the end of the attempt. */
@@ -29,4 +32,6 @@ export function percentageOf(state: VideoCheckState): number {
 export interface VideoCheckSource {
   machine(): Machine | undefined;
   values(): VideoCheckValues;
+  /** The attempt waits in the outbox now: the screen has nothing more to do. */
+  kept?(): void;
 }

@@ -1,8 +1,6 @@
 import { ToastController } from '../../core/ionic/toast.controller';
 
-/** Shown in every language, as the platform's support quotes it. */
-export const ERROR_PREPARATION =
-  'Bei der Vorbereitung für den Upload ist etwas schief gelaufen. Bitte versuchen Sie es erneut.';
+export { ERROR_PREPARATION } from '../../services/video-check/video-check-upload';
 export const NOT_FOUND_TOAST_MS = 3500;
 export const FAILURE_TOAST_MS = 3000;
 

@@ -3,7 +3,12 @@ import { TestBed } from '@angular/core/testing';
 import { fromJS } from 'immutable';
 import { FakePlatformInfo } from '../../device/testing/fakes';
 import { fakeVideoFile } from '../../device/testing/video-check.fakes';
+import { VideoFile } from '../../device/video-recorder.port';
+import { TimeoutError } from 'rxjs';
+import { BlobUploadError } from '../../device/blob-uploader.blocks';
+import { StatusError } from '../../platform/platform-error';
 import { Machine } from '../../services/machine/machine';
+import { Outbox } from '../../services/outbox/outbox.service';
 import { buildVideoCheckForm } from '../../services/video-check/video-check-form';
 import { VideoCheckRecording } from './video-check-recording';
 import { ERROR_PREPARATION } from './video-check-toasts';
@@ -29,9 +34,23 @@ function setUp(options: { platform?: FakePlatformInfo } = {}) {
   const machine = new Machine(fromJS({ id: 1001, manufacturerSerialNumber: 'DORVO-1001' }), '');
   const form = buildVideoCheckForm(machine.manufSerialNo);
   form.patchValue(FORM);
-  flow.connect({ machine: () => machine, values: () => form.getRawValue() });
+  const handedOver = { count: 0 };
+  flow.connect({
+    machine: () => machine,
+    values: () => form.getRawValue(),
+    kept: () => handedOver.count++,
+  });
   const files = screen.get(VideoCheckRecording);
-  return { ...testing, ...videoCheckFakes(), flow, files, leave: () => screen.destroy() };
+  const outbox = TestBed.inject(Outbox);
+  return {
+    ...testing,
+    ...videoCheckFakes(),
+    flow,
+    files,
+    outbox,
+    handedOver,
+    leave: () => screen.destroy(),
+  };
 }
 
 type Harness = ReturnType<typeof setUp>;
@@ -329,5 +348,118 @@ describe('VideoCheckFlow leaving', () => {
     expect(harness.flow.state()).toEqual({ kind: 'preparing' });
     expect([harness.transcoder.calls.length, harness.uploader.uploads.length]).toEqual([0, 0]);
     expect(harness.toasts).toEqual([]);
+  });
+});
+
+describe('VideoCheckFlow without a connection', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const unreached = new StatusError(0, 'Http failure response: 0 Unknown Error');
+  const storeUnreached = new BlobUploadError('The upload failed', undefined, 'REQUEST_SEND_ERROR');
+
+  /** Up to the failure the case names; resolves with the video that was to go up. */
+  const failAt: Record<string, (harness: Harness, recording: VideoFile) => Promise<VideoFile>> = {
+    'the slot request': async (harness, recording) => {
+      harness.failures.prepareThrows = unreached;
+      await harness.flow.prepareVideoAndUpload();
+      return recording;
+    },
+    'the block upload': async (harness) => {
+      const copy = await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+      harness.uploader.last.error(storeUnreached);
+      await settle();
+      return copy;
+    },
+    'the completion': async (harness) => {
+      harness.failures.completionThrows = unreached;
+      const copy = await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+      harness.uploader.last.complete();
+      await settle();
+      return copy;
+    },
+  };
+
+  it.each([
+    ['the slot request', ERROR_PREPARATION],
+    ['the block upload', 'GLOBAL.ERROR_OCCURED'],
+    ['the completion', 'GLOBAL.ERROR_OCCURED'],
+  ])(
+    'hands the video check to the outbox when %s never reaches its service',
+    async (step, notice) => {
+      const harness = setUp();
+      const recording = await toPreview(harness, fakeVideoFile('VID_0042.mp4', 33_554_433));
+
+      const video = await failAt[step]!(harness, recording);
+      await settle();
+
+      expect(harness.toasts.map((toast) => toast.message)).toEqual([`${notice} OUTBOX.WILL_SEND`]);
+      expect(harness.flow.state()).toEqual({ kind: 'kept' });
+      expect(harness.handedOver.count).toBe(1);
+      const [entry, ...others] = harness.outbox.entries();
+      expect(others).toEqual([]);
+      expect(entry).toMatchObject({
+        kind: 'video-check',
+        machine: { number: 'DORVO-1001' },
+        state: { name: 'waiting' },
+        payload: {
+          machineId: 1001,
+          values: { Reason: 'repair', ContactMail: 'jana@example.de' },
+          video: { type: 'video/mp4' },
+          blockSize: 4_194_304,
+        },
+      });
+      const key = (entry!.payload as { video: { key: string } }).video.key;
+      expect(await harness.kept.read(key)).toBe(video.data);
+    },
+  );
+
+  it.each([
+    ['a refused slot request', new StatusError(500, 'failed')],
+    ['a slot request that timed out', new TimeoutError()],
+  ])('keeps nothing for later after %s', async (_case, failure) => {
+    const harness = setUp();
+    await toPreview(harness);
+    harness.failures.prepareThrows = failure;
+
+    await harness.flow.prepareVideoAndUpload();
+
+    expect(harness.toasts.map((toast) => toast.message)).toEqual([ERROR_PREPARATION]);
+    expect(harness.flow.state()).toEqual({ kind: 'failed' });
+    expect(harness.outbox.entries()).toEqual([]);
+    expect(harness.kept.videos.size).toBe(0);
+  });
+
+  it('keeps nothing for later after a refused upload or completion', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    harness.uploader.last.error(new BlobUploadError('The upload failed (403)', 403, 'AuthFailed'));
+    await settle();
+    harness.failures.completionThrows = new StatusError(409, 'completed before');
+    await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    harness.uploader.last.complete();
+    await settle();
+
+    expect(harness.toasts.map((toast) => toast.message)).toEqual([
+      'GLOBAL.ERROR_OCCURED',
+      'GLOBAL.ERROR_OCCURED',
+    ]);
+    expect(harness.outbox.entries()).toEqual([]);
+  });
+
+  it('fails as any attempt, with the recording kept on screen, when the disk is full', async () => {
+    const harness = setUp();
+    const recording = await toPreview(harness);
+    harness.kept.full = true;
+    harness.failures.prepareThrows = unreached;
+
+    await harness.flow.prepareVideoAndUpload();
+
+    expect(harness.toasts.map((toast) => toast.message)).toEqual([ERROR_PREPARATION]);
+    expect(harness.flow.state()).toEqual({ kind: 'failed' });
+    expect(harness.files.file()).toBe(recording);
+    expect(harness.outbox.entries()).toEqual([]);
+    expect(harness.handedOver.count).toBe(0);
   });
 });

@@ -2,16 +2,24 @@ import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ToastController } from '../../core/ionic/toast.controller';
 import { BLOB_UPLOADER } from '../../device/blob-uploader.port';
+import { KEPT_VIDEOS } from '../../device/kept-videos.port';
 import { PLATFORM_INFO } from '../../device/platform-info.port';
 import { VideoFile } from '../../device/video-recorder.port';
 import { VIDEO_TRANSCODER, TranscodeResult } from '../../device/video-transcoder.port';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { isUnreached } from '../../platform/platform-error';
 import { MachineService } from '../../services/machine/machine.service';
+import { Outbox } from '../../services/outbox/outbox.service';
 import { blockSizeFor } from '../../services/video-check/block-size';
+import { outboxMachine } from '../../services/outbox/outbox-machine';
+import { VIDEO_CHECK_KIND, VideoCheckPayload } from '../../services/video-check/video-check-outbox';
+import { isStoreUnreached } from '../../services/video-check/video-check.sender';
 import * as upload from '../../services/video-check/video-check-upload';
 import { BUSY, VideoCheckSource, VideoCheckState } from './video-check-state';
 import { STEP_PAUSE_MS, VideoCheckRecording, pause } from './video-check-recording';
 import { ERROR_PREPARATION, notify } from './video-check-toasts';
+
+const OUTBOX_SENTENCE_KEY = 'OUTBOX.WILL_SEND';
 
 /**
  * What the upload button starts: the slot, the re-encoding, the block upload and the completion.
@@ -27,6 +35,8 @@ export class VideoCheckFlow implements OnDestroy {
   private readonly log = inject(DiagnosticLog);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly outbox = inject(Outbox);
+  private readonly kept = inject(KEPT_VIDEOS);
 
   private readonly current = signal<VideoCheckState>({ kind: 'idle' });
   readonly state = this.current.asReadonly();
@@ -59,7 +69,7 @@ export class VideoCheckFlow implements OnDestroy {
     } catch (error) {
       if (!attempt.signal.aborted) {
         this.log.write('Video check preparation', error);
-        await this.failed(ERROR_PREPARATION);
+        await this.failedOrKept(isUnreached(error), ERROR_PREPARATION);
       }
       return;
     }
@@ -143,7 +153,7 @@ export class VideoCheckFlow implements OnDestroy {
       error: (failure) => {
         if (!signal.aborted) {
           this.log.write('Video upload', failure);
-          void this.failed();
+          void this.failedOrKept(isStoreUnreached(failure), undefined, file);
         }
       },
     });
@@ -176,7 +186,7 @@ export class VideoCheckFlow implements OnDestroy {
     } catch (error) {
       if (!this.gone) {
         this.log.write('Video check completion', error);
-        await this.failed();
+        await this.failedOrKept(isUnreached(error), undefined, file);
       }
       return;
     }
@@ -226,6 +236,53 @@ export class VideoCheckFlow implements OnDestroy {
     this.log.write(where, new Error('The slot was completed before'));
     await this.failed();
     return true;
+  }
+
+  /**
+   * A video check that failed for want of a connection waits in the outbox, with the video that
+   * was to go up (the recording itself when it failed before re-encoding) copied to storage that
+   * outlives the run. When it cannot be kept there, it fails as any other attempt.
+   */
+  private async failedOrKept(
+    unreached: boolean,
+    notice?: string,
+    video: VideoFile | undefined = this.files.file(),
+  ): Promise<void> {
+    const machine = this.source?.machine();
+    if (!unreached || !video || !machine || !this.source) {
+      await this.failed(notice);
+      return;
+    }
+    let key: string | undefined;
+    try {
+      key = await this.kept.keep(video.data, video.name);
+      const payload: VideoCheckPayload = {
+        machineId: machine.id,
+        values: this.source.values(),
+        video: { key, type: video.type },
+        blockSize: this.getBlockSize(),
+      };
+      await this.outbox.enqueue({
+        kind: VIDEO_CHECK_KIND,
+        machine: outboxMachine(machine),
+        payload,
+      });
+    } catch (error) {
+      this.log.write('Video check: not kept for later', error);
+      if (key !== undefined) {
+        await this.kept.remove(key).catch(() => undefined);
+      }
+      await this.failed(notice);
+      return;
+    }
+    this.current.set({ kind: 'kept' });
+    this.files.releaseCopy();
+    const message = notice ?? (this.translate.instant('GLOBAL.ERROR_OCCURED') as string);
+    const later = this.translate.instant(OUTBOX_SENTENCE_KEY) as string;
+    await notify(this.toasts, `${message} ${later}`);
+    if (!this.gone) {
+      this.source.kept?.();
+    }
   }
 
   /**

@@ -115,6 +115,7 @@ export class VideoCheckPage extends BasePage {
     this.flow.connect({
       machine: () => this.currentMachine(),
       values: () => this.form().getRawValue(),
+      kept: () => void this.backToMachine(),
     });
   }
 

@@ -2,6 +2,10 @@ import { asMap } from '../../shared/data-readers';
 import { TranscodeOptions } from '../../device/video-transcoder.port';
 import { OTHER_REASON, VideoCheckValues } from './video-check-form';
 
+/** Shown in every language, as the platform's support quotes it. */
+export const ERROR_PREPARATION =
+  'Bei der Vorbereitung für den Upload ist etwas schief gelaufen. Bitte versuchen Sie es erneut.';
+
 /** The upload slot the platform hands out for one attempt. */
 export interface UploadConfig {
   readonly UploadLink: string;
