@@ -11,7 +11,7 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { startSimulator } from '../simulator/src/server.js';
 import { BLANK_APP_BROWSER, buildBlankApp } from './blank-app.mjs';
 import { measureChecklistOpen, type ChecklistOpening } from './checklist-open';
-import { NetworkLog, openTime } from './network-log';
+import { NetworkLog, bytesBy, openTime } from './network-log';
 import {
   installPageClock,
   lastClick,
@@ -37,6 +37,9 @@ const BIG_CHECKLIST = { machine: '620450', checklistId: 7900 };
 const CODE = /\.(?:m?js|css)(?:\?|$)/;
 
 interface FirstScreen {
+  /** The app's code: the page, its scripts and style sheets. */
+  readonly codeBytes: number;
+  /** Everything, images, tab icon and platform requests included. */
   readonly bytes: number;
   readonly requests: number;
   readonly ms: number;
@@ -58,11 +61,15 @@ interface Throttled {
   readonly network: NetworkLog;
 }
 
-async function throttledPage(browser: Browser, watchFromStart?: string): Promise<Throttled> {
+async function throttledPage(
+  browser: Browser,
+  watchFromStart?: string,
+  serviceWorkers: 'allow' | 'block' = 'allow',
+): Promise<Throttled> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'de-DE',
-    serviceWorkers: 'allow',
+    serviceWorkers,
   });
   await installPageClock(context, watchFromStart);
   const page = await context.newPage();
@@ -72,7 +79,10 @@ async function throttledPage(browser: Browser, watchFromStart?: string): Promise
   return { context, page, network };
 }
 
-/** Bytes and requests started until the title showed, each counted whole. */
+/**
+ * The bytes that had come in when the title showed (of a request still under way, what had
+ * arrived), and the requests started until then.
+ */
 async function firstScreen({ page, network }: Throttled, url: string): Promise<FirstScreen> {
   await page.goto(url);
   const shown = await seenAt(page, HOME_TITLE);
@@ -81,12 +91,16 @@ async function firstScreen({ page, network }: Throttled, url: string): Promise<F
   await network.settled();
   const worker = await serviceWorkerRegistered(page);
   return {
-    bytes: before.reduce((sum, request) => sum + request.bytes, 0),
+    codeBytes: before
+      .filter((request) => request.url === `${url}/` || CODE.test(request.url))
+      .reduce((sum, request) => sum + bytesBy(request, shown), 0),
+    bytes: before.reduce((sum, request) => sum + bytesBy(request, shown), 0),
     requests: before.length,
     ms: shown - origin,
     serviceWorkerAfterTitleMs: worker ? worker - shown : 0,
     files: before.map(
-      (request) => `${(request.bytes / 1000).toFixed(1).padStart(7)} kB  ${request.url}`,
+      (request) =>
+        `${(bytesBy(request, shown) / 1000).toFixed(1).padStart(7)} of ${(request.bytes / 1000).toFixed(1).padStart(7)} kB  ${request.url}`,
     ),
   };
 }
@@ -121,9 +135,13 @@ async function checklistOpening(
   browser: Browser,
   checklist: typeof SMALL_CHECKLIST,
 ): Promise<ChecklistOpening> {
-  const throttled = await throttledPage(browser);
+  // Without the service worker: its first install fetches the whole shell, and would land in
+  // one measurement or the other by chance.
+  const throttled = await throttledPage(browser, undefined, 'block');
   try {
-    return await measureChecklistOpen(throttled.page, KANDRIX_URL, checklist);
+    return await measureChecklistOpen(throttled.page, KANDRIX_URL, checklist, () =>
+      throttled.network.settled(),
+    );
   } finally {
     await throttled.context.close();
   }
@@ -191,7 +209,8 @@ async function main(): Promise<number> {
       console.log(`\nKandrix's first screen, last run:\n${kandrix.at(-1)?.files.join('\n')}`);
       console.log(`\nThe blank app's first screen, last run:\n${blank.at(-1)?.files.join('\n')}`);
     }
-    const kB = (runs: FirstScreen[]) => medianOf(runs, (r) => r.bytes) / 1000;
+    const kB = (runs: FirstScreen[]) => medianOf(runs, (r) => r.codeBytes) / 1000;
+    const allKB = (runs: FirstScreen[]) => medianOf(runs, (r) => r.bytes) / 1000;
     const ms = (runs: FirstScreen[]) => medianOf(runs, (r) => r.ms);
     const requests = (runs: FirstScreen[]) => medianOf(runs, (r) => r.requests);
     const bytesRatio = kB(kandrix) / kB(blank);
@@ -201,7 +220,10 @@ async function main(): Promise<number> {
     );
     console.log(`\n${''.padEnd(34)}${cell('Kandrix')}${cell('blank app')}${cell('ratio')}`);
     console.log(
-      `${'first screen kB'.padEnd(34)}${cell(kB(kandrix).toFixed(1))}${cell(kB(blank).toFixed(1))}${cell(ratio(bytesRatio))}`,
+      `${'first screen code kB'.padEnd(34)}${cell(kB(kandrix).toFixed(1))}${cell(kB(blank).toFixed(1))}${cell(ratio(bytesRatio))}`,
+    );
+    console.log(
+      `${'  with images and tab icon'.padEnd(34)}${cell(allKB(kandrix).toFixed(1))}${cell(allKB(blank).toFixed(1))}${cell(ratio(allKB(kandrix) / allKB(blank)))}`,
     );
     console.log(
       `${'first screen requests'.padEnd(34)}${cell(requests(kandrix))}${cell(requests(blank))}${cell(ratio(requests(kandrix) / requests(blank)))}`,

@@ -28,13 +28,17 @@ export async function measureChecklistOpen(
   page: Page,
   appUrl: string,
   checklist: ChecklistToOpen,
+  /** Waits until the machine screen's own requests are done, before each click. */
+  settle: () => Promise<void> = () => Promise.resolve(),
 ): Promise<ChecklistOpening> {
   await page.goto(`${appUrl}/?${encodeURIComponent(checklist.machine)}v`);
   const entry = page.getByTestId(`om-checklist-${checklist.checklistId}`);
   await entry.waitFor();
+  await settle();
   await watchFor(page, OVERVIEW_GROUP);
   await entry.click();
   const overviewMs = (await seenAt(page, OVERVIEW_GROUP)) - (await lastClick(page));
+  await settle();
   await watchFor(page, GROUP_ITEM);
   await page.locator(OVERVIEW_GROUP).first().click();
   const groupMs = (await seenAt(page, GROUP_ITEM)) - (await lastClick(page));

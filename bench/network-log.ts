@@ -8,6 +8,16 @@ export interface LoggedRequest {
   readonly start: number;
   end: number;
   bytes: number;
+  /** Bytes as they came in: [time, bytes]. */
+  readonly received: [number, number][];
+}
+
+/** The bytes of a request that had come in by `time`. */
+export function bytesBy(request: LoggedRequest, time: number): number {
+  if (request.end && request.end <= time) {
+    return request.bytes;
+  }
+  return request.received.filter(([at]) => at <= time).reduce((sum, [, bytes]) => sum + bytes, 0);
 }
 
 export class NetworkLog {
@@ -22,9 +32,20 @@ export class NetworkLog {
     const log = new NetworkLog();
     session.on('Network.requestWillBeSent', (event) => {
       log.toEpochMs = event.wallTime * 1000 - event.timestamp * 1000;
-      const request = { url: event.request.url, start: event.wallTime * 1000, end: 0, bytes: 0 };
+      const request: LoggedRequest = {
+        url: event.request.url,
+        start: event.wallTime * 1000,
+        end: 0,
+        bytes: 0,
+        received: [],
+      };
       log.open.set(event.requestId, request);
       log.requests.push(request);
+    });
+    session.on('Network.dataReceived', (event) => {
+      log.open
+        .get(event.requestId)
+        ?.received.push([event.timestamp * 1000 + log.toEpochMs, event.encodedDataLength]);
     });
     session.on('Network.loadingFinished', (event) => {
       const request = log.open.get(event.requestId);

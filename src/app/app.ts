@@ -18,6 +18,7 @@ import { LoadingComponent } from './components/loading/loading.component';
 import { ScreenNavigator } from './core/screen-navigator';
 import { ScreenName } from './core/screens';
 import { focusScreenTitle } from './core/screen-title-focus';
+import { firstScreenShown } from './core/first-screen';
 import { FALLBACK_LANG, UserLanguage } from './core/user-language';
 import { PLATFORM_INFO } from './device/platform-info.port';
 import { SYSTEM_BARS } from './device/system-bars.port';
@@ -87,6 +88,7 @@ export class AppRoot implements OnInit {
   }
 
   protected screenShown(): void {
+    firstScreenShown();
     if (this.screensShown++ > 0) {
       focusScreenTitle(this.outlet().nativeElement);
     }
