@@ -21,7 +21,7 @@ import {
   watchFor,
 } from './page-clock';
 
-const RUNS = Math.max(3, Number(process.env['BENCH_BROWSER_RUNS'] || 3));
+const RUNS = Math.max(3, Number(process.env['BENCH_BROWSER_RUNS'] || 5));
 const CPU_SLOWDOWN = 4;
 /** Beside the three ports of the browser tests. */
 const BLANK_APP_PORT = E2E_APP_PORT + 3;
@@ -100,6 +100,7 @@ async function firstScreen({ page, network }: Throttled, url: string): Promise<F
     serviceWorkerAfterTitleMs: worker ? worker - shown : 0,
     files: before.map(
       (request) =>
+        `${(request.start - origin).toFixed(0).padStart(5)}–${(request.end - origin).toFixed(0).padEnd(5)} ms ` +
         `${(bytesBy(request, shown) / 1000).toFixed(1).padStart(7)} of ${(request.bytes / 1000).toFixed(1).padStart(7)} kB  ${request.url}`,
     ),
   };
