@@ -15,7 +15,15 @@ for (const [command, args] of [
   ['node', ['scripts/write-settings.mjs']],
   [
     'npx',
-    ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', KANDRIX_OUTPUT],
+    [
+      'ng',
+      'build',
+      '--configuration',
+      'production',
+      '--stats-json',
+      '--output-path',
+      KANDRIX_OUTPUT,
+    ],
   ],
 ]) {
   const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
