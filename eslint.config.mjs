@@ -150,6 +150,7 @@ export default tseslint.config(
       'playwright.config.ts',
       'bench/**/*.ts',
       'scripts/**/*.ts',
+      'tools/screenshots/**/*.ts',
     ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {

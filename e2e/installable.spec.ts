@@ -1,42 +1,12 @@
-import { Page, chromium } from '@playwright/test';
+import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { expect, test } from './fixtures';
+import { cachedUrls, shellCached } from './service-worker-support';
 import { SIMULATOR_URL } from './simulator-client';
 
 test.use({ serviceWorkers: 'allow' });
 
 const HOME_TITLE = 'Für Geräteinformationen und Service bitte scannen.';
-
-/** Every address the service worker keeps, over all its caches. */
-function cachedUrls(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const urls: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      urls.push(...(await cache.keys()).map((request) => request.url));
-    }
-    return urls;
-  });
-}
-
-/** Waits until the worker controls the page and holds every file of the app shell. */
-async function shellCached(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 45_000,
-    })
-    .toBe(true);
-  const shell = (await (await page.request.get('/ngsw.json')).json()) as {
-    assetGroups: { name: string; urls: string[] }[];
-  };
-  const files = shell.assetGroups.find((group) => group.name === 'shell')!.urls;
-  await expect
-    .poll(async () => {
-      const cached = new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
-      return files.filter((file) => !cached.has(file));
-    })
-    .toEqual([]);
-}
 
 test('the browser form meets what an install prompt needs', async ({}, testInfo) => {
   // A browser profile of its own: Chromium offers no installation in an off-the-record

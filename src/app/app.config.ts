@@ -12,6 +12,7 @@ import { appReducers, STORE_CONFIG } from './core/store/app-state';
 import { registerAfterFirstScreen } from './core/first-screen';
 import { provideDevicePorts } from './device/providers';
 import { CatalogueLoader } from './i18n/catalogue-loader';
+import { OUTBOX_KINDS } from './services/outbox/outbox-kinds';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     // The shell sets the fallback language itself at start-up, once the platform is ready.
     provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
     provideDevicePorts(),
+    OUTBOX_KINDS,
     // The browser form keeps its shell for offline starts and can be installed. The phone app
     // carries its files itself, and a development build must always show the latest code.
     provideServiceWorker('ngsw-worker.js', {

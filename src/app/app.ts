@@ -2,6 +2,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   inject,
   signal,
@@ -25,6 +26,7 @@ import { PLATFORM_INFO } from './device/platform-info.port';
 import { SYSTEM_BARS } from './device/system-bars.port';
 import { DiagnosticLog } from './platform/diagnostic-log.service';
 import { LocalSettings } from './platform/local-settings.service';
+import { WaitingSubmissions } from './platform/waiting-submissions';
 import { NFC_LISTENERS_ADDED_KEY } from './platform/setting-keys';
 
 const RIGHT_TO_LEFT = new Set(['ar']);
@@ -46,6 +48,8 @@ export class AppRoot implements OnInit {
   private readonly log = inject(DiagnosticLog);
   private readonly destroyRef = inject(DestroyRef);
   private readonly appUpdates = inject(AppUpdates);
+  private readonly waiting = inject(WaitingSubmissions);
+  private readonly injector = inject(Injector);
   private readonly outlet = viewChild.required('outlet', { read: ElementRef<HTMLElement> });
   /** The first screen keeps the focus where the browser puts it on a new page. */
   private screensShown = 0;
@@ -75,6 +79,7 @@ export class AppRoot implements OnInit {
     });
     this.setBackButtonText();
     this.appUpdates.start();
+    this.startOutbox();
     this.localSettings.remove(NFC_LISTENERS_ADDED_KEY);
     if (this.platform.isNative()) {
       await this.systemBars.hideSplash();
@@ -83,6 +88,18 @@ export class AppRoot implements OnInit {
         await this.systemBars.hideStatusBar();
       }
     }
+  }
+
+  /** The outbox's code is not part of the first load: it comes once the shell stands. */
+  private startOutbox(): void {
+    this.waiting.allSent.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      import('./core/all-sent-notice')
+        .then(({ showAllSentNotice }) => showAllSentNotice(this.injector))
+        .catch((error: unknown) => this.log.write('Outbox notice', error));
+    });
+    import('./services/outbox/outbox-start')
+      .then(({ startOutbox }) => startOutbox(this.injector))
+      .catch((error: unknown) => this.log.write('Outbox', error));
   }
 
   private applyLanguage(language: string): void {

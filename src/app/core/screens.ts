@@ -82,6 +82,10 @@ export const SCREENS = {
         (m) => m.OmCheckFinishPage,
       ),
   },
+  OutboxPage: {
+    segment: 'outbox',
+    load: () => import('../pages/outbox/outbox.page').then((m) => m.OutboxPage),
+  },
 } satisfies Record<string, ScreenEntry>;
 
 export type ScreenName = keyof typeof SCREENS;

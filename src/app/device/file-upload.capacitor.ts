@@ -1,4 +1,13 @@
-import { FileUploadAnswer, FileUploadOptions, FileUploadPort } from './file-upload.port';
+import { memberOf } from '../shared/plain-readers';
+import {
+  FileUploadAnswer,
+  FileUploadOptions,
+  FileUploadPort,
+  UploadUnreachedError,
+} from './file-upload.port';
+
+/** The plugin's code for "Failed to connect to server". */
+const CONNECT_FAILED = 'OS-PLUG-FLTR-0008';
 
 /** The plugin's file system takes binary data as base64 text on a phone. */
 function base64Of(data: Blob): Promise<string> {
@@ -27,11 +36,16 @@ export class FileUploadCapacitor implements FileUploadPort {
   async upload(options: FileUploadOptions): Promise<FileUploadAnswer> {
     const { FileTransfer } = await import('@capacitor/file-transfer');
     // Field name, part file name and content type are left to the plugin.
-    const result = await FileTransfer.uploadFile({
-      url: options.url,
-      path: options.path,
-      headers: { ...options.headers },
-    });
+    let result: Awaited<ReturnType<typeof FileTransfer.uploadFile>>;
+    try {
+      result = await FileTransfer.uploadFile({
+        url: options.url,
+        path: options.path,
+        headers: { ...options.headers },
+      });
+    } catch (error) {
+      throw memberOf(error, 'code') === CONNECT_FAILED ? new UploadUnreachedError(error) : error;
+    }
     const status = Number(result.responseCode);
     if (!(status >= 200 && status < 300)) {
       throw new Error(`The upload was answered with status ${result.responseCode}`);

@@ -18,6 +18,16 @@ export interface FileUploadAnswer {
   readonly body: string;
 }
 
+/** The upload never reached the server (no connection, refused, unknown host): like status 0. */
+export class UploadUnreachedError extends Error {
+  readonly status = 0;
+
+  constructor(cause: unknown) {
+    super('The upload could not reach the server', { cause });
+    this.name = 'UploadUnreachedError';
+  }
+}
+
 /**
  * Files written into the app's data directory and sent as a multipart upload. Deleting a
  * written file is the file system's (`FILE_SYSTEM`).
@@ -25,7 +35,10 @@ export interface FileUploadAnswer {
 export interface FileUploadPort {
   /** Writes the bytes under that name in the data directory, replacing a file of that name. */
   writeFile(fileName: string, data: Blob): Promise<{ readonly path: string }>;
-  /** Sends the file as a multipart POST; rejects when no answer with a success status came. */
+  /**
+   * Sends the file as a multipart POST; rejects when no answer with a success status came, with
+   * `UploadUnreachedError` when the server could not be reached at all.
+   */
   upload(options: FileUploadOptions): Promise<FileUploadAnswer>;
 }
 

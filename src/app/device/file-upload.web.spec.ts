@@ -1,5 +1,6 @@
 import { BrowserFiles } from './browser-files';
 import { FileSystemWeb } from './file-system.web';
+import { UploadUnreachedError } from './file-upload.port';
 import { FileUploadWeb } from './file-upload.web';
 
 function setUp(answer: Response = new Response('[{"upload_id":"u1"}]', { status: 200 })) {
@@ -42,4 +43,27 @@ describe('FileUploadWeb', () => {
     await expect(upload.upload({ url: 'u', path, headers: {} })).rejects.toThrow('No such file');
     expect(send).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), true],
+    [
+      'the service worker’s 504 while offline',
+      () => Promise.resolve(new Response('', { status: 504 })),
+      false,
+    ],
+  ])(
+    'an upload that never reached the server (%s) says so, as status 0',
+    async (_what, answer, online) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
+      const files = new BrowserFiles();
+      const upload = new FileUploadWeb(files, vi.fn<typeof fetch>(answer));
+      const { path } = await upload.writeFile('image_1.jpeg', new Blob(['x']));
+      const failure = await upload
+        .upload({ url: 'u', path, headers: {} })
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(UploadUnreachedError);
+      expect(failure).toMatchObject({ status: 0 });
+      vi.restoreAllMocks();
+    },
+  );
 });

@@ -1,5 +1,11 @@
+import { isOfflineGatewayAnswer } from '../shared/offline-answer';
 import { BrowserFiles, browserFiles } from './browser-files';
-import { FileUploadAnswer, FileUploadOptions, FileUploadPort } from './file-upload.port';
+import {
+  FileUploadAnswer,
+  FileUploadOptions,
+  FileUploadPort,
+  UploadUnreachedError,
+} from './file-upload.port';
 
 /** The form field of the file, as the phone's file transfer names it. */
 export const UPLOAD_FIELD = 'file';
@@ -26,12 +32,21 @@ export class FileUploadWeb implements FileUploadPort {
     const body = new FormData();
     body.append(UPLOAD_FIELD, data, options.path.slice(options.path.lastIndexOf(':') + 1));
     // The browser sets the multipart content type with its boundary itself.
-    const response = await this.send(options.url, {
-      method: 'POST',
-      headers: { ...options.headers },
-      body,
-    });
+    let response: Response;
+    try {
+      response = await this.send(options.url, {
+        method: 'POST',
+        headers: { ...options.headers },
+        body,
+      });
+    } catch (error) {
+      // fetch rejects only when no answer came: a network failure, never an HTTP status.
+      throw error instanceof TypeError ? new UploadUnreachedError(error) : error;
+    }
     const text = await response.text();
+    if (isOfflineGatewayAnswer(response.status)) {
+      throw new UploadUnreachedError(new Error('The service worker found no network'));
+    }
     if (!response.ok) {
       throw new Error(`The upload was answered with status ${response.status}`);
     }

@@ -3,6 +3,9 @@ import { Capacitor } from '@capacitor/core';
 import { AppLinksCapacitor } from './app-links.capacitor';
 import { APP_LINKS } from './app-links.port';
 import { AppLinksWeb } from './app-links.web';
+import { AppStateCapacitor } from './app-state.capacitor';
+import { APP_STATE } from './app-state.port';
+import { AppStateWeb } from './app-state.web';
 import { BlobUploaderAzure } from './blob-uploader.azure';
 import { BLOB_UPLOADER } from './blob-uploader.port';
 import { CameraCapacitor } from './camera.capacitor';
@@ -25,6 +28,9 @@ import { KEYBOARD } from './keyboard.port';
 import { KeyboardWeb } from './keyboard.web';
 import { NfcCapacitor } from './nfc.capacitor';
 import { NFC } from './nfc.port';
+import { NetworkCapacitor } from './network.capacitor';
+import { NETWORK } from './network.port';
+import { NetworkWeb } from './network.web';
 import { NfcWeb } from './nfc.web';
 import { PhoneCallCapacitor } from './phone-call.capacitor';
 import { PHONE_CALL } from './phone-call.port';
@@ -63,6 +69,11 @@ export function provideDevicePorts(): Provider[] {
       provide: APP_LINKS,
       useFactory: () => (native ? new AppLinksCapacitor() : new AppLinksWeb()),
     },
+    {
+      provide: APP_STATE,
+      useFactory: () => (native ? new AppStateCapacitor() : new AppStateWeb()),
+    },
+    { provide: NETWORK, useFactory: () => (native ? new NetworkCapacitor() : new NetworkWeb()) },
     {
       provide: QR_SCANNER,
       useFactory: () => (native ? new QrScannerCapacitor() : new QrScannerWeb()),

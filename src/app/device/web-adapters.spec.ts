@@ -1,3 +1,5 @@
+import { AppStateWeb } from './app-state.web';
+import { NetworkWeb } from './network.web';
 import { FileOpenerWeb } from './file-opener.web';
 import { FileSystemWeb } from './file-system.web';
 import { FileTransferWeb } from './file-transfer.web';
@@ -44,5 +46,31 @@ describe('web adapters', () => {
     await expect(new NfcWeb().isEnabled()).resolves.toBe(false);
     await expect(new KeyboardWeb().hide()).resolves.toBeUndefined();
     await expect(new QrScannerWeb().stopScan()).resolves.toBeUndefined();
+  });
+});
+
+describe('connection and foreground in a browser', () => {
+  it('report the browser going online and offline until the listener is removed', async () => {
+    const heard: boolean[] = [];
+    const handle = await new NetworkWeb().addChangeListener((connected) => heard.push(connected));
+    window.dispatchEvent(new Event('offline'));
+    window.dispatchEvent(new Event('online'));
+    await handle.remove();
+    window.dispatchEvent(new Event('offline'));
+    expect(heard).toEqual([false, true]);
+  });
+
+  it('count a tab shown again as the foreground, not one being hidden', async () => {
+    let shown = 0;
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    const handle = await new AppStateWeb().addForegroundListener(() => shown++);
+    for (const state of ['hidden', 'visible'] as const) {
+      visibility.mockReturnValue(state);
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    await handle.remove();
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(shown).toBe(1);
+    visibility.mockRestore();
   });
 });

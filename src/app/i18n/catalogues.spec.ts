@@ -123,6 +123,25 @@ const SHARED_KEYS = [
   'A11Y.DELETE_PHOTO',
   'A11Y.CLOSE',
   'A11Y.HAS_VIDEO',
+  'OUTBOX.WILL_SEND',
+  'OUTBOX.TITLE',
+  'OUTBOX.SEND_NOW',
+  'OUTBOX.DISCARD',
+  'OUTBOX.DISCARD_CONFIRM',
+  'OUTBOX.ALL_SENT',
+  'OUTBOX.EMPTY',
+  'OUTBOX.STATE.WAITING',
+  'OUTBOX.STATE.SENDING',
+  'OUTBOX.STATE.REFUSED',
+  'OUTBOX.STATE.CUT_OFF',
+  'OUTBOX.KIND.FORM_CHECKLIST',
+  'OUTBOX.KIND.TRAINING_PROTOCOL',
+  'OUTBOX.KIND.SERVICE_REQUEST_PHOTO',
+  'OUTBOX.WAITING.one',
+  'OUTBOX.WAITING.two',
+  'OUTBOX.WAITING.few',
+  'OUTBOX.WAITING.many',
+  'OUTBOX.WAITING.other',
 ];
 
 // Only German carries these; every other language shows them through the German fallback.
@@ -207,7 +226,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(96);
+    expect(SHARED_KEYS).toHaveLength(115);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });
@@ -288,6 +307,7 @@ describe('localisation catalogues', () => {
     ['de', 'videoCheck.videoTranscoding', 'Video wird für den Upload vorbereitet …'],
     ['de', 'WARRANTY.INVALID', 'Ihr Garantie ist leider am {{endDate}} abgelaufen'],
     ['de', 'GLOBAL.backToMachine', 'zurück zur Maschine'],
+    ['de', 'OUTBOX.WILL_SEND', 'Wird gesendet, sobald eine Verbindung besteht.'],
   ])('%s %s reads exactly as the product wording', (code, key, text) => {
     expect(Object.fromEntries(ALL)[code]![key]).toBe(text);
   });

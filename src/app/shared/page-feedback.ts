@@ -5,6 +5,8 @@ import { AlertController } from '../core/ionic/alert.controller';
 import { ToastController } from '../core/ionic/toast.controller';
 
 const ERROR_TOAST_MS = 2000;
+/** One more sentence to read. */
+const QUEUED_TOAST_MS = 3500;
 
 /** The toasts and confirmations every screen shows the same way. */
 @Injectable({ providedIn: 'root' })
@@ -47,5 +49,14 @@ export class PageFeedback {
       false,
       ERROR_TOAST_MS,
     );
+  }
+
+  /** The same error, and that the outbox sends it once a connection is there. */
+  errorQueued(): Promise<void> {
+    const said = [
+      this.translate.instant('GLOBAL.ERROR_OCCURED'),
+      this.translate.instant('OUTBOX.WILL_SEND'),
+    ];
+    return this.toast(said.join(' '), false, QUEUED_TOAST_MS);
   }
 }

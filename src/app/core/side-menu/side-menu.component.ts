@@ -8,6 +8,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { OutboxWaitingComponent } from '../../components/outbox-waiting/outbox-waiting.component';
 import { PlatformAddress } from '../../platform/platform-address';
 import { APP_SETTINGS } from '../app-settings';
 import { MenuController } from '../ionic/menu.controller';
@@ -29,6 +30,7 @@ import { ScreenName } from '../screens';
     IonItem,
     IonLabel,
     TranslatePipe,
+    OutboxWaitingComponent,
   ],
 })
 export class SideMenuComponent {
@@ -42,6 +44,10 @@ export class SideMenuComponent {
 
   protected refreshMenu(): void {
     this.apiUrlInUse.set(this.address.apiUrl);
+  }
+
+  protected closeMenu(): void {
+    void this.menu.close();
   }
 
   protected async openFromMenu(name: ScreenName): Promise<void> {

@@ -1,5 +1,6 @@
 import { InjectionToken, Provider } from '@angular/core';
 import { APP_LINKS, AppLinksPort } from '../app-links.port';
+import { APP_STATE } from '../app-state.port';
 import { CAMERA, CameraPort, Photo, PhotoOptions } from '../camera.port';
 import { FILE_OPENER, FileOpenerPort } from '../file-opener.port';
 import { FILE_SYSTEM, FileSystemPort } from '../file-system.port';
@@ -7,10 +8,12 @@ import { FILE_TRANSFER, FileTransferPort } from '../file-transfer.port';
 import { IN_APP_BROWSER, InAppBrowserOptions, InAppBrowserPort } from '../in-app-browser.port';
 import { KEYBOARD, KeyboardPort } from '../keyboard.port';
 import { ListenerHandle } from '../listener-handle';
+import { NETWORK } from '../network.port';
 import { NFC, NfcPort, NfcTag } from '../nfc.port';
 import { PLATFORM_INFO, PlatformInfoPort } from '../platform-info.port';
 import { QR_SCANNER, QrScannerPort } from '../qr-scanner.port';
 import { SYSTEM_BARS, SystemBarsPort } from '../system-bars.port';
+import { FakeAppState, FakeNetwork } from './connection.fakes';
 
 /** Where the fake file system keeps its files; no real device has it. */
 export const FAKE_DATA_DIRECTORY = 'fake-device://data/';
@@ -309,6 +312,8 @@ export interface DeviceFakes {
   fileTransfer: FakeFileTransfer;
   fileOpener: FakeFileOpener;
   fileSystem: FakeFileSystem;
+  network: FakeNetwork;
+  appState: FakeAppState;
 }
 
 /**
@@ -336,5 +341,7 @@ export function provideDeviceFakes(overrides: Partial<DeviceFakes> = {}): Provid
     ...fake(FILE_TRANSFER, FakeFileTransfer, overrides.fileTransfer),
     ...fake(FILE_OPENER, FakeFileOpener, overrides.fileOpener),
     ...fake(FILE_SYSTEM, FakeFileSystem, overrides.fileSystem),
+    ...fake(NETWORK, FakeNetwork, overrides.network),
+    ...fake(APP_STATE, FakeAppState, overrides.appState),
   ];
 }

@@ -30,6 +30,7 @@ import { AppLinkRegistration } from './app-link-registration';
 import { NFC_LISTENERS_ADDED_KEY, USER_LANG_KEY } from '../../platform/setting-keys';
 import { AlertController } from '../../core/ionic/alert.controller';
 import { presentPrompt } from '../../core/ionic/present-prompt';
+import { OutboxWaitingComponent } from '../../components/outbox-waiting/outbox-waiting.component';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { AuthService } from '../../platform/auth.service';
 import { LocalSettings } from '../../platform/local-settings.service';
@@ -106,6 +107,7 @@ function withinTimeLimit<T>(pending: Promise<T>): Promise<T> {
     QrScannerComponent,
     LanguageRowComponent,
     ScanIconComponent,
+    OutboxWaitingComponent,
   ],
 })
 export class HomePage extends BasePage {

@@ -9,6 +9,7 @@ import { CurrentMachineActions, CurrentUserActions } from '../../core/store/acti
 import { AppStore } from '../../core/store/app-store';
 import { FakeCamera, FakePlatformInfo } from '../../device/testing/fakes';
 import { FakePhoneCall, providePhoneCallFake } from '../../device/testing/phone-call.fake';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { LocalSettings } from '../../platform/local-settings.service';
 import { User } from '../../platform/user';
 import { Machine } from '../../services/machine/machine';
@@ -70,6 +71,8 @@ export async function showServiceScreen<P extends BasePage>(
         },
       }),
       ...providePhoneCallFake(),
+      // What cannot reach the platform goes into the outbox, on a device of the test's own.
+      { provide: KEY_VALUE_STORAGE, useValue: new MemoryKeyValueStorage() },
       ...(options.platform ? [] : [{ provide: MachineService, useValue: machines }]),
       {
         provide: ScreenNavigator,

@@ -140,6 +140,11 @@ export abstract class BasePage implements ViewWillEnter, ViewWillLeave, OnDestro
     return this.feedback.errorOccured();
   }
 
+  /** The error of a submission that now waits in the outbox. */
+  errorQueued(): Promise<void> {
+    return this.feedback.errorQueued();
+  }
+
   isCurrentLang(code: string): boolean {
     return this.language.isCurrentLang(code);
   }

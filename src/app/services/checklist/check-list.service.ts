@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { List, Map } from 'immutable';
 import { asMap, isBlank, isData } from '../../shared/data-readers';
 import { CurrentCheckListActions } from '../../core/store/action-types';
@@ -7,6 +7,9 @@ import { FinishedMarks } from '../../platform/finished-marks';
 import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { CheckList, CheckListData, checkListToData } from './check-list';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
+import { outboxMachine } from '../outbox/outbox-machine';
+import { Outbox } from '../outbox/outbox.service';
+import { TRAINING_PROTOCOL_KIND, type TrainingProtocolPayload } from './training-protocol-outbox';
 
 export const CHECKLISTS_KEY = 'checklists';
 const CHECKLISTS_PATH = '/modules/checklists/api/v1/checklists/';
@@ -99,6 +102,7 @@ export class CheckListService extends EntityStore<CheckList> {
   protected override dbName = CHECKLISTS_KEY;
   protected override EntityClass = CheckList;
   private readonly finished = new FinishedMarks(this.localSettings, CHECKLISTS_FINISHED_KEY);
+  private readonly outbox = inject(Outbox);
 
   constructor() {
     super();
@@ -206,11 +210,59 @@ export class CheckListService extends EntityStore<CheckList> {
    * the phone. The mark outlives a kill before the removal, so the copy is never sent twice.
    */
   async finishCheckList(checklist: CheckList, finishData: FinishData): Promise<void> {
+    // A finish of this protocol that waits in the outbox would go as well: this one replaces it.
+    const subject = String(checklist.id);
+    if (
+      this.outbox.holds(TRAINING_PROTOCOL_KIND, subject) &&
+      !(await this.outbox.withdraw(TRAINING_PROTOCOL_KIND, subject))
+    ) {
+      throw new Error('The outbox is sending this protocol right now');
+    }
     await this.post(this.apiUrl + FINISH_PATH, toPlain(finishBody(checklist, finishData)));
     this.finished.mark(checklist.id);
     this.removeList(checklist.id)
       .then(() => this.finished.clear([checklist.id]))
       .catch((error: unknown) => this.log.write('Checklist storage', error));
+  }
+
+  /**
+   * The finish from the outbox: as `finishCheckList`, but the protocol shown on a screen now
+   * (maybe another one) stays the current one.
+   */
+  async finishSent(checklist: CheckList, finishData: FinishData): Promise<void> {
+    await this.post(this.apiUrl + FINISH_PATH, toPlain(finishBody(checklist, finishData)));
+    this.finished.mark(checklist.id);
+    const current = this.store.selectSignal('currentCheckList')();
+    if (current && looseEquals(current.id, checklist.id)) {
+      // Its screens would offer to finish it once more.
+      this.makeCurrent(false);
+    }
+    await this.forgetSent(checklist.id);
+  }
+
+  /**
+   * Hands the signed protocol, with its photos not yet uploaded, to the outbox. False when the
+   * outbox cannot keep it either.
+   */
+  async keepForLater(checklist: CheckList, finishData: FinishData): Promise<boolean> {
+    const payload: TrainingProtocolPayload = {
+      checklistId: checklist.id,
+      title: checklist.title,
+      checklist: toPlain(checkListToData(checklist)),
+      finishData,
+    };
+    try {
+      await this.outbox.enqueue({
+        kind: TRAINING_PROTOCOL_KIND,
+        subject: String(checklist.id),
+        machine: outboxMachine(this.store.selectSignal('currentMachine')()),
+        payload,
+      });
+      return true;
+    } catch (error) {
+      this.log.write('Outbox', error);
+      return false;
+    }
   }
 
   /** Deletes a sent protocol's copy; its mark stays until storage confirms the delete. */

@@ -31,11 +31,18 @@ export function machineSegment(machine: Machine, allowArticleNo: boolean): strin
   return articleNo ? `products/${articleNo}` : '';
 }
 
-export interface ServiceRequestBody {
+export type ServiceRequestBody = {
   name: string;
   phone: string;
   comment: string;
   image_base64: string;
+};
+
+/** A request bound to a machine, in the plain form the outbox can keep. */
+export interface PlatformPost {
+  /** Below the platform's address, its values already encoded. */
+  readonly path: string;
+  readonly body: Readonly<Record<string, string>>;
 }
 
 /** Finds machines and sends every request bound to one. */
@@ -60,11 +67,7 @@ export class MachineService extends ApiService {
   }
 
   async callback(machine: Machine, name: string, phone: string): Promise<void> {
-    const segment = machineSegment(machine, false);
-    if (!segment) {
-      throw CALLBACK_DISABLED;
-    }
-    await this.post(`${this.apiUrl}${MACHINES}/${segment}/callback`, { name, phone });
+    await this.sendPost(this.callbackPost(machine, name, phone));
   }
 
   serviceRequest(
@@ -74,8 +77,31 @@ export class MachineService extends ApiService {
     comment: string,
     image: string,
   ): Promise<unknown> {
+    return this.sendPost(this.serviceRequestPost(machine, name, phone, comment, image));
+  }
+
+  callbackPost(machine: Machine, name: string, phone: string): PlatformPost {
+    const segment = machineSegment(machine, false);
+    if (!segment) {
+      throw CALLBACK_DISABLED;
+    }
+    return { path: `${MACHINES}/${segment}/callback`, body: { name, phone } };
+  }
+
+  serviceRequestPost(
+    machine: Machine,
+    name: string,
+    phone: string,
+    comment: string,
+    image: string,
+  ): PlatformPost {
     const body: ServiceRequestBody = { name, phone, comment, image_base64: image };
-    return this.post(`${this.apiUrl}${MACHINES}/${machineSegment(machine, true)}/service`, body);
+    return { path: `${MACHINES}/${machineSegment(machine, true)}/service`, body };
+  }
+
+  /** The path is the platform's, below whichever address is in use when it is sent. */
+  sendPost(request: PlatformPost): Promise<unknown> {
+    return this.post(`${this.apiUrl}${request.path}`, request.body);
   }
 
   async getProductAccessories(articleNumber: string): Promise<unknown> {

@@ -11,6 +11,11 @@ import { OMCHECK_FINISHED_KEY } from '../../platform/setting-keys';
 import { OMCHECK_KEY } from './om-check-storage';
 import { OmCheckService, finishSucceeded } from './om-check.service';
 import { checklistMap } from './testing';
+import { AuthToken } from '../../platform/auth-token';
+import { provideOutboxKind } from '../outbox/outbox-sender';
+import { Outbox } from '../outbox/outbox.service';
+import { QueuedSubmission } from '../outbox/queued-submission';
+import { FORM_CHECKLIST } from './form-checklist-outbox';
 
 const BASE = 'https://platform.example.test/modules/omcheck/odata/v1';
 const EXPANDED =
@@ -38,6 +43,7 @@ function setUp(stored?: unknown[]) {
       ...providePlatformTesting(),
       provideTranslateService(),
       { provide: KEY_VALUE_STORAGE, useValue: storage },
+      provideOutboxKind(FORM_CHECKLIST),
     ],
   });
   const service = () => TestBed.runInInjectionContext(() => new OmCheckService());
@@ -174,6 +180,70 @@ describe('OmCheckService', () => {
     request.flush({ Id: 501, ChecklistId: 7 }, { status: 201, statusText: 'Created' });
     expect(finishSucceeded(await result)).toBe(true);
     expect(stored()).toEqual([]);
+  });
+
+  it.each([
+    ['no connection', { status: 0, statusText: 'Unknown Error' }, true],
+    ['a refusal', { status: 500, statusText: 'Server Error' }, false],
+    ['a missing login', { status: 401, statusText: 'Unauthorized' }, false],
+  ])(
+    'a finish that meets %s waits in the outbox only when it never reached the platform: %s',
+    async (_what, answer, kept) => {
+      const { service, http, stored } = setUp();
+      const one = service();
+      const checklist = live(7);
+      itemOf(checklist, 1).value = 'abc';
+      void one.updateEntity(checklist);
+
+      const result = one.finish(checklist);
+      await vi.waitFor(() =>
+        http.expectOne(`${BASE}/ChecklistDatas`).error(new ProgressEvent('error'), answer),
+      );
+
+      expect((await result) instanceof QueuedSubmission).toBe(kept);
+      const outbox = TestBed.inject(Outbox);
+      expect(outbox.entries().map((entry) => entry.payload)).toEqual(
+        kept
+          ? [
+              {
+                checklistId: 7,
+                title: 'Abnahme',
+                body: { ChecklistId: 7, Items: [{ ItemId: 1, ItemData: '"abc"' }] },
+              },
+            ]
+          : [],
+      );
+      // The working copy stays until the outbox has sent it.
+      expect(stored().map((copy) => copy.Id)).toEqual([7]);
+    },
+  );
+
+  it('the outbox sends a kept finish once and then the working copy goes', async () => {
+    const { service, http, stored } = setUp();
+    const one = service();
+    const checklist = live(7);
+    itemOf(checklist, 1).value = 'abc';
+    void one.updateEntity(checklist);
+    const result = one.finish(checklist);
+    await vi.waitFor(() =>
+      http.expectOne(`${BASE}/ChecklistDatas`).error(new ProgressEvent('error'), { status: 0 }),
+    );
+    await result;
+    TestBed.inject(AuthToken).set('token');
+
+    const sent = TestBed.inject(Outbox).start();
+    const request = await vi.waitFor(() => http.expectOne(`${BASE}/ChecklistDatas`));
+    expect(JSON.parse(request.request.body as string)).toEqual({
+      ChecklistId: 7,
+      Items: [{ ItemId: 1, ItemData: '"abc"' }],
+    });
+    request.flush({ Id: 501, ChecklistId: 7 }, { status: 201, statusText: 'Created' });
+    await sent;
+
+    expect(TestBed.inject(Outbox).entries()).toEqual([]);
+    await vi.waitFor(() => expect(stored()).toEqual([]));
+    expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toBeNull();
+    http.verify();
   });
 
   it('a copy that cannot be deleted after an accepted finish counts as success and goes at the next start', async () => {

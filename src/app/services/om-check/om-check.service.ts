@@ -7,7 +7,13 @@ import { Machine } from '../machine/machine';
 import { OmChecklist } from './om-checklist';
 import { OMCHECK_KEY, OmCheckStorage } from './om-check-storage';
 import { OmChecklistOptions } from './om-group';
-import { finishBody, storedId, storedWorkingCopy } from './working-copy';
+import { isUnreached } from '../../platform/platform-error';
+import { outboxMachine } from '../outbox/outbox-machine';
+import { Outbox } from '../outbox/outbox.service';
+import { QueuedSubmission } from '../outbox/queued-submission';
+import { FORM_CHECKLIST_KIND, type FormChecklistPayload } from './form-checklist-outbox';
+import { idKey } from './om-entity';
+import { type FinishBody, finishBody, storedId, storedWorkingCopy } from './working-copy';
 
 export const ODATA_PATH = '/modules/omcheck/odata/v1';
 export const EXPAND = 'Categories, Groups, Items, ItemValues, ItemDependencies, Products';
@@ -70,6 +76,7 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   protected override EntityClass = checklistKind(this.settings.omCheck);
   protected override storage = inject(OmCheckStorage);
   private readonly translate = inject(TranslateService);
+  private readonly outbox = inject(Outbox);
 
   constructor() {
     super();
@@ -117,28 +124,72 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   }
 
   /**
-   * Sends the answers and then deletes the working copy. Gives the platform's answer, or the
-   * failure of the request; never fails itself.
+   * Sends the answers and then deletes the working copy. Gives the platform's answer, the
+   * failure of the request, or, when the platform could not be reached, the `QueuedSubmission`
+   * that the outbox now keeps; never fails itself.
    */
   async finish(checklist: OmChecklist): Promise<unknown> {
-    let answer: unknown;
+    let body: FinishBody;
     try {
       await this.storage.flush();
-      answer = await this.post(`${this.apiUrl}${ODATA_PATH}/ChecklistDatas`, finishBody(checklist));
+      body = finishBody(checklist);
+      // An earlier finish of these answers may still wait: this one goes instead of it.
+      const subject = idKey(checklist.id);
+      if (
+        this.outbox.holds(FORM_CHECKLIST_KIND, subject) &&
+        !(await this.outbox.withdraw(FORM_CHECKLIST_KIND, subject))
+      ) {
+        throw new Error('The outbox is sending this checklist right now');
+      }
     } catch (error) {
       this.log.write('Form checklist finish', error);
       return error;
     }
+    try {
+      return await this.sendFinish(checklist.id, body);
+    } catch (error) {
+      this.log.write('Form checklist finish', error);
+      return isUnreached(error) ? this.keepForLater(checklist, body, error) : error;
+    }
+  }
+
+  /** Sends the finish body; once the platform has it, the working copy goes. */
+  async sendFinish(id: unknown, body: FinishBody): Promise<unknown> {
+    const answer = await this.post(`${this.apiUrl}${ODATA_PATH}/ChecklistDatas`, body);
     // The platform has the answers: sending them again would enter them twice. Marked before
     // anything else can happen, so that a kill from here on still never offers the copy again.
-    this.storage.markFinished(checklist.id);
+    this.storage.markFinished(id);
     try {
-      await this.deleteEntity(checklist.id);
-      this.storage.clearFinished([checklist.id]);
+      await this.deleteEntity(id);
+      this.storage.clearFinished([id]);
     } catch (error) {
       this.log.write('Form checklist finished, its copy is deleted at the next start', error);
     }
     return answer;
+  }
+
+  private async keepForLater(
+    checklist: OmChecklist,
+    body: FinishBody,
+    failure: unknown,
+  ): Promise<unknown> {
+    const payload: FormChecklistPayload = {
+      checklistId: checklist.id,
+      title: checklist.name ?? '',
+      body,
+    };
+    try {
+      await this.outbox.enqueue({
+        kind: FORM_CHECKLIST_KIND,
+        subject: idKey(checklist.id),
+        machine: outboxMachine(this.store.selectSignal('currentMachine')()),
+        payload,
+      });
+    } catch (error) {
+      this.log.write('Outbox', error);
+      return failure;
+    }
+    return new QueuedSubmission(failure);
   }
 
   /**

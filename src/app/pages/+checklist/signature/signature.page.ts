@@ -27,6 +27,7 @@ import { SignerData } from '../finish/finish-check-list.page';
 import { leaveScreen } from '../leave-screen';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
+import { isUnreached } from '../../../platform/platform-error';
 import { NavController } from '@ionic/angular/common';
 
 export type SignatureSlot = 'signature1';
@@ -145,12 +146,20 @@ export class SignaturePage extends BasePage {
         .map(([entry, picture]) => this.uploadPicture(checklist, entry, picture))
         .toArray(),
     );
-    failed = results.some((result) => result.status === 'rejected');
+    const failures = results.flatMap((result) =>
+      result.status === 'rejected' ? [result.reason as unknown] : [],
+    );
+    failed = failures.length > 0;
     if (failed) {
       // A failed photo never reaches 100 %: close the dialog here, keep the photos that failed
       // on their questions, and let the next press upload only those.
       await dialog.dismiss();
-      await this.errorOccured();
+      // Without a connection the whole protocol waits in the outbox, its photos with it.
+      if (failures.every(isUnreached) && (await this.keepForLater(checklist))) {
+        await this.errorQueued();
+      } else {
+        await this.errorOccured();
+      }
     }
   }
 
@@ -186,14 +195,10 @@ export class SignaturePage extends BasePage {
   }
 
   async finishChecklist(checklist: CheckList): Promise<void> {
-    if (!this.formData) {
+    const finishData = this.finishData();
+    if (!finishData) {
       return;
     }
-    const finishData: FinishData = {
-      ...this.formData,
-      signature1: this.signature1(),
-      signature2: this.signature2,
-    };
     this.busy.set(true);
     try {
       await this.uploadsSaved;
@@ -201,9 +206,26 @@ export class SignaturePage extends BasePage {
       await this.nav.navigateRoot(DONE_PATH);
     } catch (error) {
       this.log.write('Checklist finish', error);
-      await this.errorOccured();
+      if (isUnreached(error) && (await this.keepForLater(checklist))) {
+        await this.errorQueued();
+      } else {
+        await this.errorOccured();
+      }
     } finally {
       this.busy.set(false);
     }
+  }
+
+  private finishData(): FinishData | undefined {
+    return this.formData
+      ? { ...this.formData, signature1: this.signature1(), signature2: this.signature2 }
+      : undefined;
+  }
+
+  /** Once the uploads so far are saved, so the outbox has their references. */
+  private async keepForLater(checklist: CheckList): Promise<boolean> {
+    const finishData = this.finishData();
+    await this.uploadsSaved;
+    return finishData !== undefined && this.checklists.keepForLater(checklist, finishData);
   }
 }

@@ -6,6 +6,7 @@ import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { finishSucceeded } from '../../../services/om-check/om-check.service';
+import { QueuedSubmission } from '../../../services/outbox/queued-submission';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { BasePage } from '../../shared/base-page';
 
@@ -27,6 +28,11 @@ const SENDING = Symbol('sending');
     <ion-content class="ion-padding">
       @if (known()) {
         <h4 class="ion-text-center" data-testid="om-finish-text">{{ text() | translate }}</h4>
+        @if (queued()) {
+          <p class="ion-text-center" data-testid="om-finish-queued">
+            {{ 'OUTBOX.WILL_SEND' | translate }}
+          </p>
+        }
         <ion-button expand="block" (click)="backToMachine()" data-testid="om-back-to-machine">
           {{ 'GLOBAL.backToMachine' | translate }}
         </ion-button>
@@ -48,6 +54,8 @@ export class OmCheckFinishPage extends BasePage {
   readonly result = signal<unknown>(SENDING);
   readonly known = computed(() => this.result() !== SENDING);
   readonly succeeded = computed(() => finishSucceeded(this.result()));
+  /** Not sent for want of a connection: the outbox sends it later. */
+  readonly queued = computed(() => this.result() instanceof QueuedSubmission);
   /**
    * Only then does the screen underneath still hold the answers. A sent checklist has no working
    * copy any more: its group screen would show the group blank, so back leads to the machine.

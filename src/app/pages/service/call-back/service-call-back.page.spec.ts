@@ -1,6 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LocalSettings } from '../../../platform/local-settings.service';
+import { Outbox } from '../../../services/outbox/outbox.service';
 import { KS_7007, showServiceScreen } from '../testing';
 import { CALL_BACK_INTRO, ServiceCallBackPage } from './service-call-back.page';
 
@@ -88,7 +89,7 @@ describe('ServiceCallBackPage', () => {
       (r) => r.flush('<html></html>', { status: 500, statusText: 'E' }),
       'error',
     ],
-    ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), 'error'],
+    ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), 'kept'],
     ['no answer within the limit', () => vi.advanceTimersByTimeAsync(20_000), 'error'],
   ])('answered with %s by the platform: %s', async (_case, answer, outcome) => {
     const { page, events } = await showServiceScreen(ServiceCallBackPage, { platform: true });
@@ -102,7 +103,27 @@ describe('ServiceCallBackPage', () => {
       await answer(request);
       await sent;
       expect(events).toEqual(
-        outcome === 'error' ? ['toast GLOBAL.ERROR_OCCURED 2000'] : [outcome, 'pop'],
+        outcome === 'error'
+          ? ['toast GLOBAL.ERROR_OCCURED 2000']
+          : outcome === 'kept'
+            ? ['toast GLOBAL.ERROR_OCCURED OUTBOX.WILL_SEND 3500']
+            : [outcome, 'pop'],
+      );
+      // Only what never reached the platform is sent again later: a refusal or a time-out may
+      // have been taken, and a second call back would be one too many.
+      expect(
+        TestBed.inject(Outbox)
+          .entries()
+          .map((entry) => entry.payload),
+      ).toEqual(
+        outcome === 'kept'
+          ? [
+              {
+                path: '/modules/dorvo/api/v1/machines/KS-7007/callback',
+                body: { name: 'Piotr Nowak', phone: '0171' },
+              },
+            ]
+          : [],
       );
       expect(page.form().getRawValue()).toEqual({ name: 'Piotr Nowak', phone: '0171' });
       expect(TestBed.inject(LocalSettings).get('user_name')).toBe('Piotr Nowak');

@@ -11,6 +11,7 @@ import {
   contactControls,
 } from '../shared/contact-form-page';
 import { User } from '../../../platform/user';
+import { SERVICE_REQUEST_KIND } from '../../../services/machine/service-outbox';
 import { PLATFORM_INFO } from '../../../device/platform-info.port';
 
 export const SERVICE_REQUEST_INTRO =
@@ -72,8 +73,15 @@ export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestCon
       return;
     }
     const { comment } = form.getRawValue();
-    await this.send('Service request', (machine, name, phone) =>
-      this.machines.serviceRequest(machine, name, phone, comment, this.base64Image()),
+    const image = this.base64Image();
+    await this.send(
+      'Service request',
+      (machine, name, phone) => this.machines.serviceRequest(machine, name, phone, comment, image),
+      {
+        kind: SERVICE_REQUEST_KIND,
+        request: (machine, name, phone) =>
+          this.machines.serviceRequestPost(machine, name, phone, comment, image),
+      },
     );
   }
 }

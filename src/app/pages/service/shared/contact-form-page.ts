@@ -16,7 +16,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LocalSettings } from '../../../platform/local-settings.service';
 import { User } from '../../../platform/user';
 import { Machine } from '../../../services/machine/machine';
-import { MachineService } from '../../../services/machine/machine.service';
+import { MachineService, type PlatformPost } from '../../../services/machine/machine.service';
+import { postSubject } from '../../../services/machine/service-outbox';
+import { outboxMachine } from '../../../services/outbox/outbox-machine';
+import { Outbox } from '../../../services/outbox/outbox.service';
+import { isUnreached } from '../../../platform/platform-error';
 import { BasePage } from '../../shared/base-page';
 import { contactHolder } from './contact';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
@@ -36,6 +40,12 @@ export const CONTACT_FORM_IMPORTS = [
   IonButton,
   TranslatePipe,
 ] as const;
+
+/** How the request goes into the outbox when it cannot reach the platform. */
+export interface LaterSubmission {
+  readonly kind: string;
+  request(machine: Machine, name: string, phone: string): PlatformPost;
+}
 
 export interface ContactControls {
   name: FormControl<string>;
@@ -66,6 +76,7 @@ export abstract class ContactFormPage<
   protected readonly translate = inject(TranslateService);
   protected readonly log = inject(DiagnosticLog);
   protected readonly machines = inject(MachineService);
+  private readonly outbox = inject(Outbox);
 
   protected readonly isGerman = computed(() => this.translate.currentLang() === 'de');
   readonly form = signal<FormGroup<C>>(this.buildForm(undefined));
@@ -83,6 +94,23 @@ export abstract class ContactFormPage<
     });
   }
 
+  /** Into the outbox; false when it could not be kept there either. */
+  private async keep(later: LaterSubmission, machine: Machine, name: string, phone: string) {
+    try {
+      const request = later.request(machine, name, phone);
+      await this.outbox.enqueue({
+        kind: later.kind,
+        subject: postSubject(later.kind, request),
+        machine: outboxMachine(machine),
+        payload: request,
+      });
+      return true;
+    } catch (error) {
+      this.log.write('Outbox', error);
+      return false;
+    }
+  }
+
   protected abstract buildForm(user: User | false | undefined): FormGroup<C>;
 
   /**
@@ -92,6 +120,7 @@ export abstract class ContactFormPage<
   protected async send(
     what: string,
     request: (machine: Machine, name: string, phone: string) => Promise<unknown>,
+    later?: LaterSubmission,
   ): Promise<void> {
     if (this.sending) {
       return;
@@ -112,7 +141,16 @@ export abstract class ContactFormPage<
         await request(machine, name, phone);
       } catch (error) {
         this.log.write(what, error);
-        await this.errorOccured();
+        if (
+          machine &&
+          later &&
+          isUnreached(error) &&
+          (await this.keep(later, machine, name, phone))
+        ) {
+          await this.errorQueued();
+        } else {
+          await this.errorOccured();
+        }
         return;
       }
       await this.toast(this.translate.instant('SERVICE.REQUEST_SENT') as string);

@@ -1,0 +1,366 @@
+import { Locator, Page } from '@playwright/test';
+import { expectAccessible } from './accessibility-support';
+import {
+  FINISH as PROTOCOL_FINISH,
+  PHOTO,
+  actAsPhone,
+  answered5103,
+  partFileNames,
+  signStoredChecklist,
+  storeChecklists,
+  storedChecklists,
+  uploadsOf,
+} from './checklist-support';
+import { expect, test } from './fixtures';
+import { shellCached } from './service-worker-support';
+import { LoggedRequest, SIMULATOR_URL } from './simulator-client';
+
+const MACHINES = '/modules/dorvo/api/v1/machines';
+const CALL_BACK = `${MACHINES}/KS-7007/callback`;
+const SERVICE_REQUEST = `${MACHINES}/KS-7007/service`;
+const FORM_FINISH = '/modules/omcheck/odata/v1/ChecklistDatas';
+const FORM_CHECKLIST = 7301;
+
+const ERROR = 'Es ist ein Fehler aufgetreten. Bitte versuchen Sie es später erneut.';
+const WILL_SEND = 'Wird gesendet, sobald eine Verbindung besteht.';
+
+/** A value the app keeps in its IndexedDB, by key ("outbox", "omcheck", "checklists"). */
+function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (name) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('kandrix');
+        open.onupgradeneeded = () => open.result.createObjectStore('entities');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result
+            .transaction('entities', 'readonly')
+            .objectStore('entities')
+            .get(name);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    key,
+  );
+}
+
+function storeValue(page: Page, key: string, value: unknown): Promise<void> {
+  return page.evaluate(
+    ([name, stored]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kandrix');
+        open.onupgradeneeded = () => open.result.createObjectStore('entities');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('entities', 'readwrite');
+          transaction.objectStore('entities').put(stored, name);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}
+
+const posts = (requests: LoggedRequest[], path: string) =>
+  requests.filter((r) => r.method === 'POST' && r.url === path);
+
+/** The screen on top of the navigation stack (the ones below stay in the page, hidden). */
+const screen = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
+
+async function openServiceForm(page: Page, button: 'callback' | 'service-request') {
+  await page.goto('/?KS-7007v');
+  await page.getByTestId('entry-showServiceRequest').click();
+  await screen(page, 'service-request-page').getByTestId(button).click();
+  const form = screen(
+    page,
+    button === 'callback' ? 'page-service-call-back' : 'page-service-service-request',
+  );
+  await form.getByTestId('name').locator('input').fill('Piotr Nowak');
+  await form.getByTestId('phone').locator('input').fill('0171 5550 22');
+  return form;
+}
+
+/** The form checklist of VM-3003, answered so far that it can be finished. */
+async function answerFormChecklist(page: Page): Promise<Locator> {
+  await page.goto('/?VM-3003v');
+  await page.getByTestId(`om-checklist-${FORM_CHECKLIST}`).click();
+  const overview = page.locator('page-om-check-detail');
+  await expect(overview.getByTestId('om-check-name')).toHaveText('Inbetriebnahme Vario 300');
+  const group = () => screen(page, 'page-om-check-group');
+  const item = (n: number) => group().getByTestId(`om-item-${FORM_CHECKLIST * 1000 + n}`);
+  await overview.getByTestId(`om-group-${FORM_CHECKLIST * 100 + 51}`).click();
+  await item(3).locator('input').fill('Küche');
+  await item(4).getByRole('radio', { name: 'Ja' }).click();
+  await group().getByTestId('om-proceed').click();
+  await item(7).locator('ion-select').click();
+  await page.locator('ion-alert').getByRole('radio', { name: '400 V' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await group().getByTestId('om-proceed').click();
+  await item(12).getByRole('radio', { name: 'Nein' }).click();
+  await group().locator('ion-back-button').click();
+  await expect(page.locator('page-om-check-group')).toHaveCount(0);
+  return overview;
+}
+
+/** The waiting count on the home screen (the side menu shows it too). */
+const homeCount = (page: Page) => page.locator('home-page').getByTestId('outbox-waiting');
+
+const queuedToast = (page: Page) =>
+  expect(page.locator('ion-toast')).toContainText(`${ERROR} ${WILL_SEND}`);
+
+test.describe('without a connection', () => {
+  // The browser form starts offline only from its service worker.
+  test.use({ serviceWorkers: 'allow' });
+
+  test('finishes, a call back and a service request wait through a reload and each arrives once when the connection returns', async ({
+    context,
+    simulator,
+  }) => {
+    test.setTimeout(180_000);
+    const photoIds = [
+      '0b6b1f6e-0000-4000-8000-0000000000a1',
+      '0b6b1f6e-0000-4000-8000-0000000000a2',
+    ];
+    // Each submission is made ready in a tab of its own while the platform can be reached.
+    const formTab = await context.newPage();
+    const overview = await answerFormChecklist(formTab);
+    await shellCached(formTab);
+
+    const protocolTab = await context.newPage();
+    await protocolTab.goto('/?VM-3003v');
+    await expect(protocolTab.getByTestId('entry-showInstructionProtocol')).toBeVisible();
+    await storeChecklists(protocolTab, [answered5103(SIMULATOR_URL, photoIds)]);
+    const signature = await signStoredChecklist(protocolTab);
+
+    const callBackTab = await context.newPage();
+    await openServiceForm(callBackTab, 'callback');
+    const requestTab = await context.newPage();
+    const request = await openServiceForm(requestTab, 'service-request');
+    // A browser has no camera button: the service request with a photo goes from the phone, below.
+    await request.getByTestId('comment').locator('input').fill('Tür schließt nicht');
+    await simulator.reset();
+
+    await context.setOffline(true);
+    await overview.getByTestId('om-check-finish').click();
+    await formTab.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
+    await expect(formTab.getByTestId('om-finish-header')).toHaveText('Fehler');
+    await expect(formTab.getByTestId('om-finish-text')).toHaveText(
+      'Checkliste konnte aufgrund eines Fehlers nicht abgeschlossen werden. Bitte wenden Sie sich an den Support.',
+    );
+    await expect(formTab.getByTestId('om-finish-queued')).toHaveText(WILL_SEND);
+
+    await signature.getByTestId('finish').click();
+    await queuedToast(protocolTab);
+
+    await callBackTab.locator('page-service-call-back ion-footer').getByTestId('send').click();
+    await queuedToast(callBackTab);
+    await requestTab.locator('page-service-service-request ion-footer').getByTestId('send').click();
+    await queuedToast(requestTab);
+
+    // The video check's offline step goes here: finished in a tab of its own, its toast checked
+    // like the ones above, and its arrival counted with the others below.
+
+    expect(await simulator.platformRequests()).toEqual([]);
+    for (const tab of [protocolTab, callBackTab, requestTab]) {
+      await tab.close();
+    }
+
+    // The app starts again while still offline: the outbox is read back from the device.
+    await formTab.goto('/');
+    await expect(homeCount(formTab)).toHaveText('4 Vorgänge warten auf Verbindung');
+    await homeCount(formTab).click();
+    const entries = formTab.getByTestId('outbox-entry');
+    await expect(entries.getByTestId('outbox-entry-what')).toHaveText([
+      'Checkliste Inbetriebnahme Vario 300',
+      'Protokoll Einweisungsprotokoll Velmora Vario 300',
+      'Rückruf',
+      'Serviceanfrage',
+    ]);
+    await expect(entries.getByTestId('outbox-entry-machine')).toHaveText([
+      'VM-3003 – Velmora Vario 300',
+      'VM-3003 – Velmora Vario 300',
+      'KS-7007 – Velmora Dampfgarer 700',
+      'KS-7007 – Velmora Dampfgarer 700',
+    ]);
+    await expect(entries.getByTestId('outbox-entry-state')).toHaveText(
+      Array(4).fill('Wartet auf Verbindung'),
+    );
+    expect(await simulator.platformRequests()).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(formTab.locator('ion-toast')).toContainText(
+      'Alle wartenden Vorgänge wurden gesendet.',
+    );
+    await expect(formTab.getByTestId('outbox-empty')).toBeVisible();
+
+    const sent = await simulator.platformRequests();
+    expect(posts(sent, FORM_FINISH)).toHaveLength(1);
+    expect(posts(sent, CALL_BACK).map((r) => JSON.parse(r.body))).toEqual([
+      { name: 'Piotr Nowak', phone: '0171 5550 22' },
+    ]);
+    expect(posts(sent, SERVICE_REQUEST).map((r) => JSON.parse(r.body))).toEqual([
+      {
+        name: 'Piotr Nowak',
+        phone: '0171 5550 22',
+        comment: 'Tür schließt nicht',
+        image_base64: '',
+      },
+    ]);
+    const uploads = uploadsOf(sent);
+    expect(uploads.flatMap(partFileNames).sort()).toEqual(photoIds.map((id) => `image_${id}.jpeg`));
+    const [protocol, ...again] = posts(sent, PROTOCOL_FINISH);
+    expect(again).toEqual([]);
+    const body = JSON.parse(protocol!.body) as {
+      groups: { line_items: { id: number; attachments: { filename: string }[] }[] }[];
+    };
+    const withPhotos = body.groups.flatMap((g) => g.line_items).find((q) => q.id === 510305)!;
+    expect(withPhotos.attachments.map((a) => a.filename).sort()).toEqual(
+      photoIds.map((id) => `image_${id}.jpeg`),
+    );
+
+    expect(await storedValue(formTab, 'outbox')).toEqual([]);
+    expect(await storedChecklists(formTab)).toEqual([]);
+    const copies = (await storedValue(formTab, 'omcheck')) as { Id: number }[] | undefined;
+    expect((copies ?? []).map((copy) => copy.Id)).not.toContain(FORM_CHECKLIST);
+    await formTab.locator('page-outbox ion-back-button').click();
+    await expect(formTab.getByTestId('home-title')).toBeVisible();
+    await expect(homeCount(formTab)).toHaveCount(0);
+  });
+});
+
+test('on the phone a service request with its photo waits and goes out once', async ({
+  page,
+  context,
+  simulator,
+}) => {
+  await actAsPhone(page);
+  const form = await openServiceForm(page, 'service-request');
+  await form.getByTestId('comment').locator('input').fill('Dichtung undicht');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('take-picture').click();
+  await (await chooser).setFiles(PHOTO);
+  await expect(form.getByTestId('photo')).toBeVisible();
+  await simulator.reset();
+
+  await context.setOffline(true);
+  await page.locator('page-service-service-request ion-footer').getByTestId('send').click();
+  await queuedToast(page);
+  // The phone app carries its own files, so it starts offline; in this browser it cannot, so it
+  // starts again once the connection is back (the outbox waits for its own start to send).
+  expect(await simulator.platformRequests()).toEqual([]);
+  await context.setOffline(false);
+
+  await expect
+    .poll(async () => posts(await simulator.platformRequests(), SERVICE_REQUEST).length)
+    .toBe(1);
+  const [sent] = posts(await simulator.platformRequests(), SERVICE_REQUEST);
+  const body = JSON.parse(sent!.body) as { comment: string; image_base64: string };
+  expect(body.comment).toBe('Dichtung undicht');
+  expect(body.image_base64.length).toBeGreaterThan(100);
+  await expect.poll(() => storedValue(page, 'outbox')).toEqual([]);
+});
+
+/** A call back the platform refused and a form checklist whose sending was cut off. */
+function keptEntries(): unknown[] {
+  return [
+    {
+      form: 1,
+      id: 'kept-call-back',
+      kind: 'call-back',
+      subject: CALL_BACK,
+      machine: { number: 'KS-7007', name: 'Velmora Dampfgarer 700' },
+      createdAt: '2026-03-02T08:15:00.000Z',
+      state: { name: 'refused', message: 'Rückruf derzeit nicht möglich' },
+      attempts: 1,
+      payload: { path: CALL_BACK, body: { name: 'Piotr Nowak', phone: '0171 5550 22' } },
+    },
+    {
+      form: 1,
+      id: 'kept-form-checklist',
+      kind: 'form-checklist',
+      subject: String(FORM_CHECKLIST),
+      machine: { number: 'VM-3003', name: 'Velmora Vario 300' },
+      createdAt: '2026-03-02T08:20:00.000Z',
+      state: { name: 'cut-off', message: '' },
+      attempts: 1,
+      payload: {
+        checklistId: FORM_CHECKLIST,
+        title: 'Inbetriebnahme Vario 300',
+        body: { ChecklistId: FORM_CHECKLIST, Items: [] },
+      },
+    },
+  ];
+}
+
+for (const [lang, count] of [
+  ['de', '2 Vorgänge warten auf Verbindung'],
+  ['ar', '2 عمليتان تنتظران الاتصال'],
+] as const) {
+  test(`in ${lang} the waiting count and the outbox list are accessible`, async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.addInitScript((code) => localStorage.setItem('userLang', code), lang);
+    await page.goto('/');
+    await expect(page.getByTestId('home-title')).toBeVisible();
+    await storeValue(page, 'outbox', keptEntries());
+    await page.reload();
+
+    await expect(homeCount(page)).toHaveText(count);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/outbox-count-${lang}.png` });
+    await page.waitForFunction(() => document.querySelector('ion-menu'));
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
+    const inMenu = page.locator('ion-menu').getByTestId('outbox-waiting');
+    await expect(inMenu).toHaveText(count);
+    await inMenu.click();
+    await expect(page.getByTestId('outbox-entry')).toHaveCount(2);
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expectAccessible(page);
+    await page.screenshot({ path: `test-results/outbox-list-${lang}.png` });
+    for (const button of await page.locator('page-outbox ion-button').all()) {
+      const box = (await button.boundingBox())!;
+      expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    }
+  });
+}
+
+test('a refused entry and a cut-off one wait for the user: discarded after asking, sent again on request', async ({
+  page,
+  simulator,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-title')).toBeVisible();
+  await storeValue(page, 'outbox', keptEntries());
+  await page.reload();
+  await homeCount(page).click();
+  const entries = page.getByTestId('outbox-entry');
+  await expect(entries.getByTestId('outbox-entry-state')).toHaveText([
+    'Abgelehnt (Rückruf derzeit nicht möglich)',
+    'Unterbrochen – vielleicht schon angekommen. Bitte selbst entscheiden.',
+  ]);
+  await entries.nth(1).getByTestId('outbox-discard').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Dieser Vorgang wird nicht gesendet');
+  await alert.getByRole('button', { name: 'Abbrechen' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(entries).toHaveCount(2);
+  await entries.nth(1).getByTestId('outbox-discard').click();
+  await alert.getByRole('button', { name: 'Verwerfen' }).click();
+  await expect(entries).toHaveCount(1);
+
+  await entries.first().getByTestId('outbox-send-now').click();
+  await expect(page.getByTestId('outbox-empty')).toBeVisible();
+  await expect(page.locator('ion-toast')).toContainText('Alle wartenden Vorgänge wurden gesendet.');
+  // Exactly once: the start of the app had not sent it by itself.
+  expect(posts(await simulator.platformRequests(), CALL_BACK)).toHaveLength(1);
+  expect(posts(await simulator.platformRequests(), FORM_FINISH)).toEqual([]);
+  expect(await storedValue(page, 'outbox')).toEqual([]);
+});

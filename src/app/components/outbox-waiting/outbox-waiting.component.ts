@@ -1,0 +1,49 @@
+import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { TranslateService } from '@ngx-translate/core';
+import { ScreenNavigator } from '../../core/screen-navigator';
+import { WaitingSubmissions } from '../../platform/waiting-submissions';
+import { waitingKey } from './waiting-text';
+
+/** While submissions wait for a connection: how many, leading to their list. */
+@Component({
+  selector: 'outbox-waiting',
+  template: `
+    @if (count() > 0) {
+      <ion-button expand="block" color="warning" (click)="openList()" data-testid="outbox-waiting">
+        {{ text() }}
+      </ion-button>
+    }
+  `,
+  styles: `
+    /* The home screen has buttons already: no list item comes into its first load for this. */
+    ion-button {
+      height: auto;
+      min-height: 48px;
+      margin: 8px 0;
+      white-space: normal;
+      text-transform: none;
+      --padding-top: 8px;
+      --padding-bottom: 8px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.Eager,
+  imports: [IonButton],
+})
+export class OutboxWaitingComponent {
+  private readonly translate = inject(TranslateService);
+  private readonly navigator = inject(ScreenNavigator);
+  protected readonly count = inject(WaitingSubmissions).count;
+  /** Before the list opens (the side menu closes itself then). */
+  readonly opening = output<void>();
+
+  protected readonly text = this.translate.translate(
+    () => waitingKey(this.translate.currentLang() ?? 'de', this.count()),
+    () => ({ count: this.count() }),
+  );
+
+  protected openList(): Promise<void> {
+    this.opening.emit();
+    return this.navigator.push('OutboxPage');
+  }
+}

@@ -1,0 +1,11 @@
+import { InjectionToken } from '@angular/core';
+import { ListenerHandle } from './listener-handle';
+
+/** Whether the device has a connection, as the system sees it (not whether the platform answers). */
+export interface NetworkPort {
+  isConnected(): Promise<boolean>;
+  /** Calls the listener with every change of the connection until the handle is removed. */
+  addChangeListener(listener: (connected: boolean) => void): Promise<ListenerHandle>;
+}
+
+export const NETWORK = new InjectionToken<NetworkPort>('NetworkPort');

@@ -1,0 +1,95 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { ScreenHeaderComponent } from '../../components/screen-header/screen-header.component';
+import type { OutboxEntry, OutboxStateName } from '../../services/outbox/outbox-entry';
+import type { OutboxDescription } from '../../services/outbox/outbox-sender';
+import { Outbox } from '../../services/outbox/outbox.service';
+import { BasePage } from '../shared/base-page';
+
+const STATE_KEYS: Record<OutboxStateName, string> = {
+  waiting: 'OUTBOX.STATE.WAITING',
+  sending: 'OUTBOX.STATE.SENDING',
+  refused: 'OUTBOX.STATE.REFUSED',
+  'cut-off': 'OUTBOX.STATE.CUT_OFF',
+};
+
+/** What waits for a connection: each submission, with "send now" and "discard". */
+@Component({
+  selector: 'page-outbox',
+  templateUrl: './outbox.page.html',
+  styles: `
+    .actions {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+      margin-top: 8px;
+    }
+    .actions ion-button {
+      min-height: 48px;
+      min-width: 48px;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.Eager,
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonButton,
+    TranslatePipe,
+  ],
+})
+export class OutboxPage extends BasePage {
+  private readonly outbox = inject(Outbox);
+  private readonly translate = inject(TranslateService);
+  protected readonly entries = this.outbox.entries;
+
+  override setState(): void {
+    // Another tab may have sent or added entries meanwhile.
+    void this.outbox.refresh();
+  }
+
+  protected describe(entry: OutboxEntry): OutboxDescription {
+    return this.outbox.describe(entry);
+  }
+
+  protected stateKey(entry: OutboxEntry): string {
+    return STATE_KEYS[entry.state.name];
+  }
+
+  protected machineLine(entry: OutboxEntry): string {
+    return [entry.machine.number, entry.machine.name].filter((part) => part !== '').join(' – ');
+  }
+
+  protected when(entry: OutboxEntry): string {
+    const date = new Date(entry.createdAt);
+    if (Number.isNaN(date.getTime())) {
+      return '';
+    }
+    const language = this.translate.getCurrentLang() ?? 'de';
+    return new Intl.DateTimeFormat(language, { dateStyle: 'short', timeStyle: 'short' }).format(
+      date,
+    );
+  }
+
+  protected sendNow(entry: OutboxEntry): Promise<void> {
+    return this.outbox.sendAgain(entry.id);
+  }
+
+  protected discard(entry: OutboxEntry): Promise<void> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    return this.confirm(
+      t('OUTBOX.DISCARD'),
+      t('OUTBOX.DISCARD_CONFIRM'),
+      t('GLOBAL.CANCEL'),
+      t('OUTBOX.DISCARD'),
+      () => void this.outbox.discard(entry.id),
+    );
+  }
+}

@@ -1,0 +1,123 @@
+import { asArray, asRecord } from '../../shared/plain-readers';
+
+/** Where the outbox lives in the key-value storage (IndexedDB), apart from every other list. */
+export const OUTBOX_STORAGE_KEY = 'outbox';
+
+/**
+ * The form this build writes. A later build reads every form up to its own and keeps what it
+ * does not understand, so an entry written by a newer build survives an older one.
+ */
+export const OUTBOX_FORM = 1;
+
+/**
+ * - waiting: never reached the platform; goes out by itself when a connection is there.
+ * - sending: on its way. Found so at a start, it may have arrived: the user decides.
+ * - refused: the platform answered with an error; the user sends it again or discards it.
+ * - cut-off: no answer in time while sending; the platform may have it, so the user decides.
+ */
+export type OutboxStateName = 'waiting' | 'sending' | 'refused' | 'cut-off';
+
+export interface OutboxState {
+  readonly name: OutboxStateName;
+  /** The platform's message for a refusal; empty otherwise. */
+  readonly message: string;
+}
+
+/** The machine as the user saw it when the submission was made. */
+export interface OutboxMachine {
+  /** The number shown (serial, article or manufacturer number, as the hub showed it). */
+  readonly number: string;
+  readonly name: string;
+}
+
+export interface OutboxEntry<P = unknown> {
+  readonly form: number;
+  readonly id: string;
+  /** Names the sender that knows the payload. */
+  readonly kind: string;
+  /** What the submission is about (a checklist's id); a newer one of the same replaces it. */
+  readonly subject: string;
+  readonly machine: OutboxMachine;
+  /** ISO 8601, when the submission was made. */
+  readonly createdAt: string;
+  readonly state: OutboxState;
+  /** How often sending was started. */
+  readonly attempts: number;
+  /** What the kind's sender needs, as plain JSON (and Blobs, which IndexedDB keeps). */
+  readonly payload: P;
+}
+
+/** What a caller hands to the outbox; the outbox adds id, time, state and attempts. */
+export interface OutboxSubmission<P = unknown> {
+  readonly kind: string;
+  /** Only where a newer submission replaces an older one of the same subject. */
+  readonly subject?: string;
+  readonly machine: OutboxMachine;
+  readonly payload: P;
+}
+
+export const WAITING: OutboxState = { name: 'waiting', message: '' };
+
+const STATE_NAMES: ReadonlySet<string> = new Set<OutboxStateName>([
+  'waiting',
+  'sending',
+  'refused',
+  'cut-off',
+]);
+
+/** The entries of the stored list, in their order; what cannot be an entry is left out. */
+export function readOutbox(stored: unknown): OutboxEntry[] {
+  return asArray(stored).flatMap((element) => {
+    const entry = readEntry(element);
+    return entry ? [entry] : [];
+  });
+}
+
+function readEntry(element: unknown): OutboxEntry | undefined {
+  const record = asRecord(element);
+  if (!record || typeof record['id'] !== 'string' || typeof record['kind'] !== 'string') {
+    return undefined;
+  }
+  const machine = asRecord(record['machine']);
+  const state = asRecord(record['state']);
+  const stateName = String(state?.['name'] ?? 'waiting');
+  return {
+    // Members of a newer form stay in the element, so writing it back keeps them.
+    ...record,
+    form: typeof record['form'] === 'number' ? record['form'] : OUTBOX_FORM,
+    id: record['id'],
+    kind: record['kind'],
+    subject: typeof record['subject'] === 'string' ? record['subject'] : '',
+    machine: {
+      number: String(machine?.['number'] ?? ''),
+      name: String(machine?.['name'] ?? ''),
+    },
+    createdAt: String(record['createdAt'] ?? ''),
+    state: {
+      // A state this build does not know may mean anything: the user decides.
+      name: STATE_NAMES.has(stateName) ? (stateName as OutboxStateName) : 'cut-off',
+      message: String(state?.['message'] ?? ''),
+    },
+    attempts: typeof record['attempts'] === 'number' ? record['attempts'] : 0,
+    payload: record['payload'],
+  };
+}
+
+/** A new entry for a submission, waiting. */
+export function newEntry<P>(
+  submission: OutboxSubmission<P>,
+  id: string,
+  now: Date,
+): OutboxEntry<P> {
+  return {
+    form: OUTBOX_FORM,
+    id,
+    kind: submission.kind,
+    subject: submission.subject ?? '',
+    machine: { number: submission.machine.number, name: submission.machine.name },
+    createdAt: now.toISOString(),
+    state: WAITING,
+    attempts: 0,
+    payload: submission.payload,
+  };
+}

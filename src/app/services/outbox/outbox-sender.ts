@@ -1,0 +1,60 @@
+/*
+ * How to add a kind of submission to the outbox:
+ *
+ * 1. In a light file of its own (it goes into the first load), describe the kind as an
+ *    `OutboxKind`: a unique `kind` name, `describe` (the catalogue key, with its parameters, that
+ *    names an entry in the outbox list) and `load`, a dynamic `import()` of its sender class.
+ * 2. In another file, write the `OutboxSender` class: `send` sends one entry's payload and
+ *    resolves only once the platform has accepted it. It is made in an injection context, so it
+ *    may `inject()`. `send` may keep its progress with `context.save(payload)` (a photo uploaded,
+ *    a slot asked for), so that a later attempt goes on from there; `release` drops what the
+ *    payload keeps outside the outbox (files) after success or discard.
+ * 3. Add `provideOutboxKind(theKind)` to `OUTBOX_KINDS` in `outbox-kinds.ts`; nothing else
+ *    changes.
+ * 4. Where the submission fails for want of a connection (`isUnreached(error)` from
+ *    `platform/platform-error.ts`), hand it to `Outbox.enqueue({ kind, machine, payload })`.
+ *
+ * A sender throws what the platform call threw: the outbox tells a refusal (kept with the
+ * platform's message), a time-out (cut off, never resent by itself) and an unreached platform
+ * (tried again later) apart. A failure that is none of these may throw `OutboxRefusal`.
+ */
+import { InjectionToken, type Provider } from '@angular/core';
+import type { OutboxEntry } from './outbox-entry';
+
+/** A catalogue key with its parameters. */
+export interface OutboxDescription {
+  readonly key: string;
+  readonly params?: Readonly<Record<string, string | number>>;
+}
+
+export interface OutboxSendContext<P = unknown> {
+  /** Keeps the payload's progress durably before the next step is sent. */
+  save(payload: P): Promise<void>;
+}
+
+export interface OutboxSender<P = unknown> {
+  send(entry: OutboxEntry<P>, context: OutboxSendContext<P>): Promise<void>;
+  /** Drops what the payload keeps outside the outbox, after success or discard. */
+  release?(entry: OutboxEntry<P>): Promise<void>;
+}
+
+export interface OutboxKind<P = unknown> {
+  readonly kind: string;
+  describe(entry: OutboxEntry<P>): OutboxDescription;
+  /** The sender's class, loaded on first use so that the first screen carries none of it. */
+  load(): Promise<new () => OutboxSender<P>>;
+}
+
+/** Not from the platform, yet a refusal: kept with this message for the user to decide. */
+export class OutboxRefusal extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'OutboxRefusal';
+  }
+}
+
+export const REGISTERED_OUTBOX_KINDS = new InjectionToken<readonly OutboxKind[]>('OutboxKinds');
+
+export function provideOutboxKind<P>(kind: OutboxKind<P>): Provider {
+  return { provide: REGISTERED_OUTBOX_KINDS, multi: true, useValue: kind };
+}
