@@ -21,6 +21,8 @@ import { ScreenNavigator } from './core/screen-navigator';
 import { ScreenName } from './core/screens';
 import { focusScreenTitle } from './core/screen-title-focus';
 import { afterFirstScreen, firstScreenShown } from './core/first-screen';
+import { loadAlertElement } from './core/ionic/alert.controller';
+import { loadToastElement } from './core/ionic/toast.controller';
 import { FALLBACK_LANG, UserLanguage } from './core/user-language';
 import { PLATFORM_INFO } from './device/platform-info.port';
 import { SYSTEM_BARS } from './device/system-bars.port';
@@ -56,7 +58,13 @@ export class AppRoot implements OnInit {
   protected readonly firstScreenDone = signal(false);
 
   constructor() {
-    void afterFirstScreen().then(() => this.firstScreenDone.set(true));
+    void afterFirstScreen().then(() => {
+      this.firstScreenDone.set(true);
+      // Alerts and toasts must also work once the connection is gone: their code comes now.
+      Promise.all([loadAlertElement(), loadToastElement()]).catch((error: unknown) =>
+        this.log.write('Overlays', error),
+      );
+    });
   }
 
   ngOnInit(): void {

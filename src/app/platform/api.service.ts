@@ -101,6 +101,10 @@ export abstract class ApiService {
     body?: unknown,
   ): Promise<unknown> {
     this.requestStart();
+    // Loaded beside the request, so that an answer is converted the moment it arrives.
+    const conversion = loadAnswerConversion();
+    // A failed load surfaces with the answer; a failed request needs no conversion.
+    conversion.catch(() => undefined);
     const text = METHODS_WITH_BODY.has(method) ? JSON.stringify(body) : undefined;
     let answer: unknown;
     try {
@@ -119,7 +123,7 @@ export abstract class ApiService {
       throw this.handleError(error);
     }
     this.requestStop();
-    const { toImmutable } = await loadAnswerConversion();
+    const { toImmutable } = await conversion;
     return toImmutable(unwrapValue(answer));
   }
 
@@ -148,9 +152,14 @@ let answerConversion: Promise<typeof import('./answer-conversion')> | undefined;
 /**
  * The conversion of answers into immutable values, loaded with the first counted request (or
  * ahead of it, while the home screen is idle), so that the first screen does without Immutable.
+ * A failed load is tried again by the next request.
  */
 export function loadAnswerConversion(): Promise<typeof import('./answer-conversion')> {
-  answerConversion ??= import('./answer-conversion');
+  answerConversion ??= import('./answer-conversion').catch((error: unknown) => {
+    // Tried again with the next request.
+    answerConversion = undefined;
+    throw error;
+  });
   return answerConversion;
 }
 

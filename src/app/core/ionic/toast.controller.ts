@@ -15,7 +15,7 @@ export function shownFooter(root: ParentNode = document): HTMLElement | undefine
 let toastElement: Promise<void> | undefined;
 
 /** Like the alert's: the toast element's code comes with the first toast. */
-function loadToastElement(): Promise<void> {
+export function loadToastElement(): Promise<void> {
   toastElement ??= import('@ionic/core/components/ion-toast.js').then(
     ({ defineCustomElement }) => defineCustomElement(),
     (error: unknown) => {
