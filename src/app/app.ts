@@ -5,6 +5,7 @@ import {
   Injector,
   OnInit,
   inject,
+  signal,
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
@@ -19,6 +20,9 @@ import { LoadingComponent } from './components/loading/loading.component';
 import { ScreenNavigator } from './core/screen-navigator';
 import { ScreenName } from './core/screens';
 import { focusScreenTitle } from './core/screen-title-focus';
+import { afterFirstScreen, firstScreenShown } from './core/first-screen';
+import { loadAlertElement } from './core/ionic/alert.controller';
+import { loadToastElement } from './core/ionic/toast.controller';
 import { FALLBACK_LANG, UserLanguage } from './core/user-language';
 import { PLATFORM_INFO } from './device/platform-info.port';
 import { SYSTEM_BARS } from './device/system-bars.port';
@@ -51,6 +55,17 @@ export class AppRoot implements OnInit {
   private readonly outlet = viewChild.required('outlet', { read: ElementRef<HTMLElement> });
   /** The first screen keeps the focus where the browser puts it on a new page. */
   private screensShown = 0;
+  protected readonly firstScreenDone = signal(false);
+
+  constructor() {
+    void afterFirstScreen().then(() => {
+      this.firstScreenDone.set(true);
+      // Alerts and toasts must also work once the connection is gone: their code comes now.
+      Promise.all([loadAlertElement(), loadToastElement()]).catch((error: unknown) =>
+        this.log.write('Overlays', error),
+      );
+    });
+  }
 
   ngOnInit(): void {
     this.platform
@@ -104,6 +119,7 @@ export class AppRoot implements OnInit {
   }
 
   protected screenShown(): void {
+    firstScreenShown();
     if (this.screensShown++ > 0) {
       focusScreenTitle(this.outlet().nativeElement);
     }

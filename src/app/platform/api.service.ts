@@ -1,12 +1,11 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { fromJS } from 'immutable';
 import { firstValueFrom, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../core/app-settings';
 import { AppStore } from '../core/store/app-store';
 import { RequestActions } from '../core/store/action-types';
 import { EventBus } from '../core/event-bus';
-import { isBlank, memberOf } from '../shared/data-readers';
+import { isBlank, memberOf } from '../shared/plain-readers';
 import { AuthToken } from './auth-token';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { LocalSettings } from './local-settings.service';
@@ -102,6 +101,10 @@ export abstract class ApiService {
     body?: unknown,
   ): Promise<unknown> {
     this.requestStart();
+    // Loaded beside the request, so that an answer is converted the moment it arrives.
+    const conversion = loadAnswerConversion();
+    // A failed load surfaces with the answer; a failed request needs no conversion.
+    conversion.catch(() => undefined);
     const text = METHODS_WITH_BODY.has(method) ? JSON.stringify(body) : undefined;
     let answer: unknown;
     try {
@@ -120,7 +123,8 @@ export abstract class ApiService {
       throw this.handleError(error);
     }
     this.requestStop();
-    return fromJS(unwrapValue(answer));
+    const { toImmutable } = await conversion;
+    return toImmutable(unwrapValue(answer));
   }
 
   requestStart(): void {
@@ -141,6 +145,22 @@ export abstract class ApiService {
     this.token.clear();
     this.localSettings.remove(LEGACY_TOKEN_KEY);
   }
+}
+
+let answerConversion: Promise<typeof import('./answer-conversion')> | undefined;
+
+/**
+ * The conversion of answers into immutable values, loaded with the first counted request (or
+ * ahead of it, while the home screen is idle), so that the first screen does without Immutable.
+ * A failed load is tried again by the next request.
+ */
+export function loadAnswerConversion(): Promise<typeof import('./answer-conversion')> {
+  answerConversion ??= import('./answer-conversion').catch((error: unknown) => {
+    // Tried again with the next request.
+    answerConversion = undefined;
+    throw error;
+  });
+  return answerConversion;
 }
 
 /** OData answers list their entities in "value"; a falsy member there means "no list". */
