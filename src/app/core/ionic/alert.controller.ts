@@ -25,16 +25,12 @@ export class AlertController extends OverlayBaseController<AlertOptions, HTMLIon
     super(alertController);
   }
 
-  override async create(options?: AlertOptions): Promise<HTMLIonAlertElement> {
-    await loadAlertElement();
-    return super.create(options);
-  }
-
   /**
    * An alert without a title is named by its message, so a screen reader announces what it
    * says instead of a nameless dialog.
    */
   override async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
+    await loadAlertElement();
     const alert = await super.create(options);
     const attributes = options.htmlAttributes ?? {};
     const named = options.header || options.subHeader || 'aria-label' in attributes;
