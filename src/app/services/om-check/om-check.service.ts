@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { List } from 'immutable';
-import { EntityStore } from '../../platform/entity-store';
+import { List, fromJS } from 'immutable';
+import { EntityStore, looseEquals } from '../../platform/entity-store';
 import { isData, isEmpty, recordsOf } from '../../shared/data-readers';
 import { Machine } from '../machine/machine';
+import { ChecklistMemory } from './checklist-memory';
 import { OmChecklist } from './om-checklist';
 import { OMCHECK_KEY, OmCheckStorage } from './om-check-storage';
 import { OmChecklistOptions } from './om-group';
@@ -70,10 +71,14 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   protected override EntityClass = checklistKind(this.settings.omCheck);
   protected override storage = inject(OmCheckStorage);
   private readonly translate = inject(TranslateService);
+  private readonly memory = inject(ChecklistMemory);
 
   constructor() {
     super();
-    this.init().catch((error: unknown) => this.log.write('Form checklist storage', error));
+    // What an earlier run left (rescued copies, finished checklists) is settled before a screen
+    // needs the copies; the copies themselves are built only when a screen asks for one.
+    this.storage.start().catch((error: unknown) => this.log.write('Form checklist storage', error));
+    inject(DestroyRef).onDestroy(() => this.memory.release(this));
   }
 
   /** The working copies that can be worked on, most recently saved last. */
@@ -99,14 +104,34 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     }
   }
 
-  /** The working copy of that checklist, else the checklist fresh from the platform (not stored). */
+  /**
+   * The checklist another screen shows, else its working copy, else the checklist fresh from the
+   * platform (not stored). This screen holds it in memory until it is destroyed.
+   */
   async find(checklist: { readonly id: unknown }): Promise<OmChecklist> {
-    try {
-      return await this.byId(checklist.id);
-    } catch {
-      // Not stored (or unreadable): the platform's version it is.
+    const shown = this.memory.get(checklist.id);
+    if (shown) {
+      return this.memory.hold(this, shown);
     }
-    const answer = await this.get(checklistAddress(this.apiUrl, checklist.id));
+    const found = (await this.workingCopy(checklist.id)) ?? (await this.fromPlatform(checklist.id));
+    // Another screen may have loaded it meanwhile: all of them work on one instance.
+    return this.memory.hold(this, this.memory.get(checklist.id) ?? found);
+  }
+
+  /** Only the copy asked for is built, not every stored one. */
+  private async workingCopy(id: unknown): Promise<OmChecklist | undefined> {
+    try {
+      const stored = await this.storage.read(OMCHECK_KEY);
+      const copy = stored?.find((element) => looseEquals(storedId(element), id));
+      return copy === undefined ? undefined : new this.EntityClass(fromJS(copy));
+    } catch {
+      // Unreadable: the platform's version it is.
+      return undefined;
+    }
+  }
+
+  private async fromPlatform(id: unknown): Promise<OmChecklist> {
+    const answer = await this.get(checklistAddress(this.apiUrl, id));
     if (!hasId(answer)) {
       // An empty checklist would count as complete and could be "finished" with no answers.
       const error = new MalformedAnswerError('form checklist');
@@ -114,6 +139,14 @@ export class OmCheckService extends EntityStore<OmChecklist> {
       throw error;
     }
     return new this.EntityClass(answer);
+  }
+
+  /** The next showing starts from what is stored, or from the platform. */
+  override deleteEntity(id: unknown, key = this.dbName): Promise<void> {
+    if (key === OMCHECK_KEY) {
+      this.memory.forget(id);
+    }
+    return super.deleteEntity(id, key);
   }
 
   /**
@@ -132,6 +165,7 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     // The platform has the answers: sending them again would enter them twice. Marked before
     // anything else can happen, so that a kill from here on still never offers the copy again.
     this.storage.markFinished(checklist.id);
+    this.memory.forget(checklist.id);
     try {
       await this.deleteEntity(checklist.id);
       this.storage.clearFinished([checklist.id]);

@@ -11,8 +11,6 @@ const ODATA_CONTEXT = '@odata.context';
  * are kept, so a stored working copy holds everything the platform sent.
  */
 export class OmEntity {
-  private fieldKeys: globalThis.Map<string, string> | undefined;
-  private fieldKeysOf = -1;
   private current: EntityMap;
   private changeListener: ((entity: OmEntity) => void) | undefined;
 
@@ -64,17 +62,18 @@ export class OmEntity {
   }
 
   private keyOf(name: string): string | undefined {
-    // Keys that the app writes later ("Value", "Seen") are found once the map has grown.
-    if (!this.fieldKeys || this.fieldKeysOf !== this.map.size) {
-      this.fieldKeysOf = this.map.size;
-      this.fieldKeys = new globalThis.Map();
-      for (const key of this.map.keys()) {
-        if (key !== ODATA_CONTEXT) {
-          this.fieldKeys.set(toCamelCase(key), key);
-        }
+    // The platform writes its keys in Pascal case: that key is found without a look at the others.
+    const guess = pascalCase(name);
+    if (camelCaseOf(guess) === name && this.map.has(guess)) {
+      return guess;
+    }
+    // Keys written otherwise: the last one whose camel-case form is the name.
+    let key: string | undefined;
+    for (const candidate of this.map.keys()) {
+      if (candidate !== ODATA_CONTEXT && camelCaseOf(candidate) === name) {
+        key = candidate;
       }
     }
-    const key = this.fieldKeys.get(name);
     if (key === undefined && name !== ODATA_CONTEXT && this.map.has(name)) {
       return name;
     }
@@ -82,9 +81,36 @@ export class OmEntity {
   }
 }
 
+/**
+ * Every entity of a checklist has the same few keys: each is camel-cased once per run, not once
+ * per entity and look-up.
+ */
+const camelCases = new globalThis.Map<string, string>();
+const pascalCases = new globalThis.Map<string, string>();
+/** Keys come from the platform: an answer with ever new ones must not make the caches grow. */
+const CACHED_KEYS = 2048;
+
+function camelCaseOf(key: string): string {
+  let camel = camelCases.get(key);
+  if (camel === undefined) {
+    camel = toCamelCase(key);
+    if (camelCases.size < CACHED_KEYS) {
+      camelCases.set(key, camel);
+    }
+  }
+  return camel;
+}
+
 /** A new key is written the platform's way: "isVisible" → "IsVisible". */
 function pascalCase(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
+  let pascal = pascalCases.get(name);
+  if (pascal === undefined) {
+    pascal = name.charAt(0).toUpperCase() + name.slice(1);
+    if (pascalCases.size < CACHED_KEYS) {
+      pascalCases.set(name, pascal);
+    }
+  }
+  return pascal;
 }
 
 /** Ids are compared as text, so that 12 and "12" name the same entity. */

@@ -113,14 +113,19 @@ export class OmCheckGroupPage extends BasePage {
     this.setGroup(checklist.findGroup(this.params.group));
   }
 
-  /** Shows the group and marks it seen, which the working copy then keeps. */
+  /**
+   * Shows the group and marks it seen, which the working copy then keeps. A group seen before
+   * changes nothing by opening, so nothing is written.
+   */
   setGroup(group: OmGroup | undefined): void {
     if (!group) {
       return;
     }
     this.group.set(group);
-    group.seen = true;
-    this.checklist()?.onSave.emit();
+    if (!group.seen) {
+      group.seen = true;
+      this.checklist()?.onSave.emit();
+    }
     void this.content()?.scrollToTop();
   }
 
