@@ -101,6 +101,21 @@ export abstract class ApiService {
     options: RequestOptions = this.options,
     body?: unknown,
   ): Promise<unknown> {
+    return fromJS(await this.requestPlain(method, address, options, body));
+  }
+
+  /** A GET whose answer stays plain JSON: for answers too large to convert without need. */
+  getPlain(address: string, options?: RequestOptions): Promise<unknown> {
+    return this.requestPlain('GET', address, options);
+  }
+
+  /** A counted request whose answer (its "value" list, where it has one) stays plain JSON. */
+  async requestPlain(
+    method: HttpMethod,
+    address: string,
+    options: RequestOptions = this.options,
+    body?: unknown,
+  ): Promise<unknown> {
     this.requestStart();
     const text = METHODS_WITH_BODY.has(method) ? JSON.stringify(body) : undefined;
     let answer: unknown;
@@ -120,7 +135,7 @@ export abstract class ApiService {
       throw this.handleError(error);
     }
     this.requestStop();
-    return fromJS(unwrapValue(answer));
+    return unwrapValue(answer);
   }
 
   requestStart(): void {

@@ -1,8 +1,8 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { List, fromJS } from 'immutable';
+import { List } from 'immutable';
 import { EntityStore, looseEquals } from '../../platform/entity-store';
-import { isData, isEmpty, recordsOf } from '../../shared/data-readers';
+import { asRecord, isData, isEmpty, memberOf, recordsOf } from '../../shared/data-readers';
 import { Machine } from '../machine/machine';
 import { ChecklistMemory } from './checklist-memory';
 import { OmChecklist } from './om-checklist';
@@ -82,8 +82,14 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   }
 
   /** The working copies that can be worked on, most recently saved last. */
-  override init(): Promise<List<OmChecklist>> {
-    return this.load(OMCHECK_KEY, this.EntityClass);
+  override async init(): Promise<List<OmChecklist>> {
+    const stored = (await this.storage.read(OMCHECK_KEY)) ?? [];
+    const list = List(stored.filter((element) => asRecord(element) !== undefined)).map(
+      (copy) => new this.EntityClass(copy),
+    );
+    this.entities = list;
+    this.db[OMCHECK_KEY] = list;
+    return list;
   }
 
   /** The form checklists offered for the machine, without their lists; none on any failure. */
@@ -123,7 +129,7 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     try {
       const stored = await this.storage.read(OMCHECK_KEY);
       const copy = stored?.find((element) => looseEquals(storedId(element), id));
-      return copy === undefined ? undefined : new this.EntityClass(fromJS(copy));
+      return copy === undefined ? undefined : new this.EntityClass(copy);
     } catch {
       // Unreadable: the platform's version it is.
       return undefined;
@@ -131,8 +137,9 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   }
 
   private async fromPlatform(id: unknown): Promise<OmChecklist> {
-    const answer = await this.get(checklistAddress(this.apiUrl, id));
-    if (!hasId(answer)) {
+    // Plain: the model reads plain records, and a large checklist is not converted twice.
+    const answer = await this.getPlain(checklistAddress(this.apiUrl, id));
+    if (isEmpty(memberOf(answer, 'Id'))) {
       // An empty checklist would count as complete and could be "finished" with no answers.
       const error = new MalformedAnswerError('form checklist');
       this.log.write('Form checklist', error);

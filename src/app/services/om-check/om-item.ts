@@ -1,4 +1,3 @@
-import { List } from 'immutable';
 import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
 import { OmEntity, idKey } from './om-entity';
@@ -76,43 +75,58 @@ export class OmItem extends OmEntity {
   }
 
   get value(): unknown {
-    return this.map.get(VALUE);
+    return this.get(VALUE);
   }
 
   set value(value: unknown) {
-    this.map = this.map.set(VALUE, value);
+    this.set(VALUE, value);
     this.valueChanged.emit(this);
   }
 
   /** Written once, even when empty: a deleted picture (null) is an answer too. */
   get hasValue(): boolean {
-    return this.map.has(VALUE);
+    return this.has(VALUE);
   }
 
   get isVisible(): boolean {
-    return this.map.get(VISIBLE) === true;
+    return this.get(VISIBLE) === true;
   }
 
   set isVisible(visible: boolean) {
-    this.map = this.map.set(VISIBLE, visible);
+    // Unchanged, the record stays the one already stored.
+    if (this.get(VISIBLE) !== visible) {
+      this.set(VISIBLE, visible);
+    }
   }
 
   get values(): readonly OmChoice[] {
     return this.choices;
   }
 
-  set values(choices: readonly OmChoice[]) {
-    this.choices = choices;
-    this.map = this.map.set(VALUES, List(choices.map((choice) => choice.data)));
-  }
-
   get dependencies(): readonly OmDependency[] {
     return this.conditions;
   }
 
-  set dependencies(dependencies: readonly OmDependency[]) {
+  /**
+   * While the tree is built: the item's choices and conditions, which its working copy holds
+   * too, and whether it shows.
+   */
+  attach(choices: readonly OmChoice[], dependencies: readonly OmDependency[]): void {
+    this.choices = choices;
     this.conditions = dependencies;
-    this.map = this.map.set(DEPENDENCIES, List(dependencies.map((dependency) => dependency.data)));
+    this.setWhileBuilding(
+      VALUES,
+      choices.map((choice) => choice.data),
+    );
+    this.setWhileBuilding(
+      DEPENDENCIES,
+      dependencies.map((dependency) => dependency.data),
+    );
+  }
+
+  /** The first evaluation, while the tree is built. */
+  showIfMet(): void {
+    this.setWhileBuilding(VISIBLE, this.conditionsMet());
   }
 
   /** Every item of the checklist; `lookup` finds one of them by id. */
@@ -136,12 +150,16 @@ export class OmItem extends OmEntity {
       if (changed && !this.conditions.some((d) => idKey(d.dependencyId) === idKey(changed.id))) {
         return;
       }
-      visible = this.conditions.some((dependency) => this.isMet(dependency));
+      visible = this.conditionsMet();
       if (changed && visible && idKey(changed.groupId) !== idKey(this.groupId)) {
         this.visibilityChanged.emit(this);
       }
     }
     this.isVisible = visible;
+  }
+
+  private conditionsMet(): boolean {
+    return this.conditions.length === 0 || this.conditions.some((d) => this.isMet(d));
   }
 
   private isMet(dependency: OmDependency): boolean {
