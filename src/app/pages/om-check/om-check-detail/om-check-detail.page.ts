@@ -9,14 +9,19 @@ import { AppEvents, EventBus } from '../../../core/event-bus';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { OmCheckService } from '../../../services/om-check/om-check.service';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
-import { OmGroup } from '../../../services/om-check/om-group';
+import { OmCategory, OmGroup } from '../../../services/om-check/om-group';
 import { BasePage } from '../../shared/base-page';
 import { addChecklistIcons, checklistIcon } from '../checklist-icons';
+import { StepwiseCount, firstCounted } from '../stepwise-count';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
+
+/** About a screenful of groups comes first, then this many more per frame. */
+const FIRST_GROUPS = 10;
+const MORE_GROUPS = 20;
 
 const STATE_TEXT = {
   grey: 'A11Y.STATE_OPEN',
@@ -49,10 +54,12 @@ export class OmCheckDetailPage extends BasePage {
   private listensForFinish = false;
   /** From the finish alert until the result shows: a second request to finish is ignored. */
   private finishing = false;
+  private readonly groupsShown = new StepwiseCount(FIRST_GROUPS, MORE_GROUPS);
 
   constructor() {
     super();
     addChecklistIcons();
+    this.destroyRef.onDestroy(() => this.groupsShown.stop());
   }
 
   override setState(): void {
@@ -73,12 +80,31 @@ export class OmCheckDetailPage extends BasePage {
       return;
     }
     try {
-      this.checklist.set(await this.service.find({ id: this.checklistId }));
+      this.show(await this.service.find({ id: this.checklistId }));
     } catch (error) {
       this.log.write('Form checklist', error);
       // What an earlier showing loaded may be finished already; it must not be sent again.
       this.checklist.set(undefined);
     }
+  }
+
+  /** A checklist shown again keeps its whole list, and so where it was scrolled to. */
+  private show(checklist: OmChecklist): void {
+    if (checklist !== this.checklist()) {
+      this.checklist.set(checklist);
+      this.groupsShown.start(
+        checklist.categoriesWithItems.reduce((sum, c) => sum + c.visibleGroups.length, 0),
+      );
+    }
+  }
+
+  /** The categories whose groups have been built so far, each whole. */
+  protected shownCategories(checklist: OmChecklist): OmCategory[] {
+    return firstCounted(
+      checklist.categoriesWithItems,
+      this.groupsShown.count(),
+      (category) => category.visibleGroups.length,
+    );
   }
 
   /** The group's state as words beside its colour, for those who cannot tell the colours apart. */
