@@ -12,15 +12,15 @@ import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmCategory, OmGroup } from '../../../services/om-check/om-group';
 import { BasePage } from '../../shared/base-page';
 import { addChecklistIcons, checklistIcon } from '../checklist-icons';
-import { StepwiseCount, firstCounted } from '../stepwise-count';
+import { StepwiseCount } from '../stepwise-count';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
 
-/** About a screenful of groups comes first, then this many more per frame. */
-const FIRST_GROUPS = 10;
+/** What a small phone's screen holds comes first, then this many more groups per frame. */
+const FIRST_GROUPS = 6;
 const MORE_GROUPS = 20;
 
 const STATE_TEXT = {
@@ -98,13 +98,19 @@ export class OmCheckDetailPage extends BasePage {
     }
   }
 
-  /** The categories whose groups have been built so far, each whole. */
-  protected shownCategories(checklist: OmChecklist): OmCategory[] {
-    return firstCounted(
-      checklist.categoriesWithItems,
-      this.groupsShown.count(),
-      (category) => category.visibleGroups.length,
-    );
+  /** The categories and their groups built so far. */
+  protected shownCategories(checklist: OmChecklist): { category: OmCategory; groups: OmGroup[] }[] {
+    let left = this.groupsShown.count();
+    const shown: { category: OmCategory; groups: OmGroup[] }[] = [];
+    for (const category of checklist.categoriesWithItems) {
+      if (left <= 0) {
+        break;
+      }
+      const groups = category.visibleGroups;
+      shown.push({ category, groups: groups.length > left ? groups.slice(0, left) : groups });
+      left -= groups.length;
+    }
+    return shown;
   }
 
   /** The group's state as words beside its colour, for those who cannot tell the colours apart. */

@@ -37,8 +37,8 @@ export type OmCheckGroupParams = {
   readonly group: { readonly id: unknown };
 };
 
-/** About a screenful of shown items comes first, then this many more per frame. */
-const FIRST_ITEMS = 8;
+/** What a small phone's screen holds comes first, then this many more shown items per frame. */
+const FIRST_ITEMS = 5;
 const MORE_ITEMS = 12;
 
 export const ITEM_APPEARED_TOAST_MS = 3000;
