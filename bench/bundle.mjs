@@ -1,21 +1,29 @@
-// Builds the app for production and prints what a phone loads before the first screen: the
-// entry scripts and styles with every chunk they import statically, raw and gzip-compressed;
-// then the same with the home screen's own chunks added.
+// Builds the app for production and a blank Ionic Angular app of the same versions
+// (bench/blank-app), and prints for both what a phone loads before the first screen: the entry
+// scripts and styles with every chunk they import statically, raw and gzip-compressed; then the
+// same with the home screen's own chunks added, and the ratios.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { BLANK_APP_OUTPUT, buildBlankApp } from './blank-app.mjs';
 
-const BLANK_IONIC_APP_GZIP_KB = 146;
 const GOAL_FACTOR = 1.25;
-const outputPath = 'dist/bench';
-const browser = join(outputPath, 'browser');
+const KANDRIX_OUTPUT = 'dist/bench';
 
 for (const [command, args] of [
   ['node', ['scripts/write-settings.mjs']],
   [
     'npx',
-    ['ng', 'build', '--configuration', 'production', '--stats-json', '--output-path', outputPath],
+    [
+      'ng',
+      'build',
+      '--configuration',
+      'production',
+      '--stats-json',
+      '--output-path',
+      KANDRIX_OUTPUT,
+    ],
   ],
 ]) {
   const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -24,54 +32,80 @@ for (const [command, args] of [
     process.exit(result.status ?? 1);
   }
 }
+buildBlankApp();
 
-const { outputs } = JSON.parse(readFileSync(join(outputPath, 'browser-stats.json'), 'utf8'));
-const html = readFileSync(join(browser, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+/** What the build at `output` loads first, and with its home screen (the file named `home`). */
+function firstLoad(output, home) {
+  const browser = join(output, 'browser');
+  const { outputs } = JSON.parse(readFileSync(join(output, 'browser-stats.json'), 'utf8'));
+  const html = readFileSync(join(browser, 'index.html'), 'utf8');
+  const entries = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 
-function withStaticImports(starts, known = new Set()) {
-  const found = new Set(known);
-  const visit = (file) => {
-    if (found.has(file) || !outputs[file]) {
-      return;
-    }
-    found.add(file);
-    for (const imported of outputs[file].imports ?? []) {
-      if (imported.kind === 'import-statement') {
-        visit(imported.path);
+  const withStaticImports = (starts, known = new Set()) => {
+    const found = new Set(known);
+    const visit = (file) => {
+      if (found.has(file) || !outputs[file]) {
+        return;
       }
-    }
+      found.add(file);
+      for (const imported of outputs[file].imports ?? []) {
+        if (imported.kind === 'import-statement') {
+          visit(imported.path);
+        }
+      }
+    };
+    starts.forEach(visit);
+    return found;
   };
-  starts.forEach(visit);
-  return found;
+  const measure = (files) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const file of files) {
+      const bytes = readFileSync(join(browser, file));
+      raw += bytes.length;
+      gzip += gzipSync(bytes, { level: 9 }).length;
+    }
+    return { raw, gzip, files: files.size };
+  };
+
+  const initial = withStaticImports(entries);
+  const homeChunk = Object.keys(outputs).find((file) =>
+    Object.keys(outputs[file].inputs).some((input) => input.endsWith(home)),
+  );
+  const withHome = withStaticImports(homeChunk ? [homeChunk] : [], initial);
+  return { initial: measure(initial), home: measure(withHome) };
 }
 
-function measure(files) {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(browser, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
-}
-
-const initial = withStaticImports(entries);
-const homeChunk = Object.keys(outputs).find((file) =>
-  Object.keys(outputs[file].inputs).some((input) => input.endsWith('pages/home/home.page.ts')),
-);
-const firstScreen = withStaticImports([homeChunk], initial);
-homeChunk && firstScreen.add(homeChunk);
+const kandrix = firstLoad(KANDRIX_OUTPUT, 'src/app/pages/home/home.page.ts');
+const blank = firstLoad(BLANK_APP_OUTPUT, 'src/app/home.page.ts');
 
 const kb = (bytes) => (bytes / 1000).toFixed(1).padStart(9);
-const first = measure(initial);
-const home = measure(firstScreen);
-console.log(''.padEnd(34), 'raw kB'.padStart(9), 'gzip kB'.padStart(9));
-console.log(`initial JS + CSS (${initial.size} files)`.padEnd(34), kb(first.raw), kb(first.gzip));
-console.log(`with the home screen (${firstScreen.size} files)`.padEnd(34), kb(home.raw), kb(home.gzip));
-const goal = BLANK_IONIC_APP_GZIP_KB * GOAL_FACTOR;
+const row = (what, ours, theirs) =>
+  console.log(
+    what.padEnd(24),
+    kb(ours.raw),
+    kb(ours.gzip),
+    String(ours.files).padStart(6),
+    kb(theirs.raw),
+    kb(theirs.gzip),
+    String(theirs.files).padStart(6),
+    `${(ours.gzip / theirs.gzip).toFixed(2)}×`.padStart(8),
+  );
 console.log(
-  `goal: initial at most ${goal.toFixed(1)} kB gzip (${GOAL_FACTOR} × a blank Ionic Angular app ` +
-    `of ${BLANK_IONIC_APP_GZIP_KB} kB): ${first.gzip / 1000 <= goal ? 'met' : 'NOT met'}`,
+  ''.padEnd(24),
+  'Kandrix raw kB'.padStart(9),
+  'gzip kB'.padStart(9),
+  'files'.padStart(6),
+  'blank raw kB'.padStart(9),
+  'gzip kB'.padStart(9),
+  'files'.padStart(6),
+  'gzip ×'.padStart(8),
+);
+row('initial JS + CSS', kandrix.initial, blank.initial);
+row('with the home screen', kandrix.home, blank.home);
+const ratio = kandrix.home.gzip / blank.home.gzip;
+console.log(
+  `goal: the home screen's total at most ${GOAL_FACTOR}× the blank Ionic Angular app's ` +
+    `(${(blank.home.gzip / 1000).toFixed(1)} kB gzip, so ${((blank.home.gzip * GOAL_FACTOR) / 1000).toFixed(1)} kB): ` +
+    `${ratio.toFixed(2)}×, ${ratio <= GOAL_FACTOR ? 'met' : 'NOT met'}`,
 );

@@ -1,8 +1,11 @@
 // Serves a built app folder on 127.0.0.1 with the fallback to index.html that client-side
-// routes need. Used by the browser tests; not a production server.
-import { createReadStream, statSync } from 'node:fs';
+// routes need. Used by the browser tests and benches; not a production server. With `gzip` it
+// compresses text files as a production server would, so that a bench sees the bytes a phone
+// receives.
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -18,8 +21,12 @@ const TYPES = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export function serveStatic(folder, port) {
+const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
+
+export function serveStatic(folder, port, { gzip = false } = {}) {
   const root = resolve(folder);
+  /** Compressed once per file and start: the folder does not change while it is served. */
+  const compressed = new Map();
   const server = createServer((request, response) => {
     let path;
     try {
@@ -43,8 +50,26 @@ export function serveStatic(folder, port) {
       response.writeHead(404).end();
       return;
     }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (gzip && COMPRESSED.has(extname(file))) {
+      const accepted = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+      let body = accepted ? compressed.get(file) : readFileSync(file);
+      if (accepted && !body) {
+        body = gzipSync(readFileSync(file), { level: 6 });
+        compressed.set(file, body);
+      }
+      response.writeHead(200, {
+        'Content-Type': type,
+        'Content-Length': body.length,
+        'Cache-Control': 'no-store',
+        Vary: 'Accept-Encoding',
+        ...(accepted ? { 'Content-Encoding': 'gzip' } : {}),
+      });
+      response.end(body);
+      return;
+    }
     response.writeHead(200, {
-      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Content-Length': stats.size,
       'Cache-Control': 'no-store',
     });
@@ -64,10 +89,13 @@ function statSafe(file) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const [folder = 'dist/e2e/browser', port = '8210'] = process.argv.slice(2);
-  const server = await serveStatic(folder, Number(port));
-  console.log(`Serving ${folder} at http://127.0.0.1:${port}/`);
-  const stop = () => server.close(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  const args = process.argv.slice(2);
+  const [folder = 'dist/e2e/browser', port = '8210'] = args.filter((arg) => arg !== '--gzip');
+  // No top-level await: the benches load this module from CommonJS too.
+  void serveStatic(folder, Number(port), { gzip: args.includes('--gzip') }).then((server) => {
+    console.log(`Serving ${folder} at http://127.0.0.1:${port}/`);
+    const stop = () => server.close(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  });
 }

@@ -9,6 +9,7 @@ import { provideStore } from '@ngrx/store';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { appReducers, STORE_CONFIG } from './core/store/app-state';
+import { registerAfterFirstScreen } from './core/first-screen';
 import { provideDevicePorts } from './device/providers';
 import { CatalogueLoader } from './i18n/catalogue-loader';
 
@@ -27,7 +28,7 @@ export const appConfig: ApplicationConfig = {
     // carries its files itself, and a development build must always show the latest code.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: registerAfterFirstScreen,
     }),
   ],
 };

@@ -4,6 +4,7 @@ import {
   ElementRef,
   OnInit,
   inject,
+  signal,
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
@@ -18,6 +19,7 @@ import { LoadingComponent } from './components/loading/loading.component';
 import { ScreenNavigator } from './core/screen-navigator';
 import { ScreenName } from './core/screens';
 import { focusScreenTitle } from './core/screen-title-focus';
+import { afterFirstScreen, firstScreenShown } from './core/first-screen';
 import { FALLBACK_LANG, UserLanguage } from './core/user-language';
 import { PLATFORM_INFO } from './device/platform-info.port';
 import { SYSTEM_BARS } from './device/system-bars.port';
@@ -47,6 +49,11 @@ export class AppRoot implements OnInit {
   private readonly outlet = viewChild.required('outlet', { read: ElementRef<HTMLElement> });
   /** The first screen keeps the focus where the browser puts it on a new page. */
   private screensShown = 0;
+  protected readonly firstScreenDone = signal(false);
+
+  constructor() {
+    void afterFirstScreen().then(() => this.firstScreenDone.set(true));
+  }
 
   ngOnInit(): void {
     this.platform
@@ -87,6 +94,7 @@ export class AppRoot implements OnInit {
   }
 
   protected screenShown(): void {
+    firstScreenShown();
     if (this.screensShown++ > 0) {
       focusScreenTitle(this.outlet().nativeElement);
     }

@@ -17,6 +17,14 @@ const CATALOGUES: Record<string, () => Promise<CatalogueModule>> = {
   pl: () => import('./pl.json'),
 };
 
+/**
+ * Starts loading a catalogue ahead of the translation service, which asks for it only once the
+ * app has started; the service's own request then finds it loaded.
+ */
+export function preloadCatalogue(lang: string): void {
+  void CATALOGUES[lang]?.().catch(() => undefined);
+}
+
 @Injectable()
 export class CatalogueLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {

@@ -1,12 +1,11 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { fromJS } from 'immutable';
 import { firstValueFrom, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../core/app-settings';
 import { AppStore } from '../core/store/app-store';
 import { RequestActions } from '../core/store/action-types';
 import { EventBus } from '../core/event-bus';
-import { isBlank, memberOf } from '../shared/data-readers';
+import { isBlank, memberOf } from '../shared/plain-readers';
 import { AuthToken } from './auth-token';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { LocalSettings } from './local-settings.service';
@@ -101,7 +100,9 @@ export abstract class ApiService {
     options: RequestOptions = this.options,
     body?: unknown,
   ): Promise<unknown> {
-    return fromJS(await this.requestPlain(method, address, options, body));
+    const answer = await this.requestPlain(method, address, options, body);
+    const { toImmutable } = await loadAnswerConversion();
+    return toImmutable(answer);
   }
 
   /** A GET whose answer stays plain JSON: for answers too large to convert without need. */
@@ -156,6 +157,17 @@ export abstract class ApiService {
     this.token.clear();
     this.localSettings.remove(LEGACY_TOKEN_KEY);
   }
+}
+
+let answerConversion: Promise<typeof import('./answer-conversion')> | undefined;
+
+/**
+ * The conversion of answers into immutable values, loaded with the first counted request (or
+ * ahead of it, while the home screen is idle), so that the first screen does without Immutable.
+ */
+export function loadAnswerConversion(): Promise<typeof import('./answer-conversion')> {
+  answerConversion ??= import('./answer-conversion');
+  return answerConversion;
 }
 
 /** OData answers list their entities in "value"; a falsy member there means "no list". */

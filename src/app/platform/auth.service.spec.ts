@@ -45,8 +45,8 @@ describe('AuthService', () => {
     const status = http.expectOne(STATUS);
     expect(status.request.headers.get('X-Authorization')).toBe('abc');
     status.flush({ is_authenticated: true, company_id: 4711 });
-    await settle();
-    expect(users).toHaveLength(2);
+    // The user record's code loads with the first status answer.
+    await vi.waitFor(() => expect(users).toHaveLength(2));
     expect((users[1] as User).customerId).toBe(4711);
     // The user in the store keeps the settings and through them the log: both stay writable.
     expect(() => TestBed.inject(DiagnosticLog).write('after the login')).not.toThrow();

@@ -1,10 +1,8 @@
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { CurrentUserActions } from '../core/store/action-types';
-import { asMap } from '../shared/data-readers';
-import { platformFlag } from '../shared/platform-flag';
 import { ApiService } from './api.service';
-import { User } from './user';
+import type { User } from './user';
 
 export const NOT_AUTHENTICATED = 'not_authenticated';
 
@@ -48,7 +46,9 @@ export class AuthService extends ApiService {
 
   async getLoginStatus(): Promise<User> {
     const answer = await this.get(`${this.apiUrl}/api/v1/access/loginstatus`);
-    if (platformFlag(asMap(answer).get('is_authenticated'))) {
+    // The user record reads answers with Immutable, which the first screen does without.
+    const { User, signedIn } = await import('./user');
+    if (signedIn(answer)) {
       const user = new User(answer, this.localSettings);
       this.store.dispatch({ type: CurrentUserActions.SET_CURRENT_USER, payload: user });
       return user;

@@ -1,6 +1,12 @@
 import { Data, asMap } from '../shared/data-readers';
+import { platformFlag } from '../shared/platform-flag';
 import { LocalSettings } from './local-settings.service';
 import { USER_NAME_KEY, USER_PHONE_KEY } from './setting-keys';
+
+/** Whether a login-status answer says that the token is signed in. */
+export function signedIn(answer: unknown): boolean {
+  return platformFlag(asMap(answer).get('is_authenticated'));
+}
 
 /**
  * The current user: the login-status answer plus the person's own name and phone, which are kept

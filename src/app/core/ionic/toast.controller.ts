@@ -1,7 +1,6 @@
 import { Injectable } from '@angular/core';
 import { OverlayBaseController } from '@ionic/angular/common';
 import { ToastOptions, toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 
 /**
  * The footer of the screen or modal on top, where a screen keeps its actions ("Zurück",
@@ -13,15 +12,29 @@ export function shownFooter(root: ParentNode = document): HTMLElement | undefine
     .at(-1);
 }
 
+let toastElement: Promise<void> | undefined;
+
+/** Like the alert's: the toast element's code comes with the first toast. */
+function loadToastElement(): Promise<void> {
+  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
+    ({ defineCustomElement }) => defineCustomElement(),
+    (error: unknown) => {
+      toastElement = undefined;
+      throw error;
+    },
+  );
+  return toastElement;
+}
+
 /** Toasts at the bottom sit above the footer of what is shown, never over its buttons. */
 @Injectable({ providedIn: 'root' })
 export class ToastController extends OverlayBaseController<ToastOptions, HTMLIonToastElement> {
   constructor() {
     super(toastController);
-    defineCustomElement();
   }
 
-  override create(options: ToastOptions = {}): Promise<HTMLIonToastElement> {
+  override async create(options: ToastOptions = {}): Promise<HTMLIonToastElement> {
+    await loadToastElement();
     const atBottom = (options.position ?? 'bottom') === 'bottom';
     const footer = atBottom && !options.positionAnchor ? shownFooter() : undefined;
     return super.create(footer ? { ...options, positionAnchor: footer } : options);

@@ -1,14 +1,17 @@
-import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Injector,
+  afterNextRender,
+  inject,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { qrCodeOutline } from 'ionicons/icons';
 import { QrScannerComponent } from '../../components/qr-scanner/qr-scanner.component';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { takeStartQuery } from '../../core/start-address';
@@ -17,10 +20,12 @@ import { KEYBOARD } from '../../device/keyboard.port';
 import { NFC, NfcTag } from '../../device/nfc.port';
 import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
 import { errorStatus } from '../../platform/platform-error';
-import { MachineService } from '../../services/machine/machine.service';
+import type { MachineService } from '../../services/machine/machine.service';
 import { BasePage } from '../shared/base-page';
 import { toPair } from '../../shared/to-pair';
 import { LanguageRowComponent } from '../shared/language-row.component';
+import { ScanIconComponent } from './scan-icon.component';
+import { loadLookupCode, loadLookupCodeWhenIdle } from './lookup-code';
 import { AppLinkRegistration } from './app-link-registration';
 import { NFC_LISTENERS_ADDED_KEY, USER_LANG_KEY } from '../../platform/setting-keys';
 import { AlertController } from '../../core/ionic/alert.controller';
@@ -97,10 +102,10 @@ function withinTimeLimit<T>(pending: Promise<T>): Promise<T> {
     IonContent,
     IonFooter,
     IonButton,
-    IonIcon,
     TranslatePipe,
     QrScannerComponent,
     LanguageRowComponent,
+    ScanIconComponent,
   ],
 })
 export class HomePage extends BasePage {
@@ -110,7 +115,7 @@ export class HomePage extends BasePage {
   private readonly translate = inject(TranslateService);
   private readonly alerts = inject(AlertController);
   private readonly log = inject(DiagnosticLog);
-  private readonly machines = inject(MachineService);
+  private readonly injector = inject(Injector);
   private readonly nfc = inject(NFC);
   private readonly appLinks = inject(APP_LINKS);
   private readonly appLinkRegistration = inject(AppLinkRegistration);
@@ -121,7 +126,11 @@ export class HomePage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ qrCodeOutline });
+    afterNextRender(() => loadLookupCodeWhenIdle());
+  }
+
+  private async machines(): Promise<MachineService> {
+    return this.injector.get(await loadLookupCode());
   }
 
   override setState(): void {
@@ -199,6 +208,7 @@ export class HomePage extends BasePage {
   }
 
   async enterManually(): Promise<void> {
+    void loadLookupCode().catch(() => undefined);
     const t = (key: string) => this.translate.instant(key) as string;
     const alert = await this.alerts.create({
       header: t('MACHINE.SERIAL_NO'),
@@ -227,7 +237,9 @@ export class HomePage extends BasePage {
 
   /** Manufacturer serial number, then article number, then serial number. */
   async proceed(text: string): Promise<void> {
-    let failure = await this.lookUp(() => this.machines.findByManufSerialNumber(text));
+    let failure = await this.lookUp(async () =>
+      (await this.machines()).findByManufSerialNumber(text),
+    );
     for (let attempt = 0; attempt < RELOGIN_ATTEMPTS && errorStatus(failure) === 401; attempt++) {
       try {
         await withinTimeLimit(this.auth.login(this.catalogueLanguage()));
@@ -235,13 +247,15 @@ export class HomePage extends BasePage {
         this.log.write('Home login after 401', error);
         return this.lastLookup(text);
       }
-      failure = await this.lookUp(() => this.machines.findByManufSerialNumber(text));
+      failure = await this.lookUp(async () =>
+        (await this.machines()).findByManufSerialNumber(text),
+      );
     }
     if (failure === undefined) {
       return this.openMachine();
     }
     const [articleError] = await toPair(
-      this.withKeyboardHidden(() => this.machines.findByArticleNumber(text)),
+      this.withKeyboardHidden(async () => (await this.machines()).findByArticleNumber(text)),
     );
     if (articleError === undefined) {
       return this.openMachine();
@@ -250,7 +264,7 @@ export class HomePage extends BasePage {
   }
 
   private async lastLookup(text: string): Promise<void> {
-    const failure = await this.lookUp(() => this.machines.find(text));
+    const failure = await this.lookUp(async () => (await this.machines()).find(text));
     return failure === undefined ? this.openMachine() : this.machineNotFound();
   }
 

@@ -1,6 +1,5 @@
 import { Directive, OnDestroy, Signal, inject, signal } from '@angular/core';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { List } from 'immutable';
 import { Subscription } from 'rxjs';
 import { AppState, SliceName } from '../../core/store/app-state';
 import { AppStore } from '../../core/store/app-store';
@@ -9,7 +8,6 @@ import type { User } from '../../platform/user';
 import type { Cart } from '../../services/cart/cart';
 import type { CheckList } from '../../services/checklist/check-list';
 import type { Machine } from '../../services/machine/machine';
-import * as content from '../../shared/content-parsing';
 import { DocumentOpener } from '../../shared/document-opener';
 import { LanguageSwitch } from '../../shared/language-switch';
 import { PageFeedback } from '../../shared/page-feedback';
@@ -160,21 +158,5 @@ export abstract class BasePage implements ViewWillEnter, ViewWillLeave, OnDestro
 
   download(address: string): Promise<void> {
     return this.documentOpener.download(address);
-  }
-
-  escapeHtml(text: string): string {
-    return content.escapeHtml(text);
-  }
-
-  contentHasVideo(text: unknown): boolean {
-    return content.contentHasVideo(text);
-  }
-
-  parseSingle(item: content.ParsedContent, field = 'text'): content.ParsedContent {
-    return content.parseSingle(item, field);
-  }
-
-  parseContent(items: List<content.ParsedContent>, field = 'text'): List<content.ParsedContent> {
-    return content.parseContent(items, field);
   }
 }

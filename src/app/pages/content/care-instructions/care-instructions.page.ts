@@ -11,6 +11,7 @@ import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { BasePage } from '../../shared/base-page';
+import { contentHasVideo } from '../../../shared/content-parsing';
 import { documentAddresses } from '../shared/document-addresses';
 import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
 import { ContentEntryListComponent } from '../shared/entry-list.component';
@@ -45,7 +46,7 @@ export class CareInstructionsPage extends BasePage {
     documentAddresses(this.currentMachine()?.carePlanDocuments ?? List()),
   );
   protected readonly buttons = computed<ContentEntryButton[]>(() =>
-    entryButtons(this.content(), 'text', (text) => this.contentHasVideo(text)),
+    entryButtons(this.content(), 'text', contentHasVideo),
   );
 
   constructor() {

@@ -5,7 +5,12 @@ import { List, Map, fromJS } from 'immutable';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { BasePage } from '../../shared/base-page';
-import { ContentSegment, ParsedContent, segmentsOf } from '../../../shared/content-parsing';
+import {
+  ContentSegment,
+  ParsedContent,
+  parseContent,
+  segmentsOf,
+} from '../../../shared/content-parsing';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 type Entry = Map<string, unknown>;
@@ -37,7 +42,7 @@ export class ContentDetailPage extends BasePage {
   constructor() {
     super();
     const entry = asRecord(inject(ScreenNavigator).params<{ entry: unknown }>().entry);
-    this.content = entry ? this.parseContent(List([entry])) : List();
+    this.content = entry ? parseContent(List([entry])) : List();
     this.segments = this.content.flatMap((parsed) => segmentsOf(parsed)).toArray();
   }
 }

@@ -11,7 +11,12 @@ import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
 import { BasePage } from '../../shared/base-page';
-import { ContentSegment, ParsedContent, segmentsOf } from '../../../shared/content-parsing';
+import {
+  ContentSegment,
+  ParsedContent,
+  parseContent,
+  segmentsOf,
+} from '../../../shared/content-parsing';
 import { documentAddresses } from '../shared/document-addresses';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
@@ -62,6 +67,6 @@ export class HandlingPage extends BasePage {
 
   /** Takes the machine's video entries and keeps them parsed. */
   set content(videos: List<Map<string, unknown>>) {
-    this.parsed.set(this.parseContent(videos));
+    this.parsed.set(parseContent(videos));
   }
 }

@@ -4,6 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { List, Map } from 'immutable';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { BasePage } from '../../shared/base-page';
+import { contentHasVideo } from '../../../shared/content-parsing';
 import { ContentEntryButton, entryButtons } from '../shared/entry-buttons';
 import { ContentEntryListComponent } from '../shared/entry-list.component';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
@@ -25,7 +26,7 @@ export class HelpPage extends BasePage {
   readonly content = computed<List<Solution>>(() => this.currentMachine()?.solutions ?? List());
   /** Only the solution text decides the video symbol; the problem text is not examined. */
   protected readonly buttons = computed<ContentEntryButton[]>(() =>
-    entryButtons(this.content(), 'solution_text', (text) => this.contentHasVideo(text)),
+    entryButtons(this.content(), 'solution_text', contentHasVideo),
   );
 
   showSolution(solution: Solution): Promise<void> {

@@ -1,0 +1,40 @@
+import { SCREENS } from '../../core/screens';
+import { loadAlertElement } from '../../core/ionic/alert.controller';
+import { loadAnswerConversion } from '../../platform/api.service';
+import type { MachineService } from '../../services/machine/machine.service';
+
+let lookupCode: Promise<typeof MachineService> | undefined;
+
+/**
+ * Everything a lookup needs after the user confirms a number: the machine service, the
+ * conversion of its answers and the machine screen. Loaded once the home screen is idle or the
+ * number dialog opens, so that a confirmation waits for the platform alone. A failed load is
+ * tried again by the next caller.
+ */
+export function loadLookupCode(): Promise<typeof MachineService> {
+  lookupCode ??= Promise.all([
+    import('../../services/machine/machine.service'),
+    loadAnswerConversion(),
+    SCREENS.MachinePage.load(),
+  ]).then(
+    ([machines]) => machines.MachineService,
+    (error: unknown) => {
+      lookupCode = undefined;
+      throw error;
+    },
+  );
+  return lookupCode;
+}
+
+/** After the first screen has painted, while nothing else runs: the lookup and its dialog. */
+export function loadLookupCodeWhenIdle(): void {
+  const load = () => {
+    void loadAlertElement().catch(() => undefined);
+    void loadLookupCode().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback(load, { timeout: 2000 });
+  } else {
+    setTimeout(load, 200);
+  }
+}
