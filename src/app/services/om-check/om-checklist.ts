@@ -4,6 +4,8 @@ import { EntityRecord, OmEntity, idKey, recordOf, recordsIn } from './om-entity'
 import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
 import { OmChoice, OmDependency, OmItem } from './om-item';
 
+const NONE: readonly never[] = [];
+
 const byOrder = <T extends { order: number }>(list: readonly T[]): T[] =>
   [...list].sort((a, b) => a.order - b.order);
 
@@ -48,9 +50,10 @@ export class OmChecklist extends OmEntity {
     );
     const itemsById = new globalThis.Map<string, OmItem>();
     for (const item of items) {
-      item.attach(choices.get(idKey(item.id)) ?? [], conditions.get(idKey(item.id)) ?? []);
-      if (!itemsById.has(idKey(item.id))) {
-        itemsById.set(idKey(item.id), item);
+      const key = idKey(item.id);
+      item.attach(choices.get(key) ?? NONE, conditions.get(key) ?? NONE);
+      if (!itemsById.has(key)) {
+        itemsById.set(key, item);
       }
     }
     // A dependency that names no item is met by none, not by an item that lacks an id as well.
@@ -62,6 +65,14 @@ export class OmChecklist extends OmEntity {
       (group) => group.categoryId,
     );
 
+    // One listener of each kind for every item: a large checklist builds no closure per item.
+    const announce = (appeared: OmItem) => {
+      const owner = groupsById.get(idKey(appeared.groupId));
+      if (owner) {
+        this.itemInGroupAppeared.emit(owner);
+      }
+    };
+    const answered = (changed: OmItem) => this.answered(changed);
     const activeItems: OmItem[] = [];
     this.categories = byOrder(
       recordsIn(record['Categories'])
@@ -75,13 +86,8 @@ export class OmChecklist extends OmEntity {
         group.items = byOrder(itemsOfGroup.get(idKey(group.id)) ?? []);
         for (const item of group.items) {
           item.connect(items, lookup);
-          item.visibilityChanged.subscribe((appeared) => {
-            const owner = groupsById.get(idKey(appeared.groupId));
-            if (owner) {
-              this.itemInGroupAppeared.emit(owner);
-            }
-          });
-          item.valueChanged.subscribe((changed) => this.answered(changed));
+          item.visibilityChanged.subscribe(announce);
+          item.valueChanged.subscribe(answered);
           activeItems.push(item);
         }
       });

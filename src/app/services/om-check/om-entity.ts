@@ -117,8 +117,8 @@ export class OmEntity {
 
   private keyOf(name: string): string | undefined {
     // The platform writes its keys in Pascal case: that key is found without a look at the others.
-    const guess = pascalCase(name);
-    if (camelCaseOf(guess) === name && this.has(guess)) {
+    const guess = platformKeyOf(name);
+    if (guess !== undefined && this.has(guess)) {
       return guess;
     }
     // Keys written otherwise: the last one whose camel-case form is the name.
@@ -153,6 +153,21 @@ function camelCaseOf(key: string): string {
     }
   }
   return camel;
+}
+
+/** The Pascal-case key whose camel-case form is the name, if there is one. */
+const platformKeys = new globalThis.Map<string, string | null>();
+
+function platformKeyOf(name: string): string | undefined {
+  let key = platformKeys.get(name);
+  if (key === undefined) {
+    const guess = pascalCase(name);
+    key = camelCaseOf(guess) === name ? guess : null;
+    if (platformKeys.size < CACHED_KEYS) {
+      platformKeys.set(name, key);
+    }
+  }
+  return key ?? undefined;
 }
 
 /** A new key is written the platform's way: "isVisible" → "IsVisible". */
