@@ -90,32 +90,22 @@ export abstract class ApiService {
     return this.request('PATCH', address, options, body);
   }
 
+  /** A GET whose answer stays plain JSON: for answers too large to convert without need. */
+  getPlain(address: string, options?: RequestOptions): Promise<unknown> {
+    return this.request('GET', address, options, undefined, 'plain');
+  }
+
   /**
    * The single entry point of counted requests; resolves with immutable values of whatever
-   * shape the platform sent. Nothing here vouches for that shape: each record reads its own.
+   * shape the platform sent (or, asked for, with the plain JSON). Nothing here vouches for that
+   * shape: each record reads its own.
    */
   async request(
     method: HttpMethod,
     address: string,
     options: RequestOptions = this.options,
     body?: unknown,
-  ): Promise<unknown> {
-    const answer = await this.requestPlain(method, address, options, body);
-    const { toImmutable } = await loadAnswerConversion();
-    return toImmutable(answer);
-  }
-
-  /** A GET whose answer stays plain JSON: for answers too large to convert without need. */
-  getPlain(address: string, options?: RequestOptions): Promise<unknown> {
-    return this.requestPlain('GET', address, options);
-  }
-
-  /** A counted request whose answer (its "value" list, where it has one) stays plain JSON. */
-  async requestPlain(
-    method: HttpMethod,
-    address: string,
-    options: RequestOptions = this.options,
-    body?: unknown,
+    answerAs: 'immutable' | 'plain' = 'immutable',
   ): Promise<unknown> {
     this.requestStart();
     const text = METHODS_WITH_BODY.has(method) ? JSON.stringify(body) : undefined;
@@ -136,7 +126,11 @@ export abstract class ApiService {
       throw this.handleError(error);
     }
     this.requestStop();
-    return unwrapValue(answer);
+    if (answerAs === 'plain') {
+      return unwrapValue(answer);
+    }
+    const { toImmutable } = await loadAnswerConversion();
+    return toImmutable(unwrapValue(answer));
   }
 
   requestStart(): void {
