@@ -41,7 +41,7 @@ function hasId(entity: unknown): boolean {
 
 /** The platform's answer to a finish when it created the record; anything else is a failure. */
 export function finishSucceeded(result: unknown): boolean {
-  return hasId(result);
+  return isData(result) ? hasId(result) : !isEmpty(memberOf(result, 'Id'));
 }
 
 function checklistKind(options: OmChecklistOptions) {
@@ -164,7 +164,14 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     let answer: unknown;
     try {
       await this.storage.flush();
-      answer = await this.post(`${this.apiUrl}${ODATA_PATH}/ChecklistDatas`, finishBody(checklist));
+      // Plain: nothing may stand between the platform's answer and the finished mark below.
+      answer = await this.request(
+        'POST',
+        `${this.apiUrl}${ODATA_PATH}/ChecklistDatas`,
+        this.options,
+        finishBody(checklist),
+        'plain',
+      );
     } catch (error) {
       this.log.write('Form checklist finish', error);
       return error;
