@@ -6,8 +6,14 @@ import { OmChoice, OmDependency, OmItem } from './om-item';
 
 const NONE: readonly never[] = [];
 
-const byOrder = <T extends { order: number }>(list: readonly T[]): T[] =>
-  [...list].sort((a, b) => a.order - b.order);
+/** Sorted by "Order"; each entity's order is read once, not at every comparison. */
+function byOrder<T extends { order: number }>(list: readonly T[]): T[] {
+  if (list.length < 2) {
+    return [...list];
+  }
+  const orders = new globalThis.Map(list.map((element) => [element, element.order]));
+  return [...list].sort((a, b) => orders.get(a)! - orders.get(b)!);
+}
 
 function groupBy<T>(list: readonly T[], key: (element: T) => unknown): globalThis.Map<string, T[]> {
   const groups = new globalThis.Map<string, T[]>();

@@ -37,6 +37,11 @@ export class OmDependency extends OmEntity {
 /** Finds an item of the checklist by id without walking the whole list. */
 export type ItemLookup = (id: unknown) => OmItem | undefined;
 
+const findsNone: ItemLookup = () => undefined;
+/** Never changed: every item without choices or conditions can share it. */
+const NONE: readonly never[] = [];
+const dataOf = (entity: OmEntity) => entity.data;
+
 export class OmItem extends OmEntity {
   /** Set by the item's widget; never stored. */
   valid = true;
@@ -44,7 +49,7 @@ export class OmItem extends OmEntity {
   readonly visibilityChanged = new Channel<OmItem>();
   private choices: readonly OmChoice[] = [];
   private conditions: readonly OmDependency[] = [];
-  private lookup: ItemLookup = () => undefined;
+  private lookup: ItemLookup = findsNone;
   private everyItem: readonly OmItem[] = [];
 
   get groupId(): unknown {
@@ -114,13 +119,10 @@ export class OmItem extends OmEntity {
   attach(choices: readonly OmChoice[], dependencies: readonly OmDependency[]): void {
     this.choices = choices;
     this.conditions = dependencies;
-    this.setWhileBuilding(
-      VALUES,
-      choices.map((choice) => choice.data),
-    );
+    this.setWhileBuilding(VALUES, choices.length === 0 ? NONE : choices.map(dataOf));
     this.setWhileBuilding(
       DEPENDENCIES,
-      dependencies.map((dependency) => dependency.data),
+      dependencies.length === 0 ? NONE : dependencies.map(dataOf),
     );
   }
 
