@@ -1,10 +1,10 @@
 // Replays the same answers to the same generated form checklists in our model and in survey-core
-// and prints the time per answer; then counts what 100 key presses in one text item write to
-// storage. Run with `npm run bench:forms`. Prints figures, never fails.
-import { fromJS } from 'immutable';
+// and prints the time per answer, alone and with the storage writes the write queue makes for
+// them; then counts what 100 key presses in one text item write to storage. Run with
+// `npm run bench:forms`. Prints figures, never fails.
+import { deserialize, serialize } from 'node:v8';
 import { Model } from 'survey-core';
 import { OmChecklist, serializeChecklist } from '../src/app/services/om-check/om-checklist';
-import type { EntityMap } from '../src/app/services/om-check/om-entity';
 import type { OmItem } from '../src/app/services/om-check/om-item';
 import { storedWorkingCopy } from '../src/app/services/om-check/working-copy';
 import {
@@ -20,6 +20,8 @@ const SIZES = [200, 2000] as const;
 const ANSWERS = 400;
 const WARM_UP = 100;
 const KEY_PRESSES = 100;
+/** Answers as fast as key presses come, and one answer a second (each then its own write). */
+const PACES_MS = [120, 1000] as const;
 const OPTIONS = { nonRequiredItems: ['Text', 'Header', 'Picture', 'Link'] };
 const ANSWERABLE = new Set(['Boolean', 'Select', 'Input', 'Textarea']);
 
@@ -102,16 +104,16 @@ function stats(samples: number[]): { median: number; p95: number } {
   return { median: at(0.5), p95: at(0.95) };
 }
 
-/** Ours per answer: the write of the value (visibility of its dependents, the save request) and the working copy. */
+/**
+ * Ours per answer: the write of the value (visibility of its dependents, the working copy kept
+ * up to date entity by entity, the save request). Taking a snapshot of the copy is the write's
+ * work, counted with the writes below.
+ */
 function timeOurs(entity: OmCheckEntity, answers: readonly Answer[]): number[] {
-  const checklist = new OmChecklist(fromJS(entity) as EntityMap, OPTIONS);
-  const items = new Map<number, OmItem>(
-    checklist.groups.flatMap((group) => group.items).map((item) => [item.id as number, item]),
-  );
-  let copy: EntityMap | undefined;
-  checklist.onSave.subscribe(() => {
-    copy = serializeChecklist(checklist);
-  });
+  const checklist = new OmChecklist(structuredClone(entity), OPTIONS);
+  const items = itemsById(checklist);
+  let saves = 0;
+  checklist.onSave.subscribe(() => saves++);
   const samples: number[] = [];
   answers.forEach((answer, k) => {
     const item = items.get(answer.id)!;
@@ -122,10 +124,17 @@ function timeOurs(entity: OmCheckEntity, answers: readonly Answer[]): number[] {
       samples.push(spent);
     }
   });
-  if (!copy) {
-    throw new Error('no working copy was made');
+  const copied = serializeChecklist(checklist)['Items'] as { Value?: unknown }[];
+  if (saves !== answers.length || !copied.some((item) => item.Value !== undefined)) {
+    throw new Error('the answers did not reach the working copy');
   }
   return samples;
+}
+
+function itemsById(checklist: OmChecklist): Map<number, OmItem> {
+  return new Map<number, OmItem>(
+    checklist.groups.flatMap((group) => group.items).map((item) => [item.id as number, item]),
+  );
 }
 
 function timeSurvey(entity: OmCheckEntity, answers: readonly Answer[]): number[] {
@@ -209,6 +218,91 @@ class CountingStorage implements QueueStorage {
   }
 }
 
+/**
+ * Does on the calling thread what IndexedDB does on the page's thread when the queue writes: the
+ * stored list is read back and the new list serialised, in one task, with V8's serializer (the
+ * one the browser's IndexedDB uses for plain values). Times each task.
+ */
+class ClonedStorage implements QueueStorage {
+  readonly tasks: number[] = [];
+  writes = 0;
+  private bytes: Buffer | undefined;
+
+  async ready(): Promise<void> {}
+
+  async get(): Promise<unknown> {
+    const start = now();
+    const value = this.bytes === undefined ? undefined : deserialize(this.bytes);
+    this.tasks.push(now() - start);
+    return value;
+  }
+
+  async update(_key: string, change: (stored: unknown) => unknown): Promise<void> {
+    const start = now();
+    const value = change(this.bytes === undefined ? undefined : deserialize(this.bytes));
+    this.bytes = serialize(value);
+    this.tasks.push(now() - start);
+    this.writes++;
+  }
+}
+
+interface WritingResult {
+  /** Every answer's time and every write task's time, divided by the answers. */
+  readonly perAnswer: number;
+  readonly writes: number;
+  readonly longestTask: number;
+}
+
+/**
+ * The answers as the group screen gives them, `paceMs` apart on a clock of its own: each one
+ * saved through the write queue into `ClonedStorage`. Counts the answers' time and every task
+ * of the writes they cause (making the copy; reading and writing the list).
+ */
+async function timeOursWithWrites(
+  entity: OmCheckEntity,
+  answers: readonly Answer[],
+  paceMs: number,
+): Promise<WritingResult> {
+  const clock = new VirtualClock();
+  const storage = new ClonedStorage();
+  const queue = new WriteQueue(storage, 'omcheck', { clock });
+  const checklist = new OmChecklist(structuredClone(entity), OPTIONS);
+  const items = itemsById(checklist);
+  const making: number[] = [];
+  const make = () => {
+    const start = now();
+    const copy = storedWorkingCopy(checklist);
+    making.push(now() - start);
+    return copy;
+  };
+  checklist.onSave.subscribe(() => void queue.put(checklist.id, make));
+  let answering = 0;
+  for (const [k, answer] of answers.entries()) {
+    if (k === WARM_UP) {
+      // The warm-up's writes are not counted.
+      await clock.until(queue.flush());
+      making.length = 0;
+      storage.tasks.length = 0;
+      storage.writes = 0;
+    }
+    const start = now();
+    items.get(answer.id)!.value = answer.value;
+    const spent = now() - start;
+    if (k >= WARM_UP) {
+      answering += spent;
+    }
+    await clock.advanceTo(clock.time + paceMs);
+  }
+  await clock.until(queue.flush());
+  const tasks = [...making, ...storage.tasks];
+  const counted = answers.length - WARM_UP;
+  return {
+    perAnswer: (answering + tasks.reduce((sum, task) => sum + task, 0)) / counted,
+    writes: storage.writes,
+    longestTask: Math.max(...tasks),
+  };
+}
+
 interface TypingResult {
   readonly copies: number;
   readonly bytes: number;
@@ -224,7 +318,7 @@ async function typing(
   const clock = new VirtualClock();
   const storage = new CountingStorage(clock, latencyMs);
   const queue = new WriteQueue(storage, 'omcheck', { clock });
-  const checklist = new OmChecklist(fromJS(entity) as EntityMap, OPTIONS);
+  const checklist = new OmChecklist(structuredClone(entity), OPTIONS);
   const save = () => void queue.put(checklist.id, () => storedWorkingCopy(checklist));
   checklist.onSave.subscribe(save);
   // The group screen saves the copy once when it opens the group; that write is not counted.
@@ -252,7 +346,9 @@ const ms = (value: number) => (value / 1000).toFixed(2);
 
 async function main(): Promise<void> {
   const rows: string[] = [];
+  const writingRows: string[] = [];
   const medians = new Map<number, { ours: number; theirs: number }>();
+  const withWrites = new Map<string, WritingResult>();
   for (const size of SIZES) {
     const entity = checklistOf(size);
     const answers = answersFor(entity, ANSWERS + WARM_UP);
@@ -262,6 +358,13 @@ async function main(): Promise<void> {
     rows.push(
       `| ${size} | ${us(ours.median)} | ${us(ours.p95)} | ${ms(theirs.median)} | ${ms(theirs.p95)} | ${Math.round(theirs.median / ours.median)} |`,
     );
+    for (const pace of PACES_MS) {
+      const result = await timeOursWithWrites(entity, answers, pace);
+      withWrites.set(`${size}/${pace}`, result);
+      writingRows.push(
+        `| ${size} | ${pace} | ${result.writes} | ${us(result.perAnswer)} | ${ms(result.longestTask)} | ${Math.round(theirs.median / result.perAnswer)} |`,
+      );
+    }
   }
   console.log(
     `Per answer (${ANSWERS} answers after ${WARM_UP} warm-up answers, Node ${process.version}):\n`,
@@ -273,6 +376,16 @@ async function main(): Promise<void> {
     '| ----: | ------------: | ----------: | --------------------: | -----------------: | -----------------: |',
   );
   rows.forEach((row) => console.log(row));
+  console.log(
+    `\nPer answer with the storage writes the queue makes for them (the same answers, spaced out on the queue's clock; every write reads and writes the list as IndexedDB does):\n`,
+  );
+  console.log(
+    '| items | ms between answers | writes | ours per answer with writes µs | longest write task ms | survey-core median / ours |',
+  );
+  console.log(
+    '| ----: | -----------------: | -----: | -----------------------------: | --------------------: | ------------------------: |',
+  );
+  writingRows.forEach((row) => console.log(row));
 
   const large = checklistOf(2000);
   const typingRows: string[] = [];
@@ -301,6 +414,9 @@ async function main(): Promise<void> {
   const small = medians.get(200)!;
   const big = medians.get(2000)!;
   const ratio = big.theirs / big.ours;
+  const writing = withWrites.get(`2000/${PACES_MS[0]}`)!;
+  const writingRatio = big.theirs / writing.perAnswer;
+  const longest = Math.max(...[...withWrites.values()].map((result) => result.longestTask));
   const growth = big.ours / small.ours;
   const copies = Math.max(...results.map((r) => r.copies));
   const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
@@ -309,9 +425,18 @@ async function main(): Promise<void> {
     `- at 2,000 items ours is at most 1/100 of survey-core: 1/${Math.round(ratio)}, ${verdict(ratio >= 100)}`,
   );
   console.log(
+    `- at 2,000 items ours with its storage writes (answers ${PACES_MS[0]} ms apart) is at most 1/100 of survey-core: 1/${Math.round(writingRatio)}, ${verdict(writingRatio >= 100)}`,
+  );
+  console.log(
+    `- the longest task of a storage write of the 2,000-item copy, 4x as on a cheap phone, at most 50 ms: ${ms(longest)} ms x 4 = ${ms(4 * longest)} ms, ${verdict(4 * longest <= 50_000)}`,
+  );
+  console.log(
     `- from 200 to 2,000 items ours grows at most 3x: ${growth.toFixed(2)}x, ${verdict(growth <= 3)}`,
   );
   console.log(`- 100 key presses write at most 3 full copies: ${copies}, ${verdict(copies <= 3)}`);
+  console.log(
+    `answer alone 1/${Math.round(ratio)}, with storage writes 1/${Math.round(writingRatio)}, longest storage-write task ${ms(longest)} ms`,
+  );
 }
 
 main().catch((error: unknown) => {

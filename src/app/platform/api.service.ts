@@ -90,15 +90,22 @@ export abstract class ApiService {
     return this.request('PATCH', address, options, body);
   }
 
+  /** A GET whose answer stays plain JSON: for answers too large to convert without need. */
+  getPlain(address: string, options?: RequestOptions): Promise<unknown> {
+    return this.request('GET', address, options, undefined, 'plain');
+  }
+
   /**
    * The single entry point of counted requests; resolves with immutable values of whatever
-   * shape the platform sent. Nothing here vouches for that shape: each record reads its own.
+   * shape the platform sent (or, asked for, with the plain JSON). Nothing here vouches for that
+   * shape: each record reads its own.
    */
   async request(
     method: HttpMethod,
     address: string,
     options: RequestOptions = this.options,
     body?: unknown,
+    answerAs: 'immutable' | 'plain' = 'immutable',
   ): Promise<unknown> {
     this.requestStart();
     // Loaded beside the request, so that an answer is converted the moment it arrives.
@@ -123,6 +130,9 @@ export abstract class ApiService {
       throw this.handleError(error);
     }
     this.requestStop();
+    if (answerAs === 'plain') {
+      return unwrapValue(answer);
+    }
     const { toImmutable } = await conversion;
     return toImmutable(unwrapValue(answer));
   }

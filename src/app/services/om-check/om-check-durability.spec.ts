@@ -81,7 +81,7 @@ function hide(): void {
 
 /** A copy in the stored form, as another tab would write it. */
 const storedCopy = (id: number, text: string, extra: Record<string, unknown> = {}) => ({
-  ...(live(id, text).serialize().toJS() as Record<string, unknown>),
+  ...live(id, text).serialize(),
   ...extra,
 });
 

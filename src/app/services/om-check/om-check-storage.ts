@@ -95,6 +95,7 @@ export class OmCheckStorage implements EntityStorage {
   });
   private refused = false;
   private told = false;
+  private started: Promise<void> | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor() {
@@ -117,6 +118,15 @@ export class OmCheckStorage implements EntityStorage {
       window?.removeEventListener('pagehide', rescue);
       document.removeEventListener('visibilitychange', rescueWhenHidden);
     });
+  }
+
+  /**
+   * Once per run: writes back what an earlier run rescued and drops the copies of finished
+   * checklists, before any screen reads them.
+   */
+  start(): Promise<void> {
+    this.started ??= this.read(OMCHECK_KEY).then(() => undefined);
+    return this.started;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { HttpTestingController } from '@angular/common/http/testing';
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { Map, fromJS } from 'immutable';
@@ -16,6 +17,7 @@ import { provideOutboxKind } from '../outbox/outbox-sender';
 import { Outbox } from '../outbox/outbox.service';
 import { QueuedSubmission } from '../outbox/queued-submission';
 import { FORM_CHECKLIST } from './form-checklist-outbox';
+import { storedWorkingCopy } from './working-copy';
 
 const BASE = 'https://platform.example.test/modules/omcheck/odata/v1';
 const EXPANDED =
@@ -118,6 +120,42 @@ describe('OmCheckService', () => {
     const again = await service().find({ id: '7' });
     http.verify();
     expect(itemOf(again, 1).value).toBe('stored');
+  });
+
+  it('the screens of a checklist share one instance while any holds it; then the stored copy is read again', async () => {
+    const { storage, http } = setUp();
+    const stored = (text: string) => {
+      const copy = live(7);
+      itemOf(copy, 1).value = text;
+      storage.values.set(OMCHECK_KEY, [{ ...storedWorkingCopy(copy), SavedAt: 1 }]);
+    };
+    stored('first');
+    const screen = () => {
+      const injector = createEnvironmentInjector(
+        [OmCheckService],
+        TestBed.inject(EnvironmentInjector),
+      );
+      return { service: injector.get(OmCheckService), leave: () => injector.destroy() };
+    };
+    const overview = screen();
+    const shown = await overview.service.find({ id: 7 });
+    // Another tab's copy does not replace the one the screens work on.
+    stored('other tab');
+    const group = screen();
+    expect(await group.service.find({ id: '7' })).toBe(shown);
+    group.leave();
+    expect(await overview.service.find({ id: 7 })).toBe(shown);
+    overview.leave();
+    const next = screen();
+    const again = await next.service.find({ id: 7 });
+    expect([again === shown, itemOf(again, 1).value]).toEqual([false, 'other tab']);
+    // A reset forgets it: the next showing starts from the platform.
+    await next.service.deleteEntity(7);
+    const fresh = next.service.find({ id: 7 });
+    await vi.waitFor(() =>
+      http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),
+    );
+    expect(itemOf(await fresh, 1).hasValue).toBe(false);
   });
 
   it('a read by any instance sees the last change of another one, not yet written', async () => {

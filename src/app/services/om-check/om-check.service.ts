@@ -1,9 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { List } from 'immutable';
-import { EntityStore } from '../../platform/entity-store';
-import { isData, isEmpty, recordsOf } from '../../shared/data-readers';
+import { EntityStore, looseEquals } from '../../platform/entity-store';
+import { asRecord, isData, isEmpty, memberOf, recordsOf } from '../../shared/data-readers';
 import { Machine } from '../machine/machine';
+import { ChecklistMemory } from './checklist-memory';
 import { OmChecklist } from './om-checklist';
 import { OMCHECK_KEY, OmCheckStorage } from './om-check-storage';
 import { OmChecklistOptions } from './om-group';
@@ -46,7 +47,7 @@ function hasId(entity: unknown): boolean {
 
 /** The platform's answer to a finish when it created the record; anything else is a failure. */
 export function finishSucceeded(result: unknown): boolean {
-  return hasId(result);
+  return isData(result) ? hasId(result) : !isEmpty(memberOf(result, 'Id'));
 }
 
 function checklistKind(options: OmChecklistOptions) {
@@ -77,15 +78,25 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   protected override storage = inject(OmCheckStorage);
   private readonly translate = inject(TranslateService);
   private readonly outbox = inject(Outbox);
+  private readonly memory = inject(ChecklistMemory);
 
   constructor() {
     super();
-    this.init().catch((error: unknown) => this.log.write('Form checklist storage', error));
+    // What an earlier run left (rescued copies, finished checklists) is settled before a screen
+    // needs the copies; the copies themselves are built only when a screen asks for one.
+    this.storage.start().catch((error: unknown) => this.log.write('Form checklist storage', error));
+    inject(DestroyRef).onDestroy(() => this.memory.release(this));
   }
 
   /** The working copies that can be worked on, most recently saved last. */
-  override init(): Promise<List<OmChecklist>> {
-    return this.load(OMCHECK_KEY, this.EntityClass);
+  override async init(): Promise<List<OmChecklist>> {
+    const stored = (await this.storage.read(OMCHECK_KEY)) ?? [];
+    const list = List(stored.filter((element) => asRecord(element) !== undefined)).map(
+      (copy) => new this.EntityClass(copy),
+    );
+    this.entities = list;
+    this.db[OMCHECK_KEY] = list;
+    return list;
   }
 
   /** The form checklists offered for the machine, without their lists; none on any failure. */
@@ -106,21 +117,50 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     }
   }
 
-  /** The working copy of that checklist, else the checklist fresh from the platform (not stored). */
+  /**
+   * The checklist another screen shows, else its working copy, else the checklist fresh from the
+   * platform (not stored). This screen holds it in memory until it is destroyed.
+   */
   async find(checklist: { readonly id: unknown }): Promise<OmChecklist> {
-    try {
-      return await this.byId(checklist.id);
-    } catch {
-      // Not stored (or unreadable): the platform's version it is.
+    const shown = this.memory.get(checklist.id);
+    if (shown) {
+      return this.memory.hold(this, shown);
     }
-    const answer = await this.get(checklistAddress(this.apiUrl, checklist.id));
-    if (!hasId(answer)) {
+    const found = (await this.workingCopy(checklist.id)) ?? (await this.fromPlatform(checklist.id));
+    // Another screen may have loaded it meanwhile: all of them work on one instance.
+    return this.memory.hold(this, this.memory.get(checklist.id) ?? found);
+  }
+
+  /** Only the copy asked for is built, not every stored one. */
+  private async workingCopy(id: unknown): Promise<OmChecklist | undefined> {
+    try {
+      const stored = await this.storage.read(OMCHECK_KEY);
+      const copy = stored?.find((element) => looseEquals(storedId(element), id));
+      return copy === undefined ? undefined : new this.EntityClass(copy);
+    } catch {
+      // Unreadable: the platform's version it is.
+      return undefined;
+    }
+  }
+
+  private async fromPlatform(id: unknown): Promise<OmChecklist> {
+    // Plain: the model reads plain records, and a large checklist is not converted twice.
+    const answer = await this.getPlain(checklistAddress(this.apiUrl, id));
+    if (isEmpty(memberOf(answer, 'Id'))) {
       // An empty checklist would count as complete and could be "finished" with no answers.
       const error = new MalformedAnswerError('form checklist');
       this.log.write('Form checklist', error);
       throw error;
     }
     return new this.EntityClass(answer);
+  }
+
+  /** The next showing starts from what is stored, or from the platform. */
+  override deleteEntity(id: unknown, key = this.dbName): Promise<void> {
+    if (key === OMCHECK_KEY) {
+      this.memory.forget(id);
+    }
+    return super.deleteEntity(id, key);
   }
 
   /**
@@ -155,10 +195,18 @@ export class OmCheckService extends EntityStore<OmChecklist> {
 
   /** Sends the finish body; once the platform has it, the working copy goes. */
   async sendFinish(id: unknown, body: FinishBody): Promise<unknown> {
-    const answer = await this.post(`${this.apiUrl}${ODATA_PATH}/ChecklistDatas`, body);
+    // Plain: nothing may stand between the platform's answer and the finished mark below.
+    const answer = await this.request(
+      'POST',
+      `${this.apiUrl}${ODATA_PATH}/ChecklistDatas`,
+      this.options,
+      body,
+      'plain',
+    );
     // The platform has the answers: sending them again would enter them twice. Marked before
     // anything else can happen, so that a kill from here on still never offers the copy again.
     this.storage.markFinished(id);
+    this.memory.forget(id);
     try {
       await this.deleteEntity(id);
       this.storage.clearFinished([id]);

@@ -55,7 +55,7 @@ describe('OmChecklist tree', () => {
       77,
       'Abnahme',
       'clipboard',
-      fromJS([{ ProductCodeVendor: '530300' }]),
+      [{ ProductCodeVendor: '530300' }],
     ]);
     expect(checklist.field('@odata.context')).toBeUndefined();
     expect(item(checklist, 2).field('itemType')).toBe('Input');
@@ -247,7 +247,7 @@ describe('serializeChecklist', () => {
     checklist.groups[2]!.seen = true;
     item(checklist, 1).value = true;
     const copy = serializeChecklist(checklist);
-    const stored = JSON.parse(JSON.stringify(copy.toJS())) as Record<string, unknown>;
+    const stored = JSON.parse(JSON.stringify(copy)) as Record<string, unknown>;
     expect((stored['Items'] as { Id: number }[]).map((i) => i.Id)).toEqual([4, 3, 1, 2]);
     expect(stored['Items']).toContainEqual(
       expect.objectContaining({ Id: 1, Value: true, Visible: true, Values: [], Dependencies: [] }),
@@ -307,6 +307,8 @@ describe('what counts and what is shown', () => {
     const checklist = twoCategories();
     checklist.groups[0]!.setField('remark', 'kept');
     expect(checklist.groups[0]!.field('remark')).toBe('kept');
-    expect(serializeChecklist(checklist).getIn(['Groups', 0, 'Remark'])).toBe('kept');
+    expect((serializeChecklist(checklist)['Groups'] as { Remark?: unknown }[])[0]?.Remark).toBe(
+      'kept',
+    );
   });
 });

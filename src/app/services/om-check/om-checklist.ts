@@ -1,12 +1,19 @@
-import { List } from 'immutable';
-import { asMap, isEmpty, recordsOf } from '../../shared/data-readers';
+import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
-import { EntityMap, OmEntity, idKey } from './om-entity';
+import { EntityRecord, OmEntity, idKey, recordOf, recordsIn } from './om-entity';
 import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
 import { OmChoice, OmDependency, OmItem } from './om-item';
 
-const byOrder = <T extends { order: number }>(list: readonly T[]): T[] =>
-  [...list].sort((a, b) => a.order - b.order);
+const NONE: readonly never[] = [];
+
+/** Sorted by "Order"; each entity's order is read once, not at every comparison. */
+function byOrder<T extends { order: number }>(list: readonly T[]): T[] {
+  if (list.length < 2) {
+    return [...list];
+  }
+  const orders = new globalThis.Map(list.map((element) => [element, element.order]));
+  return [...list].sort((a, b) => orders.get(a)! - orders.get(b)!);
+}
 
 function groupBy<T>(list: readonly T[], key: (element: T) => unknown): globalThis.Map<string, T[]> {
   const groups = new globalThis.Map<string, T[]>();
@@ -35,32 +42,24 @@ export class OmChecklist extends OmEntity {
 
   /** Builds from a platform entity or a stored copy; anything that is no record gives an empty tree. */
   constructor(source: unknown, options: OmChecklistOptions) {
-    const map = asMap(source);
-    super(map);
-    const items = recordsOf(map.get('Items'))
-      .map((m) => new OmItem(m))
-      .toArray();
-    this.groups = recordsOf(map.get('Groups'))
-      .map((m) => new OmGroup(m, options))
-      .toArray();
+    const record = recordOf(source);
+    super(record);
+    const items = recordsIn(record['Items']).map((r) => new OmItem(r));
+    this.groups = recordsIn(record['Groups']).map((r) => new OmGroup(r, options));
     const choices = groupBy(
-      recordsOf(map.get('ItemValues'))
-        .map((m) => new OmChoice(m))
-        .toArray(),
+      recordsIn(record['ItemValues']).map((r) => new OmChoice(r)),
       (choice) => choice.itemId,
     );
     const conditions = groupBy(
-      recordsOf(map.get('ItemDependencies'))
-        .map((m) => new OmDependency(m))
-        .toArray(),
+      recordsIn(record['ItemDependencies']).map((r) => new OmDependency(r)),
       (dependency) => dependency.itemId,
     );
     const itemsById = new globalThis.Map<string, OmItem>();
     for (const item of items) {
-      item.values = choices.get(idKey(item.id)) ?? [];
-      item.dependencies = conditions.get(idKey(item.id)) ?? [];
-      if (!itemsById.has(idKey(item.id))) {
-        itemsById.set(idKey(item.id), item);
+      const key = idKey(item.id);
+      item.attach(choices.get(key) ?? NONE, conditions.get(key) ?? NONE);
+      if (!itemsById.has(key)) {
+        itemsById.set(key, item);
       }
     }
     // A dependency that names no item is met by none, not by an item that lacks an id as well.
@@ -72,12 +71,19 @@ export class OmChecklist extends OmEntity {
       (group) => group.categoryId,
     );
 
+    // One listener of each kind for every item: a large checklist builds no closure per item.
+    const announce = (appeared: OmItem) => {
+      const owner = groupsById.get(idKey(appeared.groupId));
+      if (owner) {
+        this.itemInGroupAppeared.emit(owner);
+      }
+    };
+    const answered = (changed: OmItem) => this.answered(changed);
     const activeItems: OmItem[] = [];
     this.categories = byOrder(
-      recordsOf(map.get('Categories'))
-        .map((m) => new OmCategory(m))
-        .filter((category) => category.active)
-        .toArray(),
+      recordsIn(record['Categories'])
+        .map((r) => new OmCategory(r))
+        .filter((category) => category.active),
     );
     this.categories.forEach((category, c) => {
       category.groups = byOrder(groupsOfCategory.get(idKey(category.id)) ?? []);
@@ -86,19 +92,20 @@ export class OmChecklist extends OmEntity {
         group.items = byOrder(itemsOfGroup.get(idKey(group.id)) ?? []);
         for (const item of group.items) {
           item.connect(items, lookup);
-          item.checkDependencies();
-          item.visibilityChanged.subscribe((appeared) => {
-            const owner = groupsById.get(idKey(appeared.groupId));
-            if (owner) {
-              this.itemInGroupAppeared.emit(owner);
-            }
-          });
-          item.valueChanged.subscribe((changed) => this.answered(changed));
+          item.visibilityChanged.subscribe(announce);
+          item.valueChanged.subscribe(answered);
           activeItems.push(item);
         }
       });
       category.index = c;
     });
+    for (const item of activeItems) {
+      item.showIfMet();
+    }
+    // From here on every write makes a new record, which the working copy then takes.
+    for (const item of items) {
+      item.built();
+    }
     this.activeItems = activeItems;
     this.workingGroups = this.trackGroups();
     this.workingItems = this.trackItems();
@@ -114,31 +121,33 @@ export class OmChecklist extends OmEntity {
    * The "Groups" and "Items" of the working copy, kept current entity by entity: an answer
    * replaces one element instead of rebuilding lists of every item.
    */
-  private workingGroups: List<EntityMap>;
-  private workingItems: List<EntityMap>;
+  private readonly workingGroups: EntityRecord[];
+  private readonly workingItems: EntityRecord[];
 
-  private trackGroups(): List<EntityMap> {
+  private trackGroups(): EntityRecord[] {
+    const working = this.groups.map((group) => group.data);
     this.groups.forEach((group, position) =>
       group.onDataChange((changed) => {
-        this.workingGroups = this.workingGroups.set(position, changed.data);
+        working[position] = changed.data;
       }),
     );
-    return List(this.groups.map((group) => group.data));
+    return working;
   }
 
-  private trackItems(): List<EntityMap> {
+  private trackItems(): EntityRecord[] {
     const items = this.groups.flatMap((group) => group.items);
+    const working = items.map((item) => item.data);
     items.forEach((item, position) =>
       item.onDataChange((changed) => {
-        this.workingItems = this.workingItems.set(position, changed.data);
+        working[position] = changed.data;
       }),
     );
-    return List(items.map((item) => item.data));
+    return working;
   }
 
   /** The working copy: see `serializeChecklist`. */
-  serialize(): EntityMap {
-    return this.data.set('Groups', this.workingGroups).set('Items', this.workingItems);
+  serialize(): EntityRecord {
+    return { ...this.data, Groups: [...this.workingGroups], Items: [...this.workingItems] };
   }
 
   /**
@@ -238,7 +247,7 @@ export class OmChecklist extends OmEntity {
  * The working copy: the checklist as the platform sent it, with the groups' maps (and "Seen") and
  * the maps of the shown items (with the keys the app writes) in place of its lists.
  */
-export function serializeChecklist(checklist: OmChecklist): EntityMap {
+export function serializeChecklist(checklist: OmChecklist): EntityRecord {
   return checklist.serialize();
 }
 

@@ -1,37 +1,89 @@
-import { Data, isEmpty } from '../../shared/data-readers';
+import { List, Map } from 'immutable';
+import { asArray, asRecord, isEmpty } from '../../shared/data-readers';
 import { toCamelCase } from '../../shared/text-case';
 
-export type EntityMap = Data;
+/** One entity as plain JSON values: what the platform sent, or what a working copy holds. */
+export type EntityRecord = Readonly<Record<string, unknown>>;
+/** The immutable form of a record, in which platform answers arrive. */
+export type EntityMap = Map<string, unknown>;
 
 const ODATA_CONTEXT = '@odata.context';
 
 /**
+ * The plain record of a source; anything that is no record gives an empty one. A plain record
+ * is taken as it is and never changed: every write makes a new record.
+ */
+export function recordOf(source: unknown): EntityRecord {
+  if (Map.isMap(source)) {
+    return source.toJS() as EntityRecord;
+  }
+  return asRecord(source) ?? {};
+}
+
+/** The records of a plain list (or of the immutable form of one); other entries are left out. */
+export function recordsIn(list: unknown): EntityRecord[] {
+  const entries: readonly unknown[] = List.isList(list) ? list.toArray() : asArray(list);
+  const records: EntityRecord[] = [];
+  for (const entry of entries) {
+    const record = Map.isMap(entry) ? recordOf(entry) : asRecord(entry);
+    if (record) {
+      records.push(record);
+    }
+  }
+  return records;
+}
+
+/**
  * One entity of the form-checklist interface, kept exactly as the platform sent it. Every key
  * but the OData context is reachable by its camel-case field name; keys the app does not know
- * are kept, so a stored working copy holds everything the platform sent.
+ * are kept, so a stored working copy holds everything the platform sent. The entity's record is
+ * never changed in place: a write replaces it by a copy, so a record once stored (or once turned
+ * into text) stays valid for as long as its entity does not change.
  */
 export class OmEntity {
-  private fieldKeys: globalThis.Map<string, string> | undefined;
-  private fieldKeysOf = -1;
-  private current: EntityMap;
+  private current: EntityRecord;
   private changeListener: ((entity: OmEntity) => void) | undefined;
 
-  constructor(map: EntityMap) {
-    this.current = map;
+  constructor(source: unknown) {
+    this.current = recordOf(source);
   }
 
-  get data(): EntityMap {
+  get data(): EntityRecord {
     return this.current;
   }
 
-  /** Every write replaces the map; the owner of a tree follows the replacements here. */
-  protected get map(): EntityMap {
-    return this.current;
+  /** The entity's key, as it stands. */
+  protected get(key: string): unknown {
+    return this.current[key];
   }
 
-  protected set map(next: EntityMap) {
-    this.current = next;
+  protected has(key: string): boolean {
+    return Object.hasOwn(this.current, key);
+  }
+
+  /** Every write replaces the record; the owner of a tree follows the replacements here. */
+  protected set(key: string, value: unknown): void {
+    this.current = { ...this.current, [key]: value };
     this.changeListener?.(this);
+  }
+
+  /**
+   * Writes the keys while the tree is being built: the record is still this entity's own copy,
+   * which nobody else holds yet, so no listener needs telling.
+   */
+  protected setWhileBuilding(key: string, value: unknown): void {
+    if (!this.building) {
+      this.current = { ...this.current };
+      this.building = true;
+    }
+    (this.current as Record<string, unknown>)[key] = value;
+  }
+
+  private building = false;
+
+  /** From now on every write makes a new record. */
+  built(): void {
+    this.building = false;
   }
 
   /** One listener per entity: the checklist that keeps its working copy up to date. */
@@ -42,16 +94,16 @@ export class OmEntity {
   /** The field of that camel-case name, or undefined when the entity has no such key. */
   field(name: string): unknown {
     const key = this.keyOf(name);
-    return key === undefined ? undefined : this.map.get(key);
+    return key === undefined ? undefined : this.current[key];
   }
 
-  /** Replaces the entity's map by a copy in which the field's key holds the value. */
+  /** Replaces the entity's record by a copy in which the field's key holds the value. */
   setField(name: string, value: unknown): void {
     let key = this.keyOf(name);
     if (key === undefined) {
       key = pascalCase(name);
     }
-    this.map = this.map.set(key, value);
+    this.set(key, value);
   }
 
   get id(): unknown {
@@ -64,27 +116,70 @@ export class OmEntity {
   }
 
   private keyOf(name: string): string | undefined {
-    // Keys that the app writes later ("Value", "Seen") are found once the map has grown.
-    if (!this.fieldKeys || this.fieldKeysOf !== this.map.size) {
-      this.fieldKeysOf = this.map.size;
-      this.fieldKeys = new globalThis.Map();
-      for (const key of this.map.keys()) {
-        if (key !== ODATA_CONTEXT) {
-          this.fieldKeys.set(toCamelCase(key), key);
-        }
+    // The platform writes its keys in Pascal case: that key is found without a look at the others.
+    const guess = platformKeyOf(name);
+    if (guess !== undefined && this.has(guess)) {
+      return guess;
+    }
+    // Keys written otherwise: the last one whose camel-case form is the name.
+    let key: string | undefined;
+    for (const candidate of Object.keys(this.current)) {
+      if (candidate !== ODATA_CONTEXT && camelCaseOf(candidate) === name) {
+        key = candidate;
       }
     }
-    const key = this.fieldKeys.get(name);
-    if (key === undefined && name !== ODATA_CONTEXT && this.map.has(name)) {
+    if (key === undefined && name !== ODATA_CONTEXT && this.has(name)) {
       return name;
     }
     return key;
   }
 }
 
+/**
+ * Every entity of a checklist has the same few keys: each is camel-cased once per run, not once
+ * per entity and look-up.
+ */
+const camelCases = new globalThis.Map<string, string>();
+const pascalCases = new globalThis.Map<string, string>();
+/** Keys come from the platform: an answer with ever new ones must not make the caches grow. */
+const CACHED_KEYS = 2048;
+
+function camelCaseOf(key: string): string {
+  let camel = camelCases.get(key);
+  if (camel === undefined) {
+    camel = toCamelCase(key);
+    if (camelCases.size < CACHED_KEYS) {
+      camelCases.set(key, camel);
+    }
+  }
+  return camel;
+}
+
+/** The Pascal-case key whose camel-case form is the name, if there is one. */
+const platformKeys = new globalThis.Map<string, string | null>();
+
+function platformKeyOf(name: string): string | undefined {
+  let key = platformKeys.get(name);
+  if (key === undefined) {
+    const guess = pascalCase(name);
+    key = camelCaseOf(guess) === name ? guess : null;
+    if (platformKeys.size < CACHED_KEYS) {
+      platformKeys.set(name, key);
+    }
+  }
+  return key ?? undefined;
+}
+
 /** A new key is written the platform's way: "isVisible" → "IsVisible". */
 function pascalCase(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
+  let pascal = pascalCases.get(name);
+  if (pascal === undefined) {
+    pascal = name.charAt(0).toUpperCase() + name.slice(1);
+    if (pascalCases.size < CACHED_KEYS) {
+      pascalCases.set(name, pascal);
+    }
+  }
+  return pascal;
 }
 
 /** Ids are compared as text, so that 12 and "12" name the same entity. */

@@ -16,10 +16,10 @@ export class OmGroup extends OmEntity {
   index: number | undefined;
 
   constructor(
-    map: ConstructorParameters<typeof OmEntity>[0],
+    source: unknown,
     private readonly options: OmChecklistOptions,
   ) {
-    super(map);
+    super(source);
   }
 
   get order(): number {
@@ -35,11 +35,11 @@ export class OmGroup extends OmEntity {
   }
 
   get seen(): boolean {
-    return this.map.get(SEEN) === true;
+    return this.get(SEEN) === true;
   }
 
   set seen(seen: boolean) {
-    this.map = this.map.set(SEEN, seen);
+    this.set(SEEN, seen);
   }
 
   get visibleItems(): OmItem[] {

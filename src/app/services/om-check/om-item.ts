@@ -1,4 +1,3 @@
-import { List } from 'immutable';
 import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
 import { OmEntity, idKey } from './om-entity';
@@ -38,6 +37,11 @@ export class OmDependency extends OmEntity {
 /** Finds an item of the checklist by id without walking the whole list. */
 export type ItemLookup = (id: unknown) => OmItem | undefined;
 
+const findsNone: ItemLookup = () => undefined;
+/** Never changed: every item without choices or conditions can share it. */
+const NONE: readonly never[] = [];
+const dataOf = (entity: OmEntity) => entity.data;
+
 export class OmItem extends OmEntity {
   /** Set by the item's widget; never stored. */
   valid = true;
@@ -45,7 +49,7 @@ export class OmItem extends OmEntity {
   readonly visibilityChanged = new Channel<OmItem>();
   private choices: readonly OmChoice[] = [];
   private conditions: readonly OmDependency[] = [];
-  private lookup: ItemLookup = () => undefined;
+  private lookup: ItemLookup = findsNone;
   private everyItem: readonly OmItem[] = [];
 
   get groupId(): unknown {
@@ -76,43 +80,55 @@ export class OmItem extends OmEntity {
   }
 
   get value(): unknown {
-    return this.map.get(VALUE);
+    return this.get(VALUE);
   }
 
   set value(value: unknown) {
-    this.map = this.map.set(VALUE, value);
+    this.set(VALUE, value);
     this.valueChanged.emit(this);
   }
 
   /** Written once, even when empty: a deleted picture (null) is an answer too. */
   get hasValue(): boolean {
-    return this.map.has(VALUE);
+    return this.has(VALUE);
   }
 
   get isVisible(): boolean {
-    return this.map.get(VISIBLE) === true;
+    return this.get(VISIBLE) === true;
   }
 
   set isVisible(visible: boolean) {
-    this.map = this.map.set(VISIBLE, visible);
+    // Unchanged, the record stays the one already stored.
+    if (this.get(VISIBLE) !== visible) {
+      this.set(VISIBLE, visible);
+    }
   }
 
   get values(): readonly OmChoice[] {
     return this.choices;
   }
 
-  set values(choices: readonly OmChoice[]) {
-    this.choices = choices;
-    this.map = this.map.set(VALUES, List(choices.map((choice) => choice.data)));
-  }
-
   get dependencies(): readonly OmDependency[] {
     return this.conditions;
   }
 
-  set dependencies(dependencies: readonly OmDependency[]) {
+  /**
+   * While the tree is built: the item's choices and conditions, which its working copy holds
+   * too, and whether it shows.
+   */
+  attach(choices: readonly OmChoice[], dependencies: readonly OmDependency[]): void {
+    this.choices = choices;
     this.conditions = dependencies;
-    this.map = this.map.set(DEPENDENCIES, List(dependencies.map((dependency) => dependency.data)));
+    this.setWhileBuilding(VALUES, choices.length === 0 ? NONE : choices.map(dataOf));
+    this.setWhileBuilding(
+      DEPENDENCIES,
+      dependencies.length === 0 ? NONE : dependencies.map(dataOf),
+    );
+  }
+
+  /** The first evaluation, while the tree is built. */
+  showIfMet(): void {
+    this.setWhileBuilding(VISIBLE, this.conditionsMet());
   }
 
   /** Every item of the checklist; `lookup` finds one of them by id. */
@@ -136,12 +152,16 @@ export class OmItem extends OmEntity {
       if (changed && !this.conditions.some((d) => idKey(d.dependencyId) === idKey(changed.id))) {
         return;
       }
-      visible = this.conditions.some((dependency) => this.isMet(dependency));
+      visible = this.conditionsMet();
       if (changed && visible && idKey(changed.groupId) !== idKey(this.groupId)) {
         this.visibilityChanged.emit(this);
       }
     }
     this.isVisible = visible;
+  }
+
+  private conditionsMet(): boolean {
+    return this.conditions.length === 0 || this.conditions.some((d) => this.isMet(d));
   }
 
   private isMet(dependency: OmDependency): boolean {

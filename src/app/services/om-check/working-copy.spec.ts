@@ -54,10 +54,11 @@ describe('finishBody', () => {
 
 describe('the working copy kept up to date entity by entity', () => {
   /** What the copy must be, worked out from scratch. */
-  const fromScratch = (checklist: OmChecklist) =>
-    checklist.data
-      .set('Groups', fromJS(checklist.groups.map((g) => g.data.toJS())))
-      .set('Items', fromJS(checklist.groups.flatMap((g) => g.items.map((i) => i.data.toJS()))));
+  const fromScratch = (checklist: OmChecklist) => ({
+    ...checklist.data,
+    Groups: checklist.groups.map((g) => g.data),
+    Items: checklist.groups.flatMap((g) => g.items.map((i) => i.data)),
+  });
 
   it('equals the copy built from scratch after answers, visibility changes and seen groups', () => {
     const checklist = sample();
@@ -71,7 +72,7 @@ describe('the working copy kept up to date entity by entity', () => {
     ];
     for (const step of steps) {
       step(checklist);
-      expect(serializeChecklist(checklist).toJS()).toEqual(fromScratch(checklist).toJS());
+      expect(serializeChecklist(checklist)).toEqual(fromScratch(checklist));
     }
   });
 
@@ -82,7 +83,7 @@ describe('the working copy kept up to date entity by entity', () => {
     checklist.groups[0]!.seen = true;
     const stored = JSON.parse(JSON.stringify(storedWorkingCopy(checklist))) as object;
     const again = new OmChecklist(fromJS(stored) as EntityMap, OPTIONS);
-    expect(serializeChecklist(again).toJS()).toEqual(serializeChecklist(checklist).toJS());
+    expect(serializeChecklist(again)).toEqual(serializeChecklist(checklist));
     expect(again.groups[0]!.color).toBe('green');
   });
 });

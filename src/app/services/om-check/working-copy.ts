@@ -4,8 +4,8 @@ import { idKey } from './om-entity';
 import { OmChecklist, serializeChecklist } from './om-checklist';
 
 /**
- * Plain forms of immutable values by identity. An immutable value never changes, so its plain
- * form can be reused: a write converts only the entities that changed since the last one.
+ * Plain forms of immutable values by identity (an answer may be one): an immutable value never
+ * changes, so its plain form can be reused.
  */
 const plainForms = new WeakMap<object, unknown>();
 
@@ -21,16 +21,12 @@ export function plainOf(value: unknown): unknown {
   return plain;
 }
 
-/** The working copy as it is written to storage: plain JSON values. */
+/**
+ * The working copy as it is written to storage: plain JSON values. The entities' records are
+ * shared, not copied: none of them is ever changed, a changed entity has a new one.
+ */
 export function storedWorkingCopy(checklist: OmChecklist): Record<string, unknown> {
-  const stored: Record<string, unknown> = {};
-  for (const [key, value] of serializeChecklist(checklist)) {
-    stored[key] =
-      List.isList(value) && (key === 'Groups' || key === 'Items')
-        ? value.toArray().map(plainOf)
-        : plainOf(value);
-  }
-  return stored;
+  return { ...serializeChecklist(checklist) };
 }
 
 /** The id of a stored working copy (the platform's key "Id"). */

@@ -30,7 +30,9 @@ export function unknownTypeNotice(type: string): string {
 /**
  * Shows one item with the widget of its type. While the scanner is on screen only scan items
  * stay; the others are built again from their answers afterwards. The group screen marks the
- * wrapper "visible" while its item is shown.
+ * wrapper "visible" while its item is shown. A hidden item's widget is built when the item first
+ * shows (and then kept): until then the wrapper only holds its place, so that a group of mostly
+ * hidden items costs what its shown ones do.
  */
 @Component({
   selector: 'oc-item-wrapper',
@@ -57,6 +59,12 @@ export class OcItemWrapperComponent {
   readonly item = input.required<OmItem>();
   readonly scannerActive = signal(false);
   protected readonly unknownTypeNotice = unknownTypeNotice;
+  private shownOnce = false;
+
+  protected built(): boolean {
+    this.shownOnce ||= this.item().isVisible;
+    return this.shownOnce;
+  }
 
   constructor() {
     const events = inject(EventBus);

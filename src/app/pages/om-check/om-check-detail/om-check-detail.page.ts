@@ -9,14 +9,19 @@ import { AppEvents, EventBus } from '../../../core/event-bus';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { OmCheckService } from '../../../services/om-check/om-check.service';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
-import { OmGroup } from '../../../services/om-check/om-group';
+import { OmCategory, OmGroup } from '../../../services/om-check/om-group';
 import { BasePage } from '../../shared/base-page';
 import { addChecklistIcons, checklistIcon } from '../checklist-icons';
+import { StepwiseCount } from '../stepwise-count';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
+
+/** What a small phone's screen holds comes first, then this many more groups per frame. */
+const FIRST_GROUPS = 6;
+const MORE_GROUPS = 20;
 
 const STATE_TEXT = {
   grey: 'A11Y.STATE_OPEN',
@@ -49,10 +54,12 @@ export class OmCheckDetailPage extends BasePage {
   private listensForFinish = false;
   /** From the finish alert until the result shows: a second request to finish is ignored. */
   private finishing = false;
+  private readonly groupsShown = new StepwiseCount(FIRST_GROUPS, MORE_GROUPS);
 
   constructor() {
     super();
     addChecklistIcons();
+    this.destroyRef.onDestroy(() => this.groupsShown.stop());
   }
 
   override setState(): void {
@@ -73,12 +80,37 @@ export class OmCheckDetailPage extends BasePage {
       return;
     }
     try {
-      this.checklist.set(await this.service.find({ id: this.checklistId }));
+      this.show(await this.service.find({ id: this.checklistId }));
     } catch (error) {
       this.log.write('Form checklist', error);
       // What an earlier showing loaded may be finished already; it must not be sent again.
       this.checklist.set(undefined);
     }
+  }
+
+  /** A checklist shown again keeps its whole list, and so where it was scrolled to. */
+  private show(checklist: OmChecklist): void {
+    if (checklist !== this.checklist()) {
+      this.checklist.set(checklist);
+      this.groupsShown.start(
+        checklist.categoriesWithItems.reduce((sum, c) => sum + c.visibleGroups.length, 0),
+      );
+    }
+  }
+
+  /** The categories and their groups built so far. */
+  protected shownCategories(checklist: OmChecklist): { category: OmCategory; groups: OmGroup[] }[] {
+    let left = this.groupsShown.count();
+    const shown: { category: OmCategory; groups: OmGroup[] }[] = [];
+    for (const category of checklist.categoriesWithItems) {
+      if (left <= 0) {
+        break;
+      }
+      const groups = category.visibleGroups;
+      shown.push({ category, groups: groups.length > left ? groups.slice(0, left) : groups });
+      left -= groups.length;
+    }
+    return shown;
   }
 
   /** The group's state as words beside its colour, for those who cannot tell the colours apart. */

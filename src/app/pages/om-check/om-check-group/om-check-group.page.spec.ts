@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { EntityMap } from '../../../services/om-check/om-entity';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
+import { checklistMap } from '../../../services/om-check/testing';
 import { FakeOmCheckService, OPTIONS, SAMPLE, renderScreen, settle } from '../testing';
 import { OmCheckGroupPage } from './om-check-group.page';
 
@@ -47,6 +48,32 @@ describe('OmCheckGroupPage', () => {
     redraw();
     expect(proceed().disabled).toBe(false);
     expect(proceed().textContent).toContain('GLOBAL.PROCEED');
+  });
+
+  it('a group seen before is shown without writing the copy', async () => {
+    const { service, checklist } = await open(10, (stored) => (stored.groups[0]!.seen = true));
+    expect([checklist().groups[0]!.seen, service.updates]).toEqual([true, []]);
+  });
+
+  it('a long group shows about a screenful of items at once and the rest right after', async () => {
+    const long = checklistMap({
+      categories: [{ Id: 1 }],
+      groups: [{ Id: 10, CategoryId: 1 }],
+      items: Array.from({ length: 30 }, (_, k) => ({ Id: k + 1, GroupId: 10, Order: k + 1 })),
+    });
+    const screen = renderScreen(OmCheckGroupPage, { checklist: { id: 77 }, group: { id: 10 } });
+    screen.service.platform = () => new OmChecklist(long, OPTIONS);
+    screen.page.ionViewWillEnter();
+    await settle();
+    screen.fixture.detectChanges();
+    const shown = () => screen.root.querySelectorAll('oc-item-wrapper').length;
+    const first = shown();
+    await vi.waitFor(() => {
+      screen.fixture.detectChanges();
+      expect(shown()).toBe(30);
+    });
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(30);
   });
 
   it('an answer that shows an item of another group names that group; one in the same group does not', async () => {

@@ -1,4 +1,11 @@
-import { Component, inject, signal, viewChild, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  DestroyRef,
+  inject,
+  signal,
+  viewChild,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -17,16 +24,22 @@ import { ScreenNavigator } from '../../../core/screen-navigator';
 import { OmCheckService } from '../../../services/om-check/om-check.service';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmGroup } from '../../../services/om-check/om-group';
+import { OmItem } from '../../../services/om-check/om-item';
 import { BasePage } from '../../shared/base-page';
 import { OcItemWrapperComponent } from '../items/oc-item-wrapper.component';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
+import { StepwiseCount, firstCounted } from '../stepwise-count';
 
 export type OmCheckGroupParams = {
   readonly checklist: { readonly id: unknown };
   readonly group: { readonly id: unknown };
 };
+
+/** What a small phone's screen holds comes first, then this many more shown items per frame. */
+const FIRST_ITEMS = 5;
+const MORE_ITEMS = 12;
 
 export const ITEM_APPEARED_TOAST_MS = 3000;
 export const STORAGE_UNAVAILABLE_TOAST_MS = 5000;
@@ -66,9 +79,11 @@ export class OmCheckGroupPage extends BasePage {
   readonly group = signal<OmGroup | undefined>(undefined);
   /** While the scanner shows, the camera picture behind the screen shows through. */
   readonly transparent = signal(false);
+  private readonly itemsShown = new StepwiseCount(FIRST_ITEMS, MORE_ITEMS);
 
   constructor() {
     super();
+    inject(DestroyRef).onDestroy(() => this.itemsShown.stop());
     addIcons({ arrowBack, arrowForward });
     this.events
       .on(AppEvents.SHOW_QR_SCANNER)
@@ -113,15 +128,26 @@ export class OmCheckGroupPage extends BasePage {
     this.setGroup(checklist.findGroup(this.params.group));
   }
 
-  /** Shows the group and marks it seen, which the working copy then keeps. */
+  /**
+   * Shows the group and marks it seen, which the working copy then keeps. A group seen before
+   * changes nothing by opening, so nothing is written.
+   */
   setGroup(group: OmGroup | undefined): void {
     if (!group) {
       return;
     }
     this.group.set(group);
-    group.seen = true;
-    this.checklist()?.onSave.emit();
+    this.itemsShown.start(group.visibleItems.length);
+    if (!group.seen) {
+      group.seen = true;
+      this.checklist()?.onSave.emit();
+    }
     void this.content()?.scrollToTop();
+  }
+
+  /** The group's items built so far: hidden ones among them, as they appear with an answer. */
+  protected shownItems(group: OmGroup): readonly OmItem[] {
+    return firstCounted(group.items, this.itemsShown.count(), (item) => (item.isVisible ? 1 : 0));
   }
 
   protected isLast(group: OmGroup): boolean {
