@@ -1,6 +1,7 @@
 import { Locator, Page, expect } from '@playwright/test';
 import { SAMPLE_JPEG_BASE64, SEED_CHECKLISTS } from '../simulator/src/seed/checklists';
 import { expectOverlayAccessible } from './accessibility-support';
+import { readStored, storeValue } from './device-storage';
 import { LoggedRequest } from './simulator-client';
 
 export const ATTACHMENTS = '/api/v1/attachments';
@@ -96,44 +97,13 @@ export function uploadsOf(requests: LoggedRequest[]): LoggedRequest[] {
 }
 
 /** What the phone keeps between runs, read from its IndexedDB. */
-export async function storedChecklists(page: Page): Promise<unknown> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kandrix');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result
-            .transaction('entities', 'readonly')
-            .objectStore('entities')
-            .get('checklists');
-          read.onsuccess = () => resolve(read.result);
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
+export function storedChecklists(page: Page): Promise<unknown> {
+  return readStored(page, 'checklists');
 }
 
 /** Puts checklists on the phone as if they had been opened before. */
-export async function storeChecklists(page: Page, checklists: unknown[]): Promise<void> {
-  await page.evaluate(
-    (value) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kandrix');
-        open.onupgradeneeded = () => open.result.createObjectStore('entities');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('entities', 'readwrite');
-          transaction.objectStore('entities').put(value, 'checklists');
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    checklists,
-  );
+export function storeChecklists(page: Page, checklists: unknown[]): Promise<void> {
+  return storeValue(page, 'checklists', checklists);
 }
 
 /** Files the phone's file system holds (the plugin's web form keeps them in IndexedDB). */

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { filesInFolder, readStored } from './device-storage';
 import { expect } from './fixtures';
 import type { SimulatorClient } from './simulator-client';
 import {
@@ -67,43 +68,14 @@ export async function expectVideoCheckArrivedOnce(
 }
 
 /** The names of the videos the outbox keeps in the origin-private file system. */
-export function keptVideos(page: Page): Promise<string[]> {
-  return page.evaluate(async (folderName) => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle(folderName);
-    } catch {
-      return [];
-    }
-    const names: string[] = [];
-    for await (const [name] of folder.entries()) {
-      names.push(name);
-    }
-    return names;
-  }, KEPT_FOLDER);
+export async function keptVideos(page: Page): Promise<string[]> {
+  return (await filesInFolder(page, KEPT_FOLDER)).map((file) => file.name);
 }
 
 /** The outbox's entries as the app keeps them in IndexedDB: kind, state and attempts. */
-export function storedOutbox(
+export async function storedOutbox(
   page: Page,
 ): Promise<{ kind: string; state: { name: string }; attempts: number }[]> {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kandrix');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result
-            .transaction('entities', 'readonly')
-            .objectStore('entities')
-            .get('outbox');
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(Array.isArray(read.result) ? read.result : []);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
+  const stored = await readStored(page, 'outbox');
+  return Array.isArray(stored) ? stored : [];
 }

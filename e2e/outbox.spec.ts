@@ -11,6 +11,8 @@ import {
   storedChecklists,
   uploadsOf,
 } from './checklist-support';
+import { readStored, storeValue } from './device-storage';
+import { keptEntries } from './outbox-entries';
 import { expect, test } from './fixtures';
 import {
   expectVideoCheckArrivedOnce,
@@ -30,51 +32,6 @@ const FORM_CHECKLIST = 7301;
 
 const ERROR = 'Es ist ein Fehler aufgetreten. Bitte versuchen Sie es später erneut.';
 const WILL_SEND = 'Wird gesendet, sobald eine Verbindung besteht.';
-
-/** A value the app keeps in its IndexedDB, by key ("outbox", "omcheck", "checklists"). */
-function storedValue(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(
-    (name) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kandrix');
-        open.onupgradeneeded = () => open.result.createObjectStore('entities');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result
-            .transaction('entities', 'readonly')
-            .objectStore('entities')
-            .get(name);
-          read.onsuccess = () => {
-            open.result.close();
-            resolve(read.result);
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-    key,
-  );
-}
-
-function storeValue(page: Page, key: string, value: unknown): Promise<void> {
-  return page.evaluate(
-    ([name, stored]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('kandrix');
-        open.onupgradeneeded = () => open.result.createObjectStore('entities');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const transaction = open.result.transaction('entities', 'readwrite');
-          transaction.objectStore('entities').put(stored, name);
-          transaction.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          transaction.onerror = () => reject(transaction.error);
-        };
-      }),
-    [key, value] as const,
-  );
-}
 
 const posts = (requests: LoggedRequest[], path: string) =>
   requests.filter((r) => r.method === 'POST' && r.url === path);
@@ -248,9 +205,9 @@ test.describe('without a connection', () => {
 
     await expectVideoCheckArrivedOnce(formTab, simulator, clip);
 
-    expect(await storedValue(formTab, 'outbox')).toEqual([]);
+    expect(await readStored(formTab, 'outbox')).toEqual([]);
     expect(await storedChecklists(formTab)).toEqual([]);
-    const copies = (await storedValue(formTab, 'omcheck')) as { Id: number }[] | undefined;
+    const copies = (await readStored(formTab, 'omcheck')) as { Id: number }[] | undefined;
     expect((copies ?? []).map((copy) => copy.Id)).not.toContain(FORM_CHECKLIST);
     await formTab.locator('page-outbox ion-back-button').click();
     await expect(formTab.getByTestId('home-title')).toBeVisible();
@@ -287,40 +244,8 @@ test('on the phone a service request with its photo waits and goes out once', as
   const body = JSON.parse(sent!.body) as { comment: string; image_base64: string };
   expect(body.comment).toBe('Dichtung undicht');
   expect(body.image_base64.length).toBeGreaterThan(100);
-  await expect.poll(() => storedValue(page, 'outbox')).toEqual([]);
+  await expect.poll(() => readStored(page, 'outbox')).toEqual([]);
 });
-
-/** A call back the platform refused and a form checklist whose sending was cut off. */
-function keptEntries(): unknown[] {
-  return [
-    {
-      form: 1,
-      id: 'kept-call-back',
-      kind: 'call-back',
-      subject: CALL_BACK,
-      machine: { number: 'KS-7007', name: 'Velmora Dampfgarer 700' },
-      createdAt: '2026-03-02T08:15:00.000Z',
-      state: { name: 'refused', message: 'Rückruf derzeit nicht möglich' },
-      attempts: 1,
-      payload: { path: CALL_BACK, body: { name: 'Piotr Nowak', phone: '0171 5550 22' } },
-    },
-    {
-      form: 1,
-      id: 'kept-form-checklist',
-      kind: 'form-checklist',
-      subject: String(FORM_CHECKLIST),
-      machine: { number: 'VM-3003', name: 'Velmora Vario 300' },
-      createdAt: '2026-03-02T08:20:00.000Z',
-      state: { name: 'cut-off', message: '' },
-      attempts: 1,
-      payload: {
-        checklistId: FORM_CHECKLIST,
-        title: 'Inbetriebnahme Vario 300',
-        body: { ChecklistId: FORM_CHECKLIST, Items: [] },
-      },
-    },
-  ];
-}
 
 for (const [lang, count] of [
   ['de', '2 Vorgänge warten auf Verbindung'],
@@ -383,5 +308,5 @@ test('a refused entry and a cut-off one wait for the user: discarded after askin
   // Exactly once: the start of the app had not sent it by itself.
   expect(posts(await simulator.platformRequests(), CALL_BACK)).toHaveLength(1);
   expect(posts(await simulator.platformRequests(), FORM_FINISH)).toEqual([]);
-  expect(await storedValue(page, 'outbox')).toEqual([]);
+  expect(await readStored(page, 'outbox')).toEqual([]);
 });

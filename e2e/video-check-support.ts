@@ -3,6 +3,9 @@ import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { E2E_BLOB_URL } from '../playwright.config';
 import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { BlobStore, blobStoreSettings } from '../simulator/src/blob-store';
+import { FileOnDisk, filesInFolder } from './device-storage';
+
+export type { FileOnDisk };
 
 /** The blob store of the browser tests, reached with Azurite's development account. */
 export function blobStore(): BlobStore {
@@ -109,29 +112,9 @@ export async function readVideo(bytes: Buffer): Promise<VideoFacts> {
   }
 }
 
-export interface FileOnDisk {
-  readonly name: string;
-  readonly size: number;
-}
-
 /** The re-encoded videos the app keeps on disk, in the folder of its origin-private file system. */
 export function videosOnDisk(page: Page): Promise<FileOnDisk[]> {
-  return page.evaluate(async (folderName) => {
-    const root = await navigator.storage.getDirectory();
-    let folder: FileSystemDirectoryHandle;
-    try {
-      folder = await root.getDirectoryHandle(folderName);
-    } catch {
-      return [];
-    }
-    const files: { name: string; size: number }[] = [];
-    for await (const [name, entry] of folder.entries()) {
-      if (entry.kind === 'file') {
-        files.push({ name, size: (await (entry as FileSystemFileHandle).getFile()).size });
-      }
-    }
-    return files;
-  }, 'video-check');
+  return filesInFolder(page, 'video-check');
 }
 
 /** Opens the video check of a machine from its hub, by the machine's number. */

@@ -1,6 +1,8 @@
 import { Page } from '@playwright/test';
 import { actAsPhone, questionScreen, takePhoto, writeComment } from '../../e2e/checklist-support';
+import { storeValue } from '../../e2e/device-storage';
 import { expect, test } from '../../e2e/fixtures';
+import { keptEntries } from '../../e2e/outbox-entries';
 
 const DOCS = 'docs';
 
@@ -52,4 +54,17 @@ test('an order detail', async ({ page }) => {
   await page.getByTestId('entry-showOrder').click();
   await expect(page.locator('order-detail-page [data-testid="line-item"]')).toHaveCount(4);
   await shoot(page, 'order-detail');
+});
+
+test('the waiting count and the outbox list', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-title')).toBeVisible();
+  await storeValue(page, 'outbox', keptEntries());
+  await page.reload();
+  const count = page.locator('home-page').getByTestId('outbox-waiting');
+  await expect(count).toHaveText('2 Vorgänge warten auf Verbindung');
+  await shoot(page, 'outbox-count');
+  await count.click();
+  await expect(page.getByTestId('outbox-entry')).toHaveCount(2);
+  await shoot(page, 'outbox');
 });
