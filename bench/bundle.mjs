@@ -1,7 +1,8 @@
 // Builds the app for production and a blank Ionic Angular app of the same versions
 // (bench/blank-app), and prints for both what a phone loads before the first screen: the entry
 // scripts and styles with every chunk they import statically, raw and gzip-compressed; then the
-// same with the home screen's own chunks added, and the ratios; then what each package puts into that.
+// same with the home screen's own chunks added, and the ratios; then what each package puts into
+// that first load.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
