@@ -1,7 +1,8 @@
 // Builds the app for production and a blank Ionic Angular app of the same versions
 // (bench/blank-app), and prints for both what a phone loads before the first screen: the entry
 // scripts and styles with every chunk they import statically, raw and gzip-compressed; then the
-// same with the home screen's own chunks added, and the ratios.
+// same with the home screen's own chunks added, and the ratios; then what each package puts into
+// that first load.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -73,7 +74,31 @@ function firstLoad(output, home) {
     Object.keys(outputs[file].inputs).some((input) => input.endsWith(home)),
   );
   const withHome = withStaticImports(homeChunk ? [homeChunk] : [], initial);
-  return { initial: measure(initial), home: measure(withHome) };
+  return {
+    initial: measure(initial),
+    home: measure(withHome),
+    packages: byPackage(outputs, withHome),
+  };
+}
+
+/**
+ * The bytes each package (the app's own code counted as one) puts into the files at the start,
+ * as the bundler reports them before compression.
+ */
+function byPackage(outputs, files) {
+  const sizes = new Map();
+  for (const file of files) {
+    for (const [input, { bytesInOutput }] of Object.entries(outputs[file].inputs)) {
+      const inPackage = input.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
+      const name = inPackage
+        ? inPackage[1]
+        : input.endsWith('.css') || input.endsWith('.scss')
+          ? 'global styles'
+          : 'the app';
+      sizes.set(name, (sizes.get(name) ?? 0) + bytesInOutput);
+    }
+  }
+  return sizes;
 }
 
 const kandrix = firstLoad(KANDRIX_OUTPUT, 'src/app/pages/home/home.page.ts');
@@ -103,6 +128,25 @@ console.log(
 );
 row('initial JS + CSS', kandrix.initial, blank.initial);
 row('with the home screen', kandrix.home, blank.home);
+console.log();
+console.log(
+  'with the home screen, by package'.padEnd(40),
+  'Kandrix raw kB'.padStart(14),
+  'blank raw kB'.padStart(13),
+);
+const names = [...new Set([...kandrix.packages.keys(), ...blank.packages.keys()])].sort(
+  (a, b) => (kandrix.packages.get(b) ?? 0) - (kandrix.packages.get(a) ?? 0),
+);
+for (const name of names.filter(
+  (name) => (kandrix.packages.get(name) ?? 0) >= 1000 || blank.packages.has(name),
+)) {
+  console.log(
+    name.padEnd(40),
+    kb(kandrix.packages.get(name) ?? 0).padStart(14),
+    kb(blank.packages.get(name) ?? 0).padStart(13),
+  );
+}
+console.log();
 const ratio = kandrix.home.gzip / blank.home.gzip;
 console.log(
   `goal: the home screen's total at most ${GOAL_FACTOR}× the blank Ionic Angular app's ` +

@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AppStateCapacitor } from './app-state.capacitor';
+import { AppStateWeb } from './app-state.web';
 import { ListenerHandle } from './listener-handle';
 
 /** When the app comes back to the foreground. */
@@ -7,4 +10,8 @@ export interface AppStatePort {
   addForegroundListener(listener: () => void): Promise<ListenerHandle>;
 }
 
-export const APP_STATE = new InjectionToken<AppStatePort>('AppStatePort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const APP_STATE = new InjectionToken<AppStatePort>('AppStatePort', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new AppStateCapacitor() : new AppStateWeb()),
+});

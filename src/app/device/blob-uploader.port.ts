@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { BlobUploaderAzure } from './blob-uploader.azure';
 
 export interface BlobUploadOptions {
   /** The address of the blob to write, without a query. */
@@ -25,4 +26,8 @@ export interface BlobUploaderPort {
   upload(options: BlobUploadOptions): void;
 }
 
-export const BLOB_UPLOADER = new InjectionToken<BlobUploaderPort>('BlobUploaderPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const BLOB_UPLOADER = new InjectionToken<BlobUploaderPort>('BlobUploaderPort', {
+  providedIn: 'root',
+  factory: () => new BlobUploaderAzure(),
+});

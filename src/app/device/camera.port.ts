@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { CameraCapacitor } from './camera.capacitor';
+import { CameraWeb } from './camera.web';
 
 export type PhotoSource = 'camera' | 'photos';
 
@@ -25,4 +28,8 @@ export interface CameraPort {
   getPhoto(options: PhotoOptions): Promise<Photo>;
 }
 
-export const CAMERA = new InjectionToken<CameraPort>('CameraPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const CAMERA = new InjectionToken<CameraPort>('CameraPort', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new CameraCapacitor() : new CameraWeb()),
+});

@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { FileSystemCapacitor } from './file-system.capacitor';
+import { FileSystemWeb } from './file-system.web';
 
 /** The app's data directory. */
 export interface FileSystemPort {
@@ -8,4 +11,8 @@ export interface FileSystemPort {
   deleteFile(path: string): Promise<void>;
 }
 
-export const FILE_SYSTEM = new InjectionToken<FileSystemPort>('FileSystemPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const FILE_SYSTEM = new InjectionToken<FileSystemPort>('FileSystemPort', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new FileSystemCapacitor() : new FileSystemWeb()),
+});

@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { FileTransferCapacitor } from './file-transfer.capacitor';
+import { FileTransferWeb } from './file-transfer.web';
 
 /** Downloads into the app's data directory. */
 export interface FileTransferPort {
@@ -6,4 +9,9 @@ export interface FileTransferPort {
   download(url: string, fileName: string): Promise<{ readonly path: string }>;
 }
 
-export const FILE_TRANSFER = new InjectionToken<FileTransferPort>('FileTransferPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const FILE_TRANSFER = new InjectionToken<FileTransferPort>('FileTransferPort', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform() ? new FileTransferCapacitor() : new FileTransferWeb(),
+});

@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { InAppBrowserCapacitor } from './in-app-browser.capacitor';
+import { InAppBrowserWeb } from './in-app-browser.web';
 
 export interface InAppBrowserOptions {
   /** Whether the page may be zoomed. */
@@ -12,4 +15,9 @@ export interface InAppBrowserPort {
   open(url: string, options: InAppBrowserOptions): Promise<void>;
 }
 
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('InAppBrowserPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('InAppBrowserPort', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform() ? new InAppBrowserCapacitor() : new InAppBrowserWeb(),
+});

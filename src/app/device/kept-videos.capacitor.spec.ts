@@ -1,5 +1,5 @@
 import { KeptVideosCapacitor, base64Of } from './kept-videos.capacitor';
-import { COPY_SLICE } from './kept-videos.port';
+import { COPY_SLICE } from './kept-videos.storage';
 
 const files = new Map<string, string[]>();
 const plugin = {

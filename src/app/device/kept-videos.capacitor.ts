@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { COPY_SLICE, KEPT_FOLDER, KeptVideosPort } from './kept-videos.port';
+import type { KeptVideosPort } from './kept-videos.port';
+import { COPY_SLICE, KEPT_FOLDER } from './kept-videos.storage';
 
 const load = () => import('@capacitor/filesystem');
 

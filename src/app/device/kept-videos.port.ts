@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { KeptVideosCapacitor } from './kept-videos.capacitor';
+import { KeptVideosWeb, canWriteDiskFiles } from './kept-videos.web';
 
 /**
  * Videos that must outlive the run of the app: a video check waiting for a connection keeps its
@@ -16,10 +19,12 @@ export interface KeptVideosPort {
   remove(key: string): Promise<void>;
 }
 
-export const KEPT_VIDEOS = new InjectionToken<KeptVideosPort>('KeptVideosPort');
-
-/** The folder of kept videos, apart from the re-encoded copies that runs clear up by age. */
-export const KEPT_FOLDER = 'video-outbox';
-
-/** Bytes copied at a time, so that a long video never has to fit into memory. */
-export const COPY_SLICE = 3 * 1024 * 1024;
+// Chosen where it is first injected, so that its adapters come with the screens that use them:
+// the web view's own file system where it can be written, the plugin's data directory else.
+export const KEPT_VIDEOS = new InjectionToken<KeptVideosPort>('KeptVideosPort', {
+  providedIn: 'root',
+  factory: () =>
+    Capacitor.isNativePlatform() && !canWriteDiskFiles()
+      ? new KeptVideosCapacitor()
+      : new KeptVideosWeb(),
+});

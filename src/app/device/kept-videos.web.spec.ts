@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { DISK_FOLDER } from './disk-file';
-import { COPY_SLICE, KEPT_FOLDER } from './kept-videos.port';
+import { COPY_SLICE, KEPT_FOLDER } from './kept-videos.storage';
 import { KeptVideosWeb } from './kept-videos.web';
 import { FakeFolder, NOW } from './testing/fake-disk-folder';
 import { DISK_ROOT, STALE_AFTER_MS, VideoDiskFiles } from './video-disk-files';

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { removeEntry } from './disk-file';
-import { COPY_SLICE, KEPT_FOLDER, KeptVideosPort } from './kept-videos.port';
+import type { KeptVideosPort } from './kept-videos.port';
+import { COPY_SLICE, KEPT_FOLDER } from './kept-videos.storage';
 import { DISK_ROOT } from './video-disk-files';
 
 /** Kept videos in the origin-private file system, in a folder of their own. */

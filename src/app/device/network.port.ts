@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { NetworkCapacitor } from './network.capacitor';
+import { NetworkWeb } from './network.web';
 import { ListenerHandle } from './listener-handle';
 
 /** Whether the device has a connection, as the system sees it (not whether the platform answers). */
@@ -8,4 +11,8 @@ export interface NetworkPort {
   addChangeListener(listener: (connected: boolean) => void): Promise<ListenerHandle>;
 }
 
-export const NETWORK = new InjectionToken<NetworkPort>('NetworkPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const NETWORK = new InjectionToken<NetworkPort>('NetworkPort', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new NetworkCapacitor() : new NetworkWeb()),
+});

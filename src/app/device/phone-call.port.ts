@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { PhoneCallCapacitor } from './phone-call.capacitor';
+import { PhoneCallWeb } from './phone-call.web';
 
 /** Calls a telephone number; what becomes of the call is not observed. */
 export interface PhoneCallPort {
@@ -6,4 +9,8 @@ export interface PhoneCallPort {
   call(number: string): Promise<void>;
 }
 
-export const PHONE_CALL = new InjectionToken<PhoneCallPort>('PhoneCallPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const PHONE_CALL = new InjectionToken<PhoneCallPort>('PhoneCallPort', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new PhoneCallCapacitor() : new PhoneCallWeb()),
+});

@@ -1,4 +1,7 @@
 import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { QrScannerCapacitor } from './qr-scanner.capacitor';
+import { QrScannerWeb } from './qr-scanner.web';
 import { ListenerHandle } from './listener-handle';
 
 /**
@@ -16,4 +19,8 @@ export interface QrScannerPort {
   openAppSettings(): Promise<void>;
 }
 
-export const QR_SCANNER = new InjectionToken<QrScannerPort>('QrScannerPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const QR_SCANNER = new InjectionToken<QrScannerPort>('QrScannerPort', {
+  providedIn: 'root',
+  factory: () => (Capacitor.isNativePlatform() ? new QrScannerCapacitor() : new QrScannerWeb()),
+});

@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { VideoPlayerWeb } from './video-player.web';
 import { ListenerHandle } from './listener-handle';
 
 export interface VideoPlayerOptions {
@@ -28,4 +29,8 @@ export interface VideoPlayerPort {
   create(host: HTMLElement, options: VideoPlayerOptions): Promise<EmbeddedVideoPlayer>;
 }
 
-export const VIDEO_PLAYER = new InjectionToken<VideoPlayerPort>('VideoPlayerPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const VIDEO_PLAYER = new InjectionToken<VideoPlayerPort>('VideoPlayerPort', {
+  providedIn: 'root',
+  factory: () => new VideoPlayerWeb(),
+});

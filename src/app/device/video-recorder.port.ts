@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { VideoRecorderWeb } from './video-recorder.web';
 
 /** A video on the phone: a recording, or the re-encoded copy of one. */
 export interface VideoFile {
@@ -29,4 +30,8 @@ export interface VideoRecorderPort {
   remove(path: string): Promise<void>;
 }
 
-export const VIDEO_RECORDER = new InjectionToken<VideoRecorderPort>('VideoRecorderPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const VIDEO_RECORDER = new InjectionToken<VideoRecorderPort>('VideoRecorderPort', {
+  providedIn: 'root',
+  factory: () => new VideoRecorderWeb(),
+});

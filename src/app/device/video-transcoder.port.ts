@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { VideoTranscoderWeb } from './video-transcoder.web';
 
 /** MPEG-4 (".mp4") or QuickTime (".mov"). */
 export type VideoFileType = 'mpeg4' | 'quicktime';
@@ -49,4 +50,8 @@ export interface VideoTranscoderPort {
   transcode(options: TranscodeOptions): Promise<TranscodeResult>;
 }
 
-export const VIDEO_TRANSCODER = new InjectionToken<VideoTranscoderPort>('VideoTranscoderPort');
+// Chosen where it is first injected, so that its adapters come with the screens that use them.
+export const VIDEO_TRANSCODER = new InjectionToken<VideoTranscoderPort>('VideoTranscoderPort', {
+  providedIn: 'root',
+  factory: () => new VideoTranscoderWeb(),
+});

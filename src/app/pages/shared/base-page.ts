@@ -1,4 +1,4 @@
-import { Directive, OnDestroy, Signal, inject, signal } from '@angular/core';
+import { Directive, Injector, OnDestroy, Signal, inject, signal } from '@angular/core';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { Subscription } from 'rxjs';
 import { AppState, SliceName } from '../../core/store/app-state';
@@ -8,7 +8,6 @@ import type { User } from '../../platform/user';
 import type { Cart } from '../../services/cart/cart';
 import type { CheckList } from '../../services/checklist/check-list';
 import type { Machine } from '../../services/machine/machine';
-import { DocumentOpener } from '../../shared/document-opener';
 import { LanguageSwitch } from '../../shared/language-switch';
 import { PageFeedback } from '../../shared/page-feedback';
 
@@ -30,7 +29,7 @@ export abstract class BasePage implements ViewWillEnter, ViewWillLeave, OnDestro
   protected readonly store = inject(AppStore);
   private readonly feedback = inject(PageFeedback);
   private readonly language = inject(LanguageSwitch);
-  private readonly documentOpener = inject(DocumentOpener);
+  private readonly pageInjector = inject(Injector);
 
   /** The last machine that arrived; false from the store does not clear it. */
   readonly currentMachine = signal<Machine | undefined>(undefined);
@@ -161,7 +160,9 @@ export abstract class BasePage implements ViewWillEnter, ViewWillLeave, OnDestro
     setTimeout(() => this.showScanner.set(false), SCANNER_HIDE_DELAY_MS);
   }
 
-  download(address: string): Promise<void> {
-    return this.documentOpener.download(address);
+  /** The opener and its device adapters load with the first document, not with the first screen. */
+  async download(address: string): Promise<void> {
+    const { DocumentOpener } = await import('../../shared/document-opener');
+    return this.pageInjector.get(DocumentOpener).download(address);
   }
 }

@@ -39,9 +39,11 @@ describe('CareInstructionsPage', () => {
     const [line] = screen.all('care-plan-document') as HTMLElement[];
     expect(line!.textContent?.trim()).toBe('MACHINE.CARE_PLAN_DOCUMENT');
     line!.click();
-    await screen.render();
-    expect(screen.browser.opened.map((opened) => opened.url)).toEqual([
-      'https://media.test/plan.pdf',
-    ]);
+    // The document opener loads with the first document.
+    await vi.waitFor(() =>
+      expect(screen.browser.opened.map((opened) => opened.url)).toEqual([
+        'https://media.test/plan.pdf',
+      ]),
+    );
   });
 });

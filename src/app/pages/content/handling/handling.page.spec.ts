@@ -45,9 +45,11 @@ describe('HandlingPage', () => {
     const lines = screen.all('manual') as HTMLElement[];
     expect(lines.map((line) => line.textContent?.trim())).toEqual(Array(3).fill('HELP.HANDBOOK'));
     lines.forEach((line) => line.click());
-    await screen.render();
-    expect(screen.browser.opened.map((opened) => opened.url)).toEqual(
-      ['a.pdf', 'b.pdf', 'c.pdf'].map((file) => `https://media.test/${file}`),
+    // The document opener loads with the first document.
+    await vi.waitFor(() =>
+      expect(screen.browser.opened.map((opened) => opened.url)).toEqual(
+        ['a.pdf', 'b.pdf', 'c.pdf'].map((file) => `https://media.test/${file}`),
+      ),
     );
   });
 
