@@ -2,7 +2,22 @@ import { KeptVideosCapacitor, base64Of } from './kept-videos.capacitor';
 import { COPY_SLICE } from './kept-videos.storage';
 
 const files = new Map<string, string[]>();
+/** Modification times the folder listing gives, by path; files without one are new. */
+const mtimes = new Map<string, number>();
 const plugin = {
+  readdir: vi.fn(async ({ path }: { path: string }) => {
+    const inFolder = [...files.keys()].filter((file) => file.startsWith(`${path}/`));
+    if (inFolder.length === 0) {
+      throw Object.assign(new Error('no folder'), { code: 'OS-PLUG-FILE-0008' });
+    }
+    return {
+      files: inFolder.map((file) => ({
+        name: file.slice(path.length + 1),
+        type: 'file',
+        mtime: mtimes.get(file) ?? Date.now(),
+      })),
+    };
+  }),
   writeFile: vi.fn(async ({ path, data }: { path: string; data: string }) => {
     files.set(path, [data]);
   }),
@@ -24,6 +39,7 @@ const decoded = (parts: readonly string[]) =>
 describe('KeptVideosCapacitor', () => {
   beforeEach(() => {
     files.clear();
+    mtimes.clear();
     vi.clearAllMocks();
   });
 
@@ -56,5 +72,23 @@ describe('KeptVideosCapacitor', () => {
   it('encodes bytes beyond the length one call of fromCharCode takes', async () => {
     const bytes = Uint8Array.from({ length: 0x8000 * 2 + 3 }, (_, index) => (index * 7) % 256);
     expect(decoded([await base64Of(new Blob([bytes]))])).toEqual([...bytes]);
+  });
+
+  it('removes the unlisted videos written before the given time, and none without a folder', async () => {
+    const kept = new KeptVideosCapacitor();
+    await kept.removeUnlisted(new Set(), Date.now());
+    const listed = await kept.keep(new Blob(['a']), 'VID_0001.mp4');
+    const forgotten = await kept.keep(new Blob(['b']), 'VID_0002.mp4');
+    const young = await kept.keep(new Blob(['c']), 'VID_0003.mp4');
+    const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
+    for (const key of [listed, forgotten]) {
+      mtimes.set(`video-outbox/${key}`, dayAgo - 1);
+    }
+
+    await kept.removeUnlisted(new Set([listed]), dayAgo);
+
+    expect([...files.keys()].sort()).toEqual(
+      [`video-outbox/${listed}`, `video-outbox/${young}`].sort(),
+    );
   });
 });

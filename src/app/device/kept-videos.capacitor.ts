@@ -49,6 +49,25 @@ export class KeptVideosCapacitor implements KeptVideosPort {
       }
     }
   }
+
+  async removeUnlisted(listed: ReadonlySet<string>, before: number): Promise<void> {
+    const { Filesystem, Directory } = await load();
+    let files: { name: string; type: string; mtime: number }[];
+    try {
+      ({ files } = await Filesystem.readdir({ path: KEPT_FOLDER, directory: Directory.Data }));
+    } catch (error) {
+      // No video was ever kept: there is no folder yet.
+      if ((error as { code?: unknown } | null)?.code === FILE_NOT_FOUND) {
+        return;
+      }
+      throw error;
+    }
+    for (const file of files) {
+      if (file.type === 'file' && !listed.has(file.name) && file.mtime < before) {
+        await this.remove(file.name);
+      }
+    }
+  }
 }
 
 function pathOf(key: string): string {

@@ -17,6 +17,12 @@ export interface KeptVideosPort {
   read(key: string): Promise<Blob>;
   /** Deletes the kept video; one that is gone already is no error. */
   remove(key: string): Promise<void>;
+  /**
+   * Deletes the kept videos whose keys are not listed and that were written before `before`
+   * (milliseconds since 1970): a younger one may be another tab's copy whose entry is still to
+   * come.
+   */
+  removeUnlisted(listed: ReadonlySet<string>, before: number): Promise<void>;
 }
 
 // Chosen where it is first injected, so that its adapters come with the screens that use them:

@@ -60,4 +60,16 @@ describe('KeptVideosWeb', () => {
     expect([...copies.files.keys()]).toEqual(['new-VID_0042_transcoded']);
     expect(await (await kept.read(key)).arrayBuffer()).toHaveProperty('byteLength', 10);
   });
+
+  it('removes only the unlisted videos written before the given time', async () => {
+    const { kept, folder } = setUp();
+    const listed = await kept.keep(video(10), 'VID_0001.mp4');
+    folder().add('forgotten', NOW - 2 * STALE_AFTER_MS);
+    folder().add('young', NOW - 60_000);
+    folder().files.get(listed)!.lastModified = NOW - 2 * STALE_AFTER_MS;
+
+    await kept.removeUnlisted(new Set([listed]), NOW - STALE_AFTER_MS);
+
+    expect([...folder().files.keys()].sort()).toEqual([listed, 'young'].sort());
+  });
 });

@@ -46,6 +46,22 @@ export class KeptVideosWeb implements KeptVideosPort {
     await removeEntry(await this.folder(), key);
   }
 
+  async removeUnlisted(listed: ReadonlySet<string>, before: number): Promise<void> {
+    const folder = await this.folder();
+    const forgotten: string[] = [];
+    for await (const [name, entry] of folder.entries()) {
+      if (entry.kind === 'file' && !listed.has(name)) {
+        const { lastModified } = await (entry as FileSystemFileHandle).getFile();
+        if (lastModified < before) {
+          forgotten.push(name);
+        }
+      }
+    }
+    for (const name of forgotten) {
+      await removeEntry(folder, name);
+    }
+  }
+
   private async folder(): Promise<FileSystemDirectoryHandle> {
     if (!this.root) {
       throw new Error('This web view has no file system of its own');

@@ -414,6 +414,33 @@ describe('VideoCheckFlow without a connection', () => {
     },
   );
 
+  it('removes the kept videos a day old that no entry names before it keeps the next one', async () => {
+    const harness = setUp();
+    const DAY = 24 * 60 * 60 * 1000;
+    const first = await toPreview(harness, fakeVideoFile('VID_0001.mp4', 1024));
+    await failAt['the completion']!(harness, first);
+    await settle();
+    const [listed] = [...harness.kept.videos.keys()];
+    // Left by a kill between the copy and its entry, and one another tab is still copying.
+    for (const [key, age] of [
+      ['forgotten', 2 * DAY],
+      ['in-progress', 60_000],
+    ] as const) {
+      harness.kept.videos.set(key, new Blob(['x']));
+      harness.kept.writtenAt.set(key, Date.now() - age);
+    }
+    harness.kept.writtenAt.set(listed!, Date.now() - 2 * DAY);
+
+    const second = await toPreview(harness, fakeVideoFile('VID_0002.mp4', 1024));
+    await failAt['the completion']!(harness, second);
+    await settle();
+
+    const keys = [...harness.kept.videos.keys()];
+    expect(keys).not.toContain('forgotten');
+    expect(keys).toEqual(expect.arrayContaining([listed, 'in-progress']));
+    expect(keys).toHaveLength(3);
+  });
+
   it.each([
     ['a refused slot request', new StatusError(500, 'failed')],
     ['a slot request that timed out', new TimeoutError()],

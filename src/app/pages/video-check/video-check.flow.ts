@@ -21,6 +21,9 @@ import { ERROR_PREPARATION, notify } from './video-check-toasts';
 
 const OUTBOX_SENTENCE_KEY = 'OUTBOX.WILL_SEND';
 
+/** How old a kept video that no outbox entry names must be before it is removed. */
+const FORGOTTEN_AFTER_MS = 24 * 60 * 60 * 1000;
+
 /**
  * What the upload button starts: the slot, the re-encoding, the block upload and the completion.
  * One per screen; leaving the screen gives up the attempt under way.
@@ -253,6 +256,7 @@ export class VideoCheckFlow implements OnDestroy {
       await this.failed(notice);
       return;
     }
+    await this.removeForgottenVideos();
     let key: string | undefined;
     try {
       key = await this.kept.keep(video.data, video.name);
@@ -282,6 +286,24 @@ export class VideoCheckFlow implements OnDestroy {
     await notify(this.toasts, `${message} ${later}`);
     if (!this.gone) {
       this.source.kept?.();
+    }
+  }
+  /**
+   * A kill between copying a video and storing its entry leaves a kept video that no entry
+   * names; such videos are removed once they are a day old, before the next one is kept.
+   */
+  private async removeForgottenVideos(): Promise<void> {
+    try {
+      const entries = await this.outbox.storedEntries();
+      const listed = new Set(
+        entries.flatMap((entry) => {
+          const key = (entry.payload as Partial<VideoCheckPayload> | null)?.video?.key;
+          return entry.kind === VIDEO_CHECK_KIND && typeof key === 'string' ? [key] : [];
+        }),
+      );
+      await this.kept.removeUnlisted(listed, Date.now() - FORGOTTEN_AFTER_MS);
+    } catch (error) {
+      this.log.write('Video check: forgotten kept videos', error);
     }
   }
 

@@ -179,6 +179,13 @@ export class Outbox {
     }
   }
 
+  /** The entries as stored now, another tab's included; fails when they cannot be read. */
+  async storedEntries(): Promise<readonly OutboxEntry[]> {
+    const entries = readOutbox(await this.storage.get(OUTBOX_STORAGE_KEY));
+    this.show(entries);
+    return entries;
+  }
+
   /** Reads the stored list again, as another tab may have changed it. */
   async refresh(): Promise<void> {
     try {
