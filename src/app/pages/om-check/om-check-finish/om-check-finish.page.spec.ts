@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { fromJS } from 'immutable';
+import { QueuedSubmission } from '../../../services/outbox/queued-submission';
 import { renderScreen } from '../testing';
 import { OmCheckFinishPage } from './om-check-finish.page';
 
@@ -55,6 +56,11 @@ describe('OmCheckFinishPage', () => {
   // A sent checklist has no working copy: the group screen underneath would show it blank.
   it.each([
     ['sent', fromJS({ Id: 9001 }), 'back-to-root'],
+    [
+      'kept for the outbox',
+      new QueuedSubmission(new HttpErrorResponse({ status: 0 })),
+      'back-to-root',
+    ],
     ['not sent', new HttpErrorResponse({ status: 500 }), 'ion-back-button'],
   ])('once %s, the title bar back leads to the right place', async (_case, result, kind) => {
     const { page, root, fixture, navigator } = renderScreen(OmCheckFinishPage, { result });
@@ -70,6 +76,12 @@ describe('OmCheckFinishPage', () => {
 
   it.each([
     ['sent', fromJS({ Id: 9001 }), [['MachinePage']], 0],
+    [
+      'kept for the outbox',
+      new QueuedSubmission(new HttpErrorResponse({ status: 0 })),
+      [['MachinePage']],
+      0,
+    ],
     ['not sent', new HttpErrorResponse({ status: 500 }), [], 1],
   ])(
     "once %s, the phone's back button leads where the title bar's does",

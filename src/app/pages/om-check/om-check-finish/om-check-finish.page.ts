@@ -23,7 +23,7 @@ const SENDING = Symbol('sending');
     <screen-header
       [title]="header() | translate"
       titleTestId="om-finish-header"
-      [backTo]="failed() ? undefined : 'MachinePage'"
+      [backTo]="answersUnderneath() ? undefined : 'MachinePage'"
     />
     <ion-content class="ion-padding">
       @if (known()) {
@@ -57,10 +57,12 @@ export class OmCheckFinishPage extends BasePage {
   /** Not sent for want of a connection: the outbox sends it later. */
   readonly queued = computed(() => this.result() instanceof QueuedSubmission);
   /**
-   * Only then does the screen underneath still hold the answers. A sent checklist has no working
-   * copy any more: its group screen would show the group blank, so back leads to the machine.
+   * Only then does the screen underneath still hold answers to change. A sent checklist has no
+   * working copy any more: its group screen would show the group blank, so back leads to the
+   * machine. One the outbox will send is done for the user as well: a group left open while the
+   * outbox sends it would store its answers again, ready to be sent a second time.
    */
-  readonly failed = computed(() => this.known() && !this.succeeded());
+  readonly answersUnderneath = computed(() => this.known() && !this.succeeded() && !this.queued());
   readonly header = computed(() =>
     !this.known()
       ? 'GLOBAL.PLEASE_WAIT'
@@ -77,7 +79,7 @@ export class OmCheckFinishPage extends BasePage {
     // The phone's back button follows the title bar's; it ends with this showing.
     this.subscriptions.push(
       this.platform.backButton.subscribeWithPriority(HARDWARE_BACK_PRIORITY, (goOneBack) =>
-        this.failed() ? goOneBack() : void this.backToMachine(),
+        this.answersUnderneath() ? goOneBack() : void this.backToMachine(),
       ),
     );
     const given = this.given;
