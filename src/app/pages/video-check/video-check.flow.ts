@@ -4,6 +4,7 @@ import { ToastController } from '../../core/ionic/toast.controller';
 import { BLOB_UPLOADER } from '../../device/blob-uploader.port';
 import { KEPT_VIDEOS } from '../../device/kept-videos.port';
 import { PLATFORM_INFO } from '../../device/platform-info.port';
+import { STALE_AFTER_MS } from '../../device/video-disk-files';
 import { VideoFile } from '../../device/video-recorder.port';
 import { VIDEO_TRANSCODER, TranscodeResult } from '../../device/video-transcoder.port';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
@@ -20,9 +21,6 @@ import { STEP_PAUSE_MS, VideoCheckRecording, pause } from './video-check-recordi
 import { ERROR_PREPARATION, notify } from './video-check-toasts';
 
 const OUTBOX_SENTENCE_KEY = 'OUTBOX.WILL_SEND';
-
-/** How old a kept video that no outbox entry names must be before it is removed. */
-const FORGOTTEN_AFTER_MS = 24 * 60 * 60 * 1000;
 
 /**
  * What the upload button starts: the slot, the re-encoding, the block upload and the completion.
@@ -301,7 +299,7 @@ export class VideoCheckFlow implements OnDestroy {
           return entry.kind === VIDEO_CHECK_KIND && typeof key === 'string' ? [key] : [];
         }),
       );
-      await this.kept.removeUnlisted(listed, Date.now() - FORGOTTEN_AFTER_MS);
+      await this.kept.removeUnlisted(listed, Date.now() - STALE_AFTER_MS);
     } catch (error) {
       this.log.write('Video check: forgotten kept videos', error);
     }

@@ -189,7 +189,7 @@ export class Outbox {
   /** Reads the stored list again, as another tab may have changed it. */
   async refresh(): Promise<void> {
     try {
-      this.show(readOutbox(await this.storage.get(OUTBOX_STORAGE_KEY)));
+      await this.storedEntries();
     } catch (error) {
       this.log.write('Outbox read', error);
     }
