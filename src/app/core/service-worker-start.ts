@@ -21,7 +21,6 @@ export function startServiceWorker(parent: EnvironmentInjector): SwUpdate {
     parent,
     'Service worker',
   );
-  // eslint-disable-next-line @typescript-eslint/no-deprecated -- the token the provider registers under
   for (const initializer of injector.get(APP_INITIALIZER, [], { self: true })) {
     void runInInjectionContext(injector, initializer);
   }
