@@ -368,7 +368,7 @@ test.describe('at 360 px', () => {
 
   test('the flags are named in their own language and stay on one row', async ({ page }) => {
     await page.goto('/');
-    const flags = page.locator('language-row ion-button');
+    const flags = page.locator('language-row button');
     await expect(flags).toHaveCount(9);
     const names = {
       de: 'Deutsch',
@@ -384,13 +384,14 @@ test.describe('at 360 px', () => {
     for (const [index, [code, name]] of Object.entries(names).entries()) {
       const flag = flags.nth(index);
       await expect(flag).toHaveAttribute('lang', code);
-      await expect(flag.getByRole('button', { name, exact: true })).toHaveCount(1);
+      await expect(flag).toHaveRole('button');
+      await expect(flag).toHaveAccessibleName(name);
     }
     const rows = await flags.evaluateAll(
       (buttons) => new Set(buttons.map((b) => Math.round(b.getBoundingClientRect().top))).size,
     );
     expect(rows).toBe(1);
-    await expect.poll(() => smallTargets(page, 'language-row ion-button')).toEqual([]);
+    await expect.poll(() => smallTargets(page, 'language-row button')).toEqual([]);
     // The row scrolls sideways to its last flag.
     await flags.last().scrollIntoViewIfNeeded();
     await expect(flags.last()).toBeInViewport();

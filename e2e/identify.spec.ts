@@ -134,13 +134,13 @@ test('the language row switches to English and to Arabic, flags stay left to rig
   await expect(page.getByTestId('home-title')).toHaveText(
     'Scan for machine information and service',
   );
-  await expect(page.getByTestId('lang-en')).toHaveAttribute('aria-disabled', 'true');
+  await expect(page.getByTestId('lang-en')).toBeDisabled();
   await expectAccessible(page);
   await page.getByTestId('lang-ar').click();
   await expect(page.locator('body')).toHaveClass('rtl');
   await expect(page.locator('language-row .languages')).toHaveAttribute('dir', 'ltr');
   const xs = await page
-    .locator('language-row ion-button')
+    .locator('language-row button')
     .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().x));
   expect(xs).toEqual([...xs].sort((a, b) => a - b));
   await expectAccessible(page);

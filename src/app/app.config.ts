@@ -1,15 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { ApplicationConfig, isDevMode, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
-import { Capacitor } from '@capacitor/core';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { provideStore } from '@ngrx/store';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
 import { appReducers, STORE_CONFIG } from './core/store/app-state';
-import { registerAfterFirstScreen } from './core/first-screen';
 import { provideDevicePorts } from './device/providers';
 import { CatalogueLoader } from './i18n/catalogue-loader';
 import { OUTBOX_KINDS } from './services/outbox/outbox-kinds';
@@ -26,11 +23,5 @@ export const appConfig: ApplicationConfig = {
     provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
     provideDevicePorts(),
     OUTBOX_KINDS,
-    // The browser form keeps its shell for offline starts and can be installed. The phone app
-    // carries its files itself, and a development build must always show the latest code.
-    provideServiceWorker('app-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: registerAfterFirstScreen,
-    }),
   ],
 };

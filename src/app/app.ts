@@ -98,14 +98,18 @@ export class AppRoot implements OnInit {
     }
   }
 
-  /** The outbox's code is not part of the first load: it comes once the shell stands. */
+  /**
+   * The outbox's code is not part of the first load: it comes once the first screen is in place,
+   * so that neither its file nor its first reading of the storage holds that screen back.
+   */
   private startOutbox(): void {
     this.waiting.allSent.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       import('./core/all-sent-notice')
         .then(({ showAllSentNotice }) => showAllSentNotice(this.injector))
         .catch((error: unknown) => this.log.write('Outbox notice', error));
     });
-    import('./services/outbox/outbox-start')
+    afterFirstScreen()
+      .then(() => import('./services/outbox/outbox-start'))
       .then(({ startOutbox }) => startOutbox(this.injector))
       .catch((error: unknown) => this.log.write('Outbox', error));
   }

@@ -1,21 +1,24 @@
 import { TestBed } from '@angular/core/testing';
-import { SwUpdate, VersionEvent } from '@angular/service-worker';
+import type { VersionEvent } from '@angular/service-worker';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { ToastOptions } from '@ionic/core/components';
 import { Subject } from 'rxjs';
-import { AppUpdates, RELOAD_PAGE } from './app-updates';
+import { AppUpdates, RELOAD_PAGE, START_SERVICE_WORKER } from './app-updates';
 import { ToastController } from './ionic/toast.controller';
 
 const version = { hash: 'abc', appData: {} };
 
-function setUp(enabled = true) {
+async function setUp(enabled = true) {
   const versionUpdates = new Subject<VersionEvent>();
   const toasts: ToastOptions[] = [];
   const reload = vi.fn();
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService(),
-      { provide: SwUpdate, useValue: { isEnabled: enabled, versionUpdates } },
+      {
+        provide: START_SERVICE_WORKER,
+        useValue: () => Promise.resolve({ isEnabled: enabled, versionUpdates }),
+      },
       {
         provide: ToastController,
         useValue: {
@@ -35,13 +38,15 @@ function setUp(enabled = true) {
   });
   translate.use('de');
   TestBed.inject(AppUpdates).start();
+  // The worker starts after the first screen; its news count from then on.
+  await new Promise((resolve) => setTimeout(resolve));
   const settle = () => vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
   return { versionUpdates, toasts, reload, settle };
 }
 
 describe('AppUpdates', () => {
   it('offers a reload when a new version is ready, and reloads only when asked', async () => {
-    const { versionUpdates, toasts, reload, settle } = setUp();
+    const { versionUpdates, toasts, reload, settle } = await setUp();
     versionUpdates.next({ type: 'VERSION_DETECTED', version });
     versionUpdates.next({ type: 'VERSION_READY', currentVersion: version, latestVersion: version });
     await settle();
@@ -65,14 +70,14 @@ describe('AppUpdates', () => {
     ],
     ['no new version', { type: 'NO_NEW_VERSION_DETECTED', version }],
   ])('says nothing about %s', async (_name, event) => {
-    const { versionUpdates, toasts } = setUp();
+    const { versionUpdates, toasts } = await setUp();
     versionUpdates.next(event);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(toasts).toEqual([]);
   });
 
   it('listens to nothing without a service worker', async () => {
-    const { versionUpdates, toasts } = setUp(false);
+    const { versionUpdates, toasts } = await setUp(false);
     expect(versionUpdates.observed).toBe(false);
     expect(toasts).toEqual([]);
   });

@@ -1,8 +1,44 @@
-import { DestroyRef, Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
-import { filter } from 'rxjs';
+import {
+  DestroyRef,
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  Injector,
+  inject,
+  isDevMode,
+} from '@angular/core';
+import type { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
+import { Subscription, filter, firstValueFrom } from 'rxjs';
+import { isNativePlatform } from '../device/native-platform';
 import { DiagnosticLog } from '../platform/diagnostic-log.service';
+import { registerAfterFirstScreen } from './first-screen';
+
+/** What the app reads of the service worker: whether it runs, and its news. */
+export type ServiceWorkerUpdates = Pick<SwUpdate, 'isEnabled' | 'versionUpdates'>;
+
+/**
+ * Starts the browser form's service worker, which keeps the shell for offline starts and makes
+ * the app installable, once the first screen is in place; resolves with its updates, or with
+ * null where there is none: the phone app carries its files itself, and a development build must
+ * always show the latest code.
+ */
+export const START_SERVICE_WORKER = new InjectionToken<() => Promise<ServiceWorkerUpdates | null>>(
+  'START_SERVICE_WORKER',
+  {
+    providedIn: 'root',
+    factory: () => {
+      const injector = inject(EnvironmentInjector);
+      if (isDevMode() || isNativePlatform()) {
+        return () => Promise.resolve(null);
+      }
+      return async () => {
+        await firstValueFrom(registerAfterFirstScreen());
+        const { startServiceWorker } = await import('./service-worker-start');
+        return startServiceWorker(injector);
+      };
+    },
+  },
+);
 
 /** Loads the page again; a test puts a spy in its place. */
 export const RELOAD_PAGE = new InjectionToken<() => void>('RELOAD_PAGE', {
@@ -16,20 +52,30 @@ export const RELOAD_PAGE = new InjectionToken<() => void>('RELOAD_PAGE', {
  */
 @Injectable({ providedIn: 'root' })
 export class AppUpdates {
-  private readonly updates = inject(SwUpdate, { optional: true });
+  private readonly startServiceWorker = inject(START_SERVICE_WORKER);
   private readonly injector = inject(Injector);
   private readonly log = inject(DiagnosticLog);
   private readonly destroyRef = inject(DestroyRef);
 
   start(): void {
-    if (!this.updates?.isEnabled) {
-      return;
-    }
-    this.updates.versionUpdates
-      .pipe(
-        filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),
-        takeUntilDestroyed(this.destroyRef),
-      )
+    let destroyed = false;
+    let news: Subscription | undefined;
+    this.destroyRef.onDestroy(() => {
+      destroyed = true;
+      news?.unsubscribe();
+    });
+    this.startServiceWorker()
+      .then((updates) => {
+        if (updates?.isEnabled && !destroyed) {
+          news = this.listen(updates);
+        }
+      })
+      .catch((error: unknown) => this.log.write('Service worker', error));
+  }
+
+  private listen(updates: ServiceWorkerUpdates): Subscription {
+    return updates.versionUpdates
+      .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
       .subscribe(() => {
         // The toast's code is not part of the first load; it comes when there is news.
         import('./update-notice')

@@ -2,12 +2,19 @@ import type { URLOpenListenerEvent } from '@capacitor/app';
 import { AppLinksCapacitor } from './app-links.capacitor';
 
 const plugin = {
-  platform: 'android',
   launchUrl: undefined as string | undefined,
   listeners: new Set<(event: URLOpenListenerEvent) => void>(),
 };
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => plugin.platform } }));
+/** The bridge each native shell installs on the window, by which the app tells them apart. */
+const BRIDGES: Record<string, Record<string, unknown>> = {
+  android: { androidBridge: {} },
+  ios: { webkit: { messageHandlers: { bridge: {} } } },
+};
+
+function runOn(platform: string): void {
+  Object.assign(globalThis, BRIDGES[platform]);
+}
 vi.mock('@capacitor/app', () => ({
   App: {
     getLaunchUrl: async () => (plugin.launchUrl ? { url: plugin.launchUrl } : undefined),
@@ -22,6 +29,11 @@ vi.mock('@capacitor/app', () => ({
 const open = (url: string) => plugin.listeners.forEach((listener) => listener({ url }));
 
 describe('AppLinksCapacitor', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, 'androidBridge');
+    Reflect.deleteProperty(globalThis, 'webkit');
+  });
+
   beforeEach(() => {
     plugin.listeners.clear();
     plugin.launchUrl = undefined;
@@ -33,7 +45,7 @@ describe('AppLinksCapacitor', () => {
     // iOS: the start address also arrives as the first event; it counts once.
     ['ios', ['https://a.test/?1v', 'https://a.test/?1v', 'https://a.test/?2v']],
   ])('on %s hands the start address over once, then every opened one', async (platform, events) => {
-    plugin.platform = platform;
+    runOn(platform);
     plugin.launchUrl = 'https://a.test/?1v';
     const opened: string[] = [];
     await new AppLinksCapacitor().addOpenListener((url) => opened.push(url));
@@ -46,7 +58,7 @@ describe('AppLinksCapacitor', () => {
   });
 
   it('a start without an address hands over only the opened ones', async () => {
-    plugin.platform = 'ios';
+    runOn('ios');
     const opened: string[] = [];
     const handle = await new AppLinksCapacitor().addOpenListener((url) => opened.push(url));
     open('https://a.test/?3v');

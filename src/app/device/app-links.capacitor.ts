@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { runningPlatform } from './native-platform';
 import { AppLinksPort } from './app-links.port';
 import { ListenerHandle } from './listener-handle';
 
@@ -10,7 +10,7 @@ export class AppLinksCapacitor implements AppLinksPort {
     const launch = (await App.getLaunchUrl())?.url;
     // iOS also keeps the address the app was started with for the first listener, as an
     // event; Android only answers it to getLaunchUrl. Either way it is handed over once.
-    let repeatOfLaunch = Capacitor.getPlatform() === 'ios' && launch !== undefined;
+    let repeatOfLaunch = runningPlatform() === 'ios' && launch !== undefined;
     const handle = await App.addListener('appUrlOpen', ({ url }) => {
       const repeated = repeatOfLaunch && url === launch;
       repeatOfLaunch = false;

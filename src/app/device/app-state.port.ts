@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { AppStateCapacitor } from './app-state.capacitor';
 import { AppStateWeb } from './app-state.web';
 import { ListenerHandle } from './listener-handle';
@@ -13,5 +13,5 @@ export interface AppStatePort {
 // Chosen where it is first injected, so that its adapters come with the screens that use them.
 export const APP_STATE = new InjectionToken<AppStatePort>('AppStatePort', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new AppStateCapacitor() : new AppStateWeb()),
+  factory: () => (isNativePlatform() ? new AppStateCapacitor() : new AppStateWeb()),
 });

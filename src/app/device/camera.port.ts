@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { CameraCapacitor } from './camera.capacitor';
 import { CameraWeb } from './camera.web';
 
@@ -31,5 +31,5 @@ export interface CameraPort {
 // Chosen where it is first injected, so that its adapters come with the screens that use them.
 export const CAMERA = new InjectionToken<CameraPort>('CameraPort', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new CameraCapacitor() : new CameraWeb()),
+  factory: () => (isNativePlatform() ? new CameraCapacitor() : new CameraWeb()),
 });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { FileOpenerCapacitor } from './file-opener.capacitor';
 import { FileOpenerWeb } from './file-opener.web';
 
@@ -11,5 +11,5 @@ export interface FileOpenerPort {
 // Chosen where it is first injected, so that its adapters come with the screens that use them.
 export const FILE_OPENER = new InjectionToken<FileOpenerPort>('FileOpenerPort', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new FileOpenerCapacitor() : new FileOpenerWeb()),
+  factory: () => (isNativePlatform() ? new FileOpenerCapacitor() : new FileOpenerWeb()),
 });

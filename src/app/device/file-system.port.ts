@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { FileSystemCapacitor } from './file-system.capacitor';
 import { FileSystemWeb } from './file-system.web';
 
@@ -14,5 +14,5 @@ export interface FileSystemPort {
 // Chosen where it is first injected, so that its adapters come with the screens that use them.
 export const FILE_SYSTEM = new InjectionToken<FileSystemPort>('FileSystemPort', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new FileSystemCapacitor() : new FileSystemWeb()),
+  factory: () => (isNativePlatform() ? new FileSystemCapacitor() : new FileSystemWeb()),
 });

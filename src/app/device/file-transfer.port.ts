@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { FileTransferCapacitor } from './file-transfer.capacitor';
 import { FileTransferWeb } from './file-transfer.web';
 
@@ -12,6 +12,5 @@ export interface FileTransferPort {
 // Chosen where it is first injected, so that its adapters come with the screens that use them.
 export const FILE_TRANSFER = new InjectionToken<FileTransferPort>('FileTransferPort', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new FileTransferCapacitor() : new FileTransferWeb(),
+  factory: () => (isNativePlatform() ? new FileTransferCapacitor() : new FileTransferWeb()),
 });

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { InAppBrowserCapacitor } from './in-app-browser.capacitor';
 import { InAppBrowserWeb } from './in-app-browser.web';
 
@@ -18,6 +18,5 @@ export interface InAppBrowserPort {
 // Chosen where it is first injected, so that its adapters come with the screens that use them.
 export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('InAppBrowserPort', {
   providedIn: 'root',
-  factory: () =>
-    Capacitor.isNativePlatform() ? new InAppBrowserCapacitor() : new InAppBrowserWeb(),
+  factory: () => (isNativePlatform() ? new InAppBrowserCapacitor() : new InAppBrowserWeb()),
 });

@@ -1,8 +1,9 @@
-import { Capacitor } from '@capacitor/core';
 import type { KeptVideosPort } from './kept-videos.port';
 import { COPY_SLICE, KEPT_FOLDER } from './kept-videos.storage';
 
 const load = () => import('@capacitor/filesystem');
+// Capacitor's core comes with the plugins, not with the first load.
+const loadCore = () => import('@capacitor/core');
 
 /** The plugin's code for an operation on a file that does not exist. */
 const FILE_NOT_FOUND = 'OS-PLUG-FILE-0008';
@@ -32,6 +33,7 @@ export class KeptVideosCapacitor implements KeptVideosPort {
   async read(key: string): Promise<Blob> {
     const { Filesystem, Directory } = await load();
     const { uri } = await Filesystem.getUri({ path: pathOf(key), directory: Directory.Data });
+    const { Capacitor } = await loadCore();
     const answer = await fetch(Capacitor.convertFileSrc(uri));
     if (!answer.ok) {
       throw new Error(`The kept video cannot be read (${answer.status})`);

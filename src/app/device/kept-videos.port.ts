@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { KeptVideosCapacitor } from './kept-videos.capacitor';
 import { KeptVideosWeb, canWriteDiskFiles } from './kept-videos.web';
 
@@ -30,7 +30,5 @@ export interface KeptVideosPort {
 export const KEPT_VIDEOS = new InjectionToken<KeptVideosPort>('KeptVideosPort', {
   providedIn: 'root',
   factory: () =>
-    Capacitor.isNativePlatform() && !canWriteDiskFiles()
-      ? new KeptVideosCapacitor()
-      : new KeptVideosWeb(),
+    isNativePlatform() && !canWriteDiskFiles() ? new KeptVideosCapacitor() : new KeptVideosWeb(),
 });

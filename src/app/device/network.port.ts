@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { NetworkCapacitor } from './network.capacitor';
 import { NetworkWeb } from './network.web';
 import { ListenerHandle } from './listener-handle';
@@ -14,5 +14,5 @@ export interface NetworkPort {
 // Chosen where it is first injected, so that its adapters come with the screens that use them.
 export const NETWORK = new InjectionToken<NetworkPort>('NetworkPort', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NetworkCapacitor() : new NetworkWeb()),
+  factory: () => (isNativePlatform() ? new NetworkCapacitor() : new NetworkWeb()),
 });

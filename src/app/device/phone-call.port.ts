@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { PhoneCallCapacitor } from './phone-call.capacitor';
 import { PhoneCallWeb } from './phone-call.web';
 
@@ -12,5 +12,5 @@ export interface PhoneCallPort {
 // Chosen where it is first injected, so that its adapters come with the screens that use them.
 export const PHONE_CALL = new InjectionToken<PhoneCallPort>('PhoneCallPort', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new PhoneCallCapacitor() : new PhoneCallWeb()),
+  factory: () => (isNativePlatform() ? new PhoneCallCapacitor() : new PhoneCallWeb()),
 });

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, runningPlatform } from './native-platform';
 import { Platform } from '@ionic/angular/common';
 import { PlatformInfoPort } from './platform-info.port';
 
-/** Capacitor knows whether a native shell hosts us; Ionic knows the device class. */
+/** The native shell's bridge tells whether one hosts us; Ionic knows the device class. */
 @Injectable()
 export class PlatformInfoAdapter implements PlatformInfoPort {
   private readonly platform = inject(Platform);
@@ -13,15 +13,15 @@ export class PlatformInfoAdapter implements PlatformInfoPort {
   }
 
   isNative(): boolean {
-    return Capacitor.isNativePlatform();
+    return isNativePlatform();
   }
 
   isIos(): boolean {
-    return Capacitor.getPlatform() === 'ios';
+    return runningPlatform() === 'ios';
   }
 
   isAndroid(): boolean {
-    return Capacitor.getPlatform() === 'android';
+    return runningPlatform() === 'android';
   }
 
   isMobile(): boolean {

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { AppLinksCapacitor } from './app-links.capacitor';
 import { APP_LINKS } from './app-links.port';
 import { AppLinksWeb } from './app-links.web';
@@ -19,7 +19,7 @@ import { SystemBarsCapacitor, SystemBarsWeb } from './system-bars.capacitor';
  * platform we run on. The other ports choose their adapters in their own tokens.
  */
 export function provideDevicePorts(): Provider[] {
-  const native = Capacitor.isNativePlatform();
+  const native = isNativePlatform();
   return [
     { provide: PLATFORM_INFO, useClass: PlatformInfoAdapter },
     {

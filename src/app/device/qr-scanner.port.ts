@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native-platform';
 import { QrScannerCapacitor } from './qr-scanner.capacitor';
 import { QrScannerWeb } from './qr-scanner.web';
 import { ListenerHandle } from './listener-handle';
@@ -22,5 +22,5 @@ export interface QrScannerPort {
 // Chosen where it is first injected, so that its adapters come with the screens that use them.
 export const QR_SCANNER = new InjectionToken<QrScannerPort>('QrScannerPort', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new QrScannerCapacitor() : new QrScannerWeb()),
+  factory: () => (isNativePlatform() ? new QrScannerCapacitor() : new QrScannerWeb()),
 });

@@ -1,12 +1,18 @@
 import { Injectable } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, from, map } from 'rxjs';
+import { Observable, from, map, of } from 'rxjs';
+import de from './de.json';
 
 type CatalogueModule = { default: TranslationObject };
 
-// One lazy chunk per language: only German (the fallback) and the language in use are loaded.
+/**
+ * German, the fallback, is needed by every start: it comes with the first load, so that the
+ * first screen's texts are there as soon as the screen is, without a file fetched after the app's.
+ */
+const FIRST_LOAD: Record<string, TranslationObject> = { de };
+
+// One lazy chunk for each of the other languages: only the one in use is loaded.
 const CATALOGUES: Record<string, () => Promise<CatalogueModule>> = {
-  de: () => import('./de.json'),
   en: () => import('./en.json'),
   es: () => import('./es.json'),
   ru: () => import('./ru.json'),
@@ -17,18 +23,14 @@ const CATALOGUES: Record<string, () => Promise<CatalogueModule>> = {
   pl: () => import('./pl.json'),
 };
 
-/**
- * Starts loading a catalogue ahead of the translation service, which asks for it only once the
- * app has started; the service's own request then finds it loaded.
- */
-export function preloadCatalogue(lang: string): void {
-  void CATALOGUES[lang]?.().catch(() => undefined);
-}
-
 @Injectable()
 export class CatalogueLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
-    const load = CATALOGUES[lang];
+    // Own keys only: a stored code such as "constructor" names no catalogue.
+    if (Object.hasOwn(FIRST_LOAD, lang)) {
+      return of(FIRST_LOAD[lang]!);
+    }
+    const load = Object.hasOwn(CATALOGUES, lang) ? CATALOGUES[lang] : undefined;
     // An unknown code has no catalogue; every text then falls back to German.
     return load ? from(load()).pipe(map((module) => module.default)) : from(Promise.resolve({}));
   }
