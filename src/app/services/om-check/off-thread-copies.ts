@@ -1,4 +1,4 @@
-import { type KeyValueStorage, StorageError } from '../../platform/key-value-storage';
+import { StorageError } from '../../platform/key-value-storage';
 import { asArray } from '../../shared/plain-readers';
 import { type CopyChange, changeOf } from './copy-delta';
 import { WRITER_READY, type WriteFailure, type WriteReply, type WriteRequest } from './copy-writer';
@@ -63,7 +63,7 @@ export class OffThreadCopies implements QueueStorage {
   private writing = false;
 
   constructor(
-    private readonly storage: KeyValueStorage,
+    private readonly storage: QueueStorage,
     private readonly startWriter: StartWriter,
   ) {}
 
