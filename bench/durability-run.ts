@@ -271,6 +271,7 @@ async function failNextWrite(page: Page): Promise<void> {
     };
   };
   const running = page.workers();
+  // No named functions inside: the page has no helper of the bundler that would name them.
   await page.evaluate(
     ([refuse, anyRunning]) => {
       new Function(`(${refuse})()`)();
@@ -279,16 +280,18 @@ async function failNextWrite(page: Page): Promise<void> {
       }
       // The worker's own module runs after a module of this run that refuses its first write.
       const Started = Worker;
-      const moduleOf = (source: string) =>
-        URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-      const refusing = moduleOf(`(${refuse})();`);
-      window.Worker = class extends Started {
-        constructor(url: string | URL, options?: WorkerOptions) {
-          const own = new URL(url, location.href).href;
-          super(moduleOf(`import '${refusing}';\nimport '${own}';`), options);
-          window.Worker = Started;
-        }
-      };
+      const refusing = URL.createObjectURL(
+        new Blob([`(${refuse})();`], { type: 'text/javascript' }),
+      );
+      window.Worker = function (url: string | URL, options?: WorkerOptions) {
+        window.Worker = Started;
+        const own = new URL(url, location.href).href;
+        const entry = `import '${refusing}';\nimport '${own}';`;
+        return new Started(
+          URL.createObjectURL(new Blob([entry], { type: 'text/javascript' })),
+          options,
+        );
+      } as unknown as typeof Worker;
     },
     [refuseOnce.toString(), running.length > 0] as const,
   );
