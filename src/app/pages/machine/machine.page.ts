@@ -134,6 +134,7 @@ export class MachinePage extends BasePage {
   }
 
   showCheckListDetail(checklist: OfferedChecklist): Promise<void> {
+    this.omChecks.prepare(checklist);
     return this.navigator.push('OmCheckDetailPage', { checklist });
   }
 

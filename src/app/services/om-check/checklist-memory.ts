@@ -13,9 +13,41 @@ interface Held {
  * so that moving between them rebuilds nothing; its writes go through the queue as before. Once
  * no screen holds it, the next showing reads the stored copy again.
  */
+/** A load that no screen took over is dropped after this long: by then it may be outdated. */
+export const EXPECTED_FOR_MS = 10_000;
+
 @Injectable({ providedIn: 'root' })
 export class ChecklistMemory {
   private readonly held = new globalThis.Map<string, Held>();
+  private readonly expected = new globalThis.Map<string, Promise<OmChecklist>>();
+
+  /**
+   * A screen is about to show this checklist: its load runs while the screen's code loads and
+   * the screen is built, and the screen's own look-up takes it over (`takeExpected`).
+   */
+  expect(id: unknown, load: () => Promise<OmChecklist>): void {
+    const key = idKey(id);
+    if (this.held.has(key) || this.expected.has(key)) {
+      return;
+    }
+    const loading = load();
+    // A failure reaches the screen that takes the load over; nobody else waits for it.
+    loading.catch(() => undefined);
+    this.expected.set(key, loading);
+    setTimeout(() => {
+      if (this.expected.get(key) === loading) {
+        this.expected.delete(key);
+      }
+    }, EXPECTED_FOR_MS);
+  }
+
+  /** The load begun for this checklist, if one was; it is handed over once. */
+  takeExpected(id: unknown): Promise<OmChecklist> | undefined {
+    const key = idKey(id);
+    const loading = this.expected.get(key);
+    this.expected.delete(key);
+    return loading;
+  }
 
   get(id: unknown): OmChecklist | undefined {
     return this.held.get(idKey(id))?.checklist;
@@ -46,5 +78,6 @@ export class ChecklistMemory {
   /** The checklist was reset, finished or deleted: the next showing must not find it here. */
   forget(id: unknown): void {
     this.held.delete(idKey(id));
+    this.expected.delete(idKey(id));
   }
 }

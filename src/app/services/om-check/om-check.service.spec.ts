@@ -158,6 +158,36 @@ describe('OmCheckService', () => {
     expect(itemOf(await fresh, 1).hasValue).toBe(false);
   });
 
+  it('a checklist chosen on one screen loads once: the screen that shows it takes the load over', async () => {
+    const { service, http } = setUp();
+    const chooser = service();
+    chooser.prepare({ id: 7 });
+    chooser.prepare({ id: 7 });
+    const request = await vi.waitFor(() => http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`));
+    const shown = service().find({ id: '7' });
+    request.flush(platformChecklist(7).toJS());
+    expect((await shown).id).toBe(7);
+    http.verify();
+
+    // A failed load fails the look-up that took it, once; a reset drops one not taken yet.
+    chooser.prepare({ id: 8 });
+    await vi.waitFor(() =>
+      http.expectOne(`${BASE}/Checklists(8)${EXPANDED}`).flush('down', {
+        status: 503,
+        statusText: 'x',
+      }),
+    );
+    await expect(service().find({ id: 8 })).rejects.toBeDefined();
+    const nine = `${BASE}/Checklists(9)${EXPANDED}`;
+    chooser.prepare({ id: 9 });
+    await vi.waitFor(() =>
+      http.expectOne(nine).flush(platformChecklist(9).set('Name', 'before').toJS()),
+    );
+    await chooser.deleteEntity(9);
+    const afterReset = service().find({ id: 9 });
+    await vi.waitFor(() => http.expectOne(nine).flush(platformChecklist(9).toJS()));
+    expect((await afterReset).name).not.toBe('before');
+  });
   it('a read by any instance sees the last change of another one, not yet written', async () => {
     const { service, stored } = setUp();
     const writer = service();

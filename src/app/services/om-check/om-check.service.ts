@@ -126,9 +126,21 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     if (shown) {
       return this.memory.hold(this, shown);
     }
-    const found = (await this.workingCopy(checklist.id)) ?? (await this.fromPlatform(checklist.id));
+    const found = await (this.memory.takeExpected(checklist.id) ?? this.loadOne(checklist.id));
     // Another screen may have loaded it meanwhile: all of them work on one instance.
     return this.memory.hold(this, this.memory.get(checklist.id) ?? found);
+  }
+
+  /**
+   * The checklist is about to be shown (the user chose it): loading it starts now instead of
+   * once its screen is built, and that screen's `find` takes it over.
+   */
+  prepare(checklist: { readonly id: unknown }): void {
+    this.memory.expect(checklist.id, () => this.loadOne(checklist.id));
+  }
+
+  private async loadOne(id: unknown): Promise<OmChecklist> {
+    return (await this.workingCopy(id)) ?? (await this.fromPlatform(id));
   }
 
   /** Only the copy asked for is built, not every stored one. */

@@ -2,7 +2,7 @@ import { fromJS } from 'immutable';
 import { OmChecklist, serializeChecklist } from './om-checklist';
 import { OmItem } from './om-item';
 import { EntityMap } from './om-entity';
-import { OPTIONS, build } from './testing';
+import { OPTIONS, build, checklistMap } from './testing';
 
 const item = (checklist: OmChecklist, id: number) =>
   checklist.groups.flatMap((g) => g.items).find((i) => i.id === id) as OmItem;
@@ -59,6 +59,19 @@ describe('OmChecklist tree', () => {
     ]);
     expect(checklist.field('@odata.context')).toBeUndefined();
     expect(item(checklist, 2).field('itemType')).toBe('Input');
+  });
+
+  it('a key "__proto__" in the platform\'s answer stays a key of its item, not its prototype', () => {
+    const answer = checklistMap({
+      categories: [{ Id: 1 }],
+      groups: [{ Id: 10, CategoryId: 1 }],
+    }).toJS() as Record<string, unknown>;
+    answer['Items'] = [
+      JSON.parse('{"Id":1,"GroupId":10,"ItemType":"Input","__proto__":{"Required":true}}'),
+    ];
+    const built = item(new OmChecklist(answer, OPTIONS), 1);
+    expect([built.required, Object.getPrototypeOf(built.data)]).toEqual([false, Object.prototype]);
+    expect(JSON.stringify(built.data)).toContain('"__proto__":{"Required":true}');
   });
 
   it('a checklist without categories lists nothing and is valid', () => {

@@ -1,8 +1,8 @@
 import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
-import { EntityRecord, OmEntity, idKey, recordOf, recordsIn } from './om-entity';
+import { EntityRecord, OmEntity, fieldOf, idKey, recordOf, recordsIn } from './om-entity';
 import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
-import { OmChoice, OmDependency, OmItem } from './om-item';
+import { ItemOwner, OmItem } from './om-item';
 
 const NONE: readonly never[] = [];
 
@@ -46,13 +46,9 @@ export class OmChecklist extends OmEntity {
     super(record);
     const items = recordsIn(record['Items']).map((r) => new OmItem(r));
     this.groups = recordsIn(record['Groups']).map((r) => new OmGroup(r, options));
-    const choices = groupBy(
-      recordsIn(record['ItemValues']).map((r) => new OmChoice(r)),
-      (choice) => choice.itemId,
-    );
-    const conditions = groupBy(
-      recordsIn(record['ItemDependencies']).map((r) => new OmDependency(r)),
-      (dependency) => dependency.itemId,
+    const choices = groupBy(recordsIn(record['ItemValues']), (choice) => fieldOf(choice, 'itemId'));
+    const conditions = groupBy(recordsIn(record['ItemDependencies']), (dependency) =>
+      fieldOf(dependency, 'itemId'),
     );
     const itemsById = new globalThis.Map<string, OmItem>();
     for (const item of items) {
@@ -71,14 +67,16 @@ export class OmChecklist extends OmEntity {
       (group) => group.categoryId,
     );
 
-    // One listener of each kind for every item: a large checklist builds no closure per item.
-    const announce = (appeared: OmItem) => {
-      const owner = groupsById.get(idKey(appeared.groupId));
-      if (owner) {
-        this.itemInGroupAppeared.emit(owner);
-      }
+    // One owner for every item: a large checklist builds no listener per item.
+    const owner: ItemOwner = {
+      answered: (changed) => this.answered(changed),
+      appeared: (appeared) => {
+        const group = groupsById.get(idKey(appeared.groupId));
+        if (group) {
+          this.itemInGroupAppeared.emit(group);
+        }
+      },
     };
-    const answered = (changed: OmItem) => this.answered(changed);
     const activeItems: OmItem[] = [];
     this.categories = byOrder(
       recordsIn(record['Categories'])
@@ -91,9 +89,7 @@ export class OmChecklist extends OmEntity {
         group.index = g;
         group.items = byOrder(itemsOfGroup.get(idKey(group.id)) ?? []);
         for (const item of group.items) {
-          item.connect(items, lookup);
-          item.visibilityChanged.subscribe(announce);
-          item.valueChanged.subscribe(answered);
+          item.connect(items, lookup, owner);
           activeItems.push(item);
         }
       });
@@ -109,14 +105,22 @@ export class OmChecklist extends OmEntity {
     this.activeItems = activeItems;
     this.workingGroups = this.trackGroups();
     this.workingItems = this.trackItems();
-    this.dependents = groupBy(
-      activeItems.flatMap((item) => item.dependencies.map((d) => ({ item, on: d.dependencyId }))),
-      (link) => link.on,
-    );
   }
 
-  /** For each item id, the shown items that depend on it, in the order of the tree. */
-  private readonly dependents: globalThis.Map<string, { item: OmItem }[]>;
+  /**
+   * For each item id, the shown items that depend on it, in the order of the tree; made at the
+   * first answer, so that opening a checklist does not wait for it.
+   */
+  private dependentsOf: globalThis.Map<string, { item: OmItem }[]> | undefined;
+
+  private get dependents(): globalThis.Map<string, { item: OmItem }[]> {
+    return (this.dependentsOf ??= groupBy(
+      this.activeItems.flatMap((item) =>
+        item.dependencies.map((d) => ({ item, on: d.dependencyId })),
+      ),
+      (link) => link.on,
+    ));
+  }
   /**
    * The "Groups" and "Items" of the working copy, kept current entity by entity: an answer
    * replaces one element instead of rebuilding lists of every item.
@@ -176,7 +180,7 @@ export class OmChecklist extends OmEntity {
   }
 
   get categoriesWithItems(): OmCategory[] {
-    return this.categories.filter((category) => category.allItems.length > 0);
+    return this.categories.filter((category) => category.hasVisibleItems);
   }
 
   get isValid(): boolean {

@@ -69,14 +69,16 @@ export class OmEntity {
 
   /**
    * Writes the keys while the tree is being built: the record is still this entity's own copy,
-   * which nobody else holds yet, so no listener needs telling.
+   * which nobody else holds yet, so no listener needs telling. The first write copies the
+   * record once with all the keys it names; later ones go into that copy.
    */
-  protected setWhileBuilding(key: string, value: unknown): void {
+  protected setWhileBuilding(keys: EntityRecord): void {
     if (!this.building) {
-      this.current = { ...this.current };
+      this.current = withKeys(this.current, keys);
       this.building = true;
+      return;
     }
-    (this.current as Record<string, unknown>)[key] = value;
+    Object.assign(this.current, keys);
   }
 
   private building = false;
@@ -93,17 +95,12 @@ export class OmEntity {
 
   /** The field of that camel-case name, or undefined when the entity has no such key. */
   field(name: string): unknown {
-    const key = this.keyOf(name);
-    return key === undefined ? undefined : this.current[key];
+    return fieldOf(this.current, name);
   }
 
   /** Replaces the entity's record by a copy in which the field's key holds the value. */
   setField(name: string, value: unknown): void {
-    let key = this.keyOf(name);
-    if (key === undefined) {
-      key = pascalCase(name);
-    }
-    this.set(key, value);
+    this.set(keyIn(this.current, name) ?? pascalCase(name), value);
   }
 
   get id(): unknown {
@@ -114,25 +111,46 @@ export class OmEntity {
     const value = this.field('name');
     return isEmpty(value) ? undefined : String(value);
   }
+}
 
-  private keyOf(name: string): string | undefined {
-    // The platform writes its keys in Pascal case: that key is found without a look at the others.
-    const guess = platformKeyOf(name);
-    if (guess !== undefined && this.has(guess)) {
-      return guess;
-    }
-    // Keys written otherwise: the last one whose camel-case form is the name.
-    let key: string | undefined;
-    for (const candidate of Object.keys(this.current)) {
-      if (candidate !== ODATA_CONTEXT && camelCaseOf(candidate) === name) {
-        key = candidate;
-      }
-    }
-    if (key === undefined && name !== ODATA_CONTEXT && this.has(name)) {
-      return name;
-    }
-    return key;
+/**
+ * The field of that camel-case name in a plain record, read as an entity of it would read it;
+ * for records the checklist only looks into, without making an entity of each.
+ */
+export function fieldOf(record: EntityRecord, name: string): unknown {
+  const key = keyIn(record, name);
+  return key === undefined ? undefined : record[key];
+}
+
+function keyIn(record: EntityRecord, name: string): string | undefined {
+  // The platform writes its keys in Pascal case: that key is found without a look at the others.
+  const guess = platformKeyOf(name);
+  if (guess !== undefined && Object.hasOwn(record, guess)) {
+    return guess;
   }
+  // Keys written otherwise: the last one whose camel-case form is the name.
+  let key: string | undefined;
+  for (const candidate of Object.keys(record)) {
+    if (candidate !== ODATA_CONTEXT && camelCaseOf(candidate) === name) {
+      key = candidate;
+    }
+  }
+  if (key === undefined && name !== ODATA_CONTEXT && Object.hasOwn(record, name)) {
+    return name;
+  }
+  return key;
+}
+
+/**
+ * A copy of the record with the keys set. `Object.assign` copies a large checklist's records
+ * several times faster than a spread when the code has not warmed up yet (a checklist's first
+ * opening), but would make a key "__proto__" in the platform's data the copy's prototype: such
+ * a record is spread.
+ */
+function withKeys(record: EntityRecord, keys: EntityRecord): EntityRecord {
+  return Object.hasOwn(record, '__proto__')
+    ? { ...record, ...keys }
+    : Object.assign({}, record, keys);
 }
 
 /**

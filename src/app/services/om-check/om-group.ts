@@ -10,6 +10,8 @@ export interface OmChecklistOptions {
   readonly nonRequiredItems: readonly string[];
 }
 
+const isAnswered = (item: OmItem) => item.hasValue && item.valid;
+
 export class OmGroup extends OmEntity {
   /** Set by the checklist for the groups it shows; others keep none. */
   items: readonly OmItem[] = [];
@@ -46,25 +48,41 @@ export class OmGroup extends OmEntity {
     return this.items.filter((item) => item.isVisible);
   }
 
+  // The screens ask these at every change detection, of every group of a checklist that may
+  // have thousands of items: they stop at the first item that decides, and make no lists.
+  get hasVisibleItems(): boolean {
+    return this.items.some((item) => item.isVisible);
+  }
+
   get requiredItems(): OmItem[] {
-    return this.items.filter(
-      (item) => item.required && !this.options.nonRequiredItems.includes(item.itemType),
-    );
+    return this.items.filter((item) => this.counts(item));
   }
 
   get requiredItemsAreValid(): boolean {
-    return this.requiredItems.every((item) => item.hasValue && item.valid);
+    return this.items.every((item) => !this.counts(item) || isAnswered(item));
   }
 
   get color(): GroupColor {
     if (!this.seen) {
       return 'grey';
     }
-    const required = this.requiredItems;
-    if (required.every((item) => item.hasValue && item.valid)) {
+    let unanswered = false;
+    let invalid = false;
+    for (const item of this.items) {
+      if (this.counts(item) && !isAnswered(item)) {
+        unanswered ||= !item.hasValue;
+        invalid = true;
+      }
+    }
+    if (!invalid) {
       return 'green';
     }
-    return required.some((item) => !item.hasValue) ? 'red' : 'grey';
+    return unanswered ? 'red' : 'grey';
+  }
+
+  /** Whether the item must be answered before the group is complete. */
+  private counts(item: OmItem): boolean {
+    return item.required && !this.options.nonRequiredItems.includes(item.itemType);
   }
 }
 
@@ -81,11 +99,11 @@ export class OmCategory extends OmEntity {
   }
 
   get visibleGroups(): OmGroup[] {
-    return this.groups.filter((group) => group.visibleItems.length > 0);
+    return this.groups.filter((group) => group.hasVisibleItems);
   }
 
-  get allItems(): OmItem[] {
-    return this.groups.flatMap((group) => group.visibleItems);
+  get hasVisibleItems(): boolean {
+    return this.groups.some((group) => group.hasVisibleItems);
   }
 
   get isValid(): boolean {

@@ -1,6 +1,6 @@
 import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
-import { OmEntity, idKey } from './om-entity';
+import { EntityRecord, OmEntity, fieldOf, idKey } from './om-entity';
 import { valueText } from './value-text';
 
 export const VALUE = 'Value';
@@ -37,20 +37,37 @@ export class OmDependency extends OmEntity {
 /** Finds an item of the checklist by id without walking the whole list. */
 export type ItemLookup = (id: unknown) => OmItem | undefined;
 
+/** The checklist an item belongs to, told of what happens to the item. */
+export interface ItemOwner {
+  /** The item's answer changed. */
+  answered(item: OmItem): void;
+  /** The item began to show because of an answer given in another group. */
+  appeared(item: OmItem): void;
+}
+
 const findsNone: ItemLookup = () => undefined;
 /** Never changed: every item without choices or conditions can share it. */
 const NONE: readonly never[] = [];
-const dataOf = (entity: OmEntity) => entity.data;
+const dependencyIdOf = (dependency: EntityRecord) => fieldOf(dependency, 'dependencyId');
 
 export class OmItem extends OmEntity {
   /** Set by the item's widget; never stored. */
   valid = true;
-  readonly valueChanged = new Channel<OmItem>();
-  readonly visibilityChanged = new Channel<OmItem>();
-  private choices: readonly OmChoice[] = [];
-  private conditions: readonly OmDependency[] = [];
+  // A large checklist builds thousands of items, most never answered: what only some of them
+  // need is made when it is first asked for.
+  private changes: Channel<OmItem> | undefined;
+  private choiceRecords: readonly EntityRecord[] = NONE;
+  private choices: readonly OmChoice[] | undefined;
+  private conditions: readonly EntityRecord[] = NONE;
+  private dependencyEntities: readonly OmDependency[] | undefined;
   private lookup: ItemLookup = findsNone;
   private everyItem: readonly OmItem[] = [];
+  private owner: ItemOwner | undefined;
+
+  /** Every change of the answer, after the checklist has dealt with it. */
+  get valueChanged(): Channel<OmItem> {
+    return (this.changes ??= new Channel<OmItem>());
+  }
 
   get groupId(): unknown {
     return this.field('groupId');
@@ -85,7 +102,8 @@ export class OmItem extends OmEntity {
 
   set value(value: unknown) {
     this.set(VALUE, value);
-    this.valueChanged.emit(this);
+    this.owner?.answered(this);
+    this.changes?.emit(this);
   }
 
   /** Written once, even when empty: a deleted picture (null) is an answer too. */
@@ -105,30 +123,34 @@ export class OmItem extends OmEntity {
   }
 
   get values(): readonly OmChoice[] {
-    return this.choices;
+    return (this.choices ??= this.choiceRecords.map((record) => new OmChoice(record)));
   }
 
   get dependencies(): readonly OmDependency[] {
-    return this.conditions;
+    return (this.dependencyEntities ??= this.conditions.map((record) => new OmDependency(record)));
   }
 
   /**
    * While the tree is built: the item's choices and conditions, which its working copy holds
    * too, and whether it shows.
    */
-  attach(choices: readonly OmChoice[], dependencies: readonly OmDependency[]): void {
-    this.choices = choices;
+  attach(choices: readonly EntityRecord[], dependencies: readonly EntityRecord[]): void {
+    this.choiceRecords = choices;
+    this.choices = undefined;
     this.conditions = dependencies;
-    this.setWhileBuilding(VALUES, choices.length === 0 ? NONE : choices.map(dataOf));
-    this.setWhileBuilding(
-      DEPENDENCIES,
-      dependencies.length === 0 ? NONE : dependencies.map(dataOf),
-    );
+    this.dependencyEntities = undefined;
+    // "Visible" is written here too, in its place, so that its evaluation below changes no
+    // record's shape.
+    this.setWhileBuilding({
+      [VALUES]: choices,
+      [DEPENDENCIES]: dependencies,
+      [VISIBLE]: this.isVisible,
+    });
   }
 
   /** The first evaluation, while the tree is built. */
   showIfMet(): void {
-    this.setWhileBuilding(VISIBLE, this.conditionsMet());
+    this.setWhileBuilding({ [VISIBLE]: this.conditionsMet() });
   }
 
   /** Every item of the checklist; `lookup` finds one of them by id. */
@@ -136,9 +158,10 @@ export class OmItem extends OmEntity {
     return this.everyItem;
   }
 
-  connect(allItems: readonly OmItem[], lookup: ItemLookup): void {
+  connect(allItems: readonly OmItem[], lookup: ItemLookup, owner?: ItemOwner): void {
     this.everyItem = allItems;
     this.lookup = lookup;
+    this.owner = owner;
   }
 
   /**
@@ -149,12 +172,15 @@ export class OmItem extends OmEntity {
   checkDependencies(changed?: OmItem): void {
     let visible = true;
     if (this.conditions.length > 0) {
-      if (changed && !this.conditions.some((d) => idKey(d.dependencyId) === idKey(changed.id))) {
-        return;
+      if (changed) {
+        const decider = idKey(changed.id);
+        if (!this.conditions.some((d) => idKey(dependencyIdOf(d)) === decider)) {
+          return;
+        }
       }
       visible = this.conditionsMet();
       if (changed && visible && idKey(changed.groupId) !== idKey(this.groupId)) {
-        this.visibilityChanged.emit(this);
+        this.owner?.appeared(this);
       }
     }
     this.isVisible = visible;
@@ -164,12 +190,12 @@ export class OmItem extends OmEntity {
     return this.conditions.length === 0 || this.conditions.some((d) => this.isMet(d));
   }
 
-  private isMet(dependency: OmDependency): boolean {
-    const decider = this.lookup(dependency.dependencyId);
+  private isMet(dependency: EntityRecord): boolean {
+    const decider = this.lookup(dependencyIdOf(dependency));
     return (
       decider !== undefined &&
       decider.hasValue &&
-      valueText(decider.value) === valueText(dependency.dependency)
+      valueText(decider.value) === valueText(fieldOf(dependency, 'dependency'))
     );
   }
 }
