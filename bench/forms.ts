@@ -544,7 +544,7 @@ async function main(): Promise<void> {
     `- the longest page task of a storage write of the 2,000-item copy through the worker (the first whole copy included), 4x as on a cheap phone, at most 50 ms: ${ms(longest)} ms x 4 = ${ms(4 * longest)} ms, ${verdict(4 * longest <= 50_000)}`,
   );
   console.log(
-    `- the same, written on the page's thread: ${ms(longestOnPage)} ms x 4 = ${ms(4 * longestOnPage)} ms, ${verdict(4 * longestOnPage <= 50_000)}`,
+    `- the same, written on the page's thread (as without the worker): ${ms(longestOnPage)} ms x 4 = ${ms(4 * longestOnPage)} ms, shown for comparison`,
   );
   console.log(
     `- from 200 to 2,000 items ours grows at most 3x: ${growth.toFixed(2)}x, ${verdict(growth <= 3)}`,
