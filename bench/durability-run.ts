@@ -258,15 +258,46 @@ async function hideAndKill(run: Run): Promise<void> {
   run.page = await run.context.newPage();
 }
 
-/** The next write to IndexedDB is refused once. */
+/**
+ * The next write to IndexedDB is refused once, on the page and in the form checklists' copy
+ * writer: in the worker that runs, or else in the next one the page starts.
+ */
 async function failNextWrite(page: Page): Promise<void> {
-  await page.evaluate(() => {
+  const refuseOnce = () => {
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (..._args: Parameters<typeof put>) {
       IDBObjectStore.prototype.put = put;
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
-  });
+  };
+  const running = page.workers();
+  // No named functions inside: the page has no helper of the bundler that would name them.
+  await page.evaluate(
+    ([refuse, anyRunning]) => {
+      new Function(`(${refuse})()`)();
+      if (anyRunning) {
+        return;
+      }
+      // The worker's own module runs after a module of this run that refuses its first write.
+      const Started = Worker;
+      const refusing = URL.createObjectURL(
+        new Blob([`(${refuse})();`], { type: 'text/javascript' }),
+      );
+      window.Worker = function (url: string | URL, options?: WorkerOptions) {
+        window.Worker = Started;
+        const own = new URL(url, location.href).href;
+        const entry = `import '${refusing}';\nimport '${own}';`;
+        return new Started(
+          URL.createObjectURL(new Blob([entry], { type: 'text/javascript' })),
+          options,
+        );
+      } as unknown as typeof Worker;
+    },
+    [refuseOnce.toString(), running.length > 0] as const,
+  );
+  for (const worker of running) {
+    await worker.evaluate(refuseOnce);
+  }
 }
 
 /** Another tab of the browser answers the maintenance checklist of VX-1010 meanwhile. */

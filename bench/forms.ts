@@ -4,6 +4,12 @@
 // `npm run bench:forms`. Prints figures, never fails.
 import { deserialize, serialize } from 'node:v8';
 import { Model } from 'survey-core';
+import {
+  CopyWriter,
+  WRITER_READY,
+  type WriteRequest,
+} from '../src/app/services/om-check/copy-writer';
+import { OffThreadCopies, type WriterWorker } from '../src/app/services/om-check/off-thread-copies';
 import { OmChecklist, serializeChecklist } from '../src/app/services/om-check/om-checklist';
 import type { OmItem } from '../src/app/services/om-check/om-item';
 import { storedWorkingCopy } from '../src/app/services/om-check/working-copy';
@@ -11,6 +17,7 @@ import {
   DEFAULT_SETTLE_MS,
   type QueueClock,
   type QueueStorage,
+  type StoredCopy,
   WriteQueue,
 } from '../src/app/services/om-check/write-queue';
 import { generatedChecklist, randomNumbers } from '../simulator/src/seed/om-check-generated';
@@ -246,26 +253,97 @@ class ClonedStorage implements QueueStorage {
   }
 }
 
+/**
+ * The copy writer's worker, run on this thread in a task of its own: the page's share of a
+ * message is V8's serializer (what `postMessage` does on the sending thread), the worker's is
+ * reading the message back and its write (rebuilding the copy, reading and writing the list).
+ */
+class BenchWorker implements WriterWorker {
+  onmessage: ((event: MessageEvent) => unknown) | null = null;
+  onerror: ((event: ErrorEvent) => unknown) | null = null;
+  onmessageerror: ((event: MessageEvent) => unknown) | null = null;
+  /** Each write's time on the worker's thread. */
+  readonly tasks: number[] = [];
+  private readonly writer = new CopyWriter((key, change) => this.storage.update(key, change));
+
+  constructor(private readonly storage: ClonedStorage) {
+    setImmediate(() => this.onmessage?.({ data: WRITER_READY } as MessageEvent));
+  }
+
+  postMessage(message: WriteRequest): void {
+    const bytes = serialize(message);
+    setImmediate(async () => {
+      const start = now();
+      const reply = await this.writer.write(deserialize(bytes) as WriteRequest);
+      this.tasks.push(now() - start);
+      const answer = serialize(reply);
+      setImmediate(() => this.onmessage?.({ data: deserialize(answer) } as MessageEvent));
+    });
+  }
+
+  terminate(): void {}
+}
+
+/** The page's side of the worker path, timing what it does on the page's thread per write. */
+class TimedPageSide implements QueueStorage {
+  /** Each write's delta and message, up to the hand-over to the worker. */
+  readonly posting: number[] = [];
+
+  constructor(private readonly copies: OffThreadCopies) {}
+
+  ready(): Promise<void> {
+    return this.copies.ready();
+  }
+
+  get(key: string): Promise<unknown> {
+    return this.copies.get(key);
+  }
+
+  update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    return this.copies.update(key, change);
+  }
+
+  putCopies(key: string, copies: readonly StoredCopy[]): Promise<void> {
+    const start = now();
+    const written = this.copies.putCopies(key, copies);
+    this.posting.push(now() - start);
+    return written;
+  }
+}
+
+type WritePath = 'page' | 'worker';
+
 interface WritingResult {
-  /** Every answer's time and every write task's time, divided by the answers. */
+  /**
+   * Every answer's time and every task of the writes on the page's thread, divided by the
+   * answers.
+   */
   readonly perAnswer: number;
   readonly writes: number;
+  /** The longest task of a write on the page's thread, the first whole copy included. */
   readonly longestTask: number;
+  /** The worker's time per write, when the worker writes. */
+  readonly workerPerWrite?: number;
 }
 
 /**
  * The answers as the group screen gives them, `paceMs` apart on a clock of its own: each one
- * saved through the write queue into `ClonedStorage`. Counts the answers' time and every task
- * of the writes they cause (making the copy; reading and writing the list).
+ * saved through the write queue into `ClonedStorage`, on the page's thread or through the copy
+ * writer. Counts the answers' time and every task of the writes they cause on the page's thread
+ * (making the copy; on the page reading and writing the list, with the worker the delta and its
+ * message); the worker's time is counted apart.
  */
 async function timeOursWithWrites(
   entity: OmCheckEntity,
   answers: readonly Answer[],
   paceMs: number,
+  path: WritePath,
 ): Promise<WritingResult> {
   const clock = new VirtualClock();
   const storage = new ClonedStorage();
-  const queue = new WriteQueue(storage, 'omcheck', { clock });
+  const worker = new BenchWorker(storage);
+  const pageSide = new TimedPageSide(new OffThreadCopies(storage, () => worker));
+  const queue = new WriteQueue(path === 'page' ? storage : pageSide, 'omcheck', { clock });
   const checklist = new OmChecklist(structuredClone(entity), OPTIONS);
   const items = itemsById(checklist);
   const making: number[] = [];
@@ -277,13 +355,17 @@ async function timeOursWithWrites(
   };
   checklist.onSave.subscribe(() => void queue.put(checklist.id, make));
   let answering = 0;
+  let longestWarmUp = 0;
   for (const [k, answer] of answers.entries()) {
     if (k === WARM_UP) {
-      // The warm-up's writes are not counted.
+      // The warm-up's writes are not counted; its longest task (the first whole copy) is.
       await clock.until(queue.flush());
+      longestWarmUp = Math.max(...making.map((made, w) => made + (pageSide.posting[w] ?? 0)));
       making.length = 0;
       storage.tasks.length = 0;
       storage.writes = 0;
+      pageSide.posting.length = 0;
+      worker.tasks.length = 0;
     }
     const start = now();
     items.get(answer.id)!.value = answer.value;
@@ -294,12 +376,23 @@ async function timeOursWithWrites(
     await clock.advanceTo(clock.time + paceMs);
   }
   await clock.until(queue.flush());
-  const tasks = [...making, ...storage.tasks];
   const counted = answers.length - WARM_UP;
+  const sum = (tasks: number[]) => tasks.reduce((total, task) => total + task, 0);
+  if (path === 'page') {
+    const tasks = [...making, ...storage.tasks];
+    return {
+      perAnswer: (answering + sum(tasks)) / counted,
+      writes: storage.writes,
+      longestTask: Math.max(...tasks),
+    };
+  }
+  // Making the copy and handing it over run in one task of the page.
+  const tasks = making.map((made, w) => made + (pageSide.posting[w] ?? 0));
   return {
-    perAnswer: (answering + tasks.reduce((sum, task) => sum + task, 0)) / counted,
+    perAnswer: (answering + sum(tasks)) / counted,
     writes: storage.writes,
-    longestTask: Math.max(...tasks),
+    longestTask: Math.max(longestWarmUp, ...tasks),
+    workerPerWrite: sum(worker.tasks) / worker.tasks.length,
   };
 }
 
@@ -358,12 +451,15 @@ async function main(): Promise<void> {
     rows.push(
       `| ${size} | ${us(ours.median)} | ${us(ours.p95)} | ${ms(theirs.median)} | ${ms(theirs.p95)} | ${Math.round(theirs.median / ours.median)} |`,
     );
-    for (const pace of PACES_MS) {
-      const result = await timeOursWithWrites(entity, answers, pace);
-      withWrites.set(`${size}/${pace}`, result);
-      writingRows.push(
-        `| ${size} | ${pace} | ${result.writes} | ${us(result.perAnswer)} | ${ms(result.longestTask)} | ${Math.round(theirs.median / result.perAnswer)} |`,
-      );
+    for (const path of ['page', 'worker'] as const) {
+      for (const pace of PACES_MS) {
+        const result = await timeOursWithWrites(entity, answers, pace, path);
+        withWrites.set(`${size}/${pace}/${path}`, result);
+        const worker = result.workerPerWrite === undefined ? '–' : ms(result.workerPerWrite);
+        writingRows.push(
+          `| ${size} | ${pace} | ${path} | ${result.writes} | ${us(result.perAnswer)} | ${worker} | ${ms(result.longestTask)} | ${Math.round(theirs.median / result.perAnswer)} |`,
+        );
+      }
     }
   }
   console.log(
@@ -377,13 +473,13 @@ async function main(): Promise<void> {
   );
   rows.forEach((row) => console.log(row));
   console.log(
-    `\nPer answer with the storage writes the queue makes for them (the same answers, spaced out on the queue's clock; every write reads and writes the list as IndexedDB does):\n`,
+    `\nPer answer with the storage writes the queue makes for them (the same answers, spaced out on the queue's clock; every write reads and writes the list as IndexedDB does, on the page's thread or in the copy writer's worker; the page's thread counts every answer and every task of the writes there):\n`,
   );
   console.log(
-    '| items | ms between answers | writes | ours per answer with writes µs | longest write task ms | survey-core median / ours |',
+    "| items | ms between answers | writes made on | writes | page's thread per answer with writes µs | worker per write ms | longest page task ms | survey-core median / ours |",
   );
   console.log(
-    '| ----: | -----------------: | -----: | -----------------------------: | --------------------: | ------------------------: |',
+    '| ----: | -----------------: | :------------- | -----: | --------------------------------------: | ------------------: | -------------------: | ------------------------: |',
   );
   writingRows.forEach((row) => console.log(row));
 
@@ -414,9 +510,16 @@ async function main(): Promise<void> {
   const small = medians.get(200)!;
   const big = medians.get(2000)!;
   const ratio = big.theirs / big.ours;
-  const writing = withWrites.get(`2000/${PACES_MS[0]}`)!;
-  const writingRatio = big.theirs / writing.perAnswer;
-  const longest = Math.max(...[...withWrites.values()].map((result) => result.longestTask));
+  const [fast, slow] = PACES_MS;
+  const ratioOf = (pace: number, path: WritePath) =>
+    big.theirs / withWrites.get(`2000/${pace}/${path}`)!.perAnswer;
+  const writingRatio = ratioOf(slow, 'worker');
+  const longest = Math.max(
+    ...PACES_MS.map((pace) => withWrites.get(`2000/${pace}/worker`)!.longestTask),
+  );
+  const longestOnPage = Math.max(
+    ...PACES_MS.map((pace) => withWrites.get(`2000/${pace}/page`)!.longestTask),
+  );
   const growth = big.ours / small.ours;
   const copies = Math.max(...results.map((r) => r.copies));
   const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
@@ -424,11 +527,24 @@ async function main(): Promise<void> {
   console.log(
     `- at 2,000 items ours is at most 1/100 of survey-core: 1/${Math.round(ratio)}, ${verdict(ratio >= 100)}`,
   );
+  for (const [pace, path] of [
+    [slow, 'worker'],
+    [fast, 'worker'],
+    [fast, 'page'],
+  ] as const) {
+    const at = ratioOf(pace, path);
+    console.log(
+      `- at 2,000 items ours with its storage writes (answers ${pace} ms apart, written ${path === 'worker' ? 'by the worker; the page' : 'on the page'}'s thread) is at most 1/100 of survey-core: 1/${Math.round(at)}, ${verdict(at >= 100)}`,
+    );
+  }
   console.log(
-    `- at 2,000 items ours with its storage writes (answers ${PACES_MS[0]} ms apart) is at most 1/100 of survey-core: 1/${Math.round(writingRatio)}, ${verdict(writingRatio >= 100)}`,
+    `- at 2,000 items, one answer a second written on the page's thread (as without the worker): 1/${Math.round(ratioOf(slow, 'page'))}, shown for what it is`,
   );
   console.log(
-    `- the longest task of a storage write of the 2,000-item copy, 4x as on a cheap phone, at most 50 ms: ${ms(longest)} ms x 4 = ${ms(4 * longest)} ms, ${verdict(4 * longest <= 50_000)}`,
+    `- the longest page task of a storage write of the 2,000-item copy through the worker (the first whole copy included), 4x as on a cheap phone, at most 50 ms: ${ms(longest)} ms x 4 = ${ms(4 * longest)} ms, ${verdict(4 * longest <= 50_000)}`,
+  );
+  console.log(
+    `- the same, written on the page's thread (as without the worker): ${ms(longestOnPage)} ms x 4 = ${ms(4 * longestOnPage)} ms, shown for comparison`,
   );
   console.log(
     `- from 200 to 2,000 items ours grows at most 3x: ${growth.toFixed(2)}x, ${verdict(growth <= 3)}`,

@@ -1,5 +1,6 @@
 import { Locator, Page } from '@playwright/test';
 import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
+import { readStored } from './device-storage';
 import { expect, test } from './fixtures';
 import { LoggedRequest } from './simulator-client';
 
@@ -14,6 +15,12 @@ const GROUPS = {
   bedienung: group(4),
   abschluss: group(5),
 };
+
+/** A working copy as the device keeps it, as far as this file reads it. */
+interface StoredChecklist {
+  readonly Id: number;
+  readonly Items: readonly { readonly Id: number; readonly Value?: unknown }[];
+}
 
 const overview = (page: Page) => page.locator('page-om-check-detail');
 /** The group screen that is showing. */
@@ -189,6 +196,28 @@ test('the last key press survives a reload at once', async ({ page }) => {
   await openChecklist(page);
   await openGroup(page, GROUPS.standort, 'Standort');
   await expect(itemIn(page, 3).locator('input')).toHaveValue('Lager 12');
+});
+
+test('answers reach the device storage through the copy writer and survive a reload', async ({
+  page,
+}) => {
+  await openChecklist(page);
+  await openGroup(page, GROUPS.standort, 'Standort');
+  await typeInto(page, 3, 'Halle 4');
+  await expect
+    .poll(async () => {
+      const copies = (await readStored(page, 'omcheck')) as StoredChecklist[] | undefined;
+      const copy = copies?.find((stored) => stored.Id === CHECKLIST);
+      return copy?.Items.find((stored) => stored.Id === CHECKLIST * 1000 + 3)?.Value;
+    })
+    .toBe('Halle 4');
+  expect(page.workers().map((worker) => new URL(worker.url()).pathname)).toContainEqual(
+    expect.stringMatching(/^\/worker-\w+\.js$/),
+  );
+  await page.reload();
+  await openChecklist(page);
+  await openGroup(page, GROUPS.standort, 'Standort');
+  await expect(itemIn(page, 3).locator('input')).toHaveValue('Halle 4');
 });
 
 test('a reset shows every item unanswered', async ({ page }) => {

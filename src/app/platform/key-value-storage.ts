@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { createStore, get, set, update, type UseStore } from 'idb-keyval';
+import { DATABASE_NAME, STORE_NAME } from './idb-location';
 
 /** The persistent asynchronous key-value storage: values are plain JSON-like structures. */
 export interface KeyValueStorage {
@@ -32,9 +33,6 @@ async function named<T>(what: string, run: () => Promise<T>): Promise<T> {
     throw error instanceof StorageError ? error : new StorageError(what, error);
   }
 }
-
-const DATABASE_NAME = 'kandrix';
-const STORE_NAME = 'entities';
 
 /** IndexedDB in a browser and in the phone's web view. */
 export class IdbKeyValueStorage implements KeyValueStorage {

@@ -8,12 +8,25 @@ import {
   StoredRecord,
 } from '../../platform/entity-storage';
 import { FinishedMarks } from '../../platform/finished-marks';
-import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
+import {
+  IdbKeyValueStorage,
+  KEY_VALUE_STORAGE,
+  KeyValueStorage,
+} from '../../platform/key-value-storage';
 import { LocalSettings } from '../../platform/local-settings.service';
 import { OMCHECK_FINISHED_KEY, OMCHECK_RESCUE_KEY } from '../../platform/setting-keys';
 import { asArray, asRecord, isEmpty } from '../../shared/data-readers';
+import { OffThreadCopies } from './off-thread-copies';
+import { startCopyWriter } from './start-copy-writer';
 import { sameId, storedId } from './working-copy';
-import { RescueStore, StoredCopy, WriteQueue, copyId, withCopies } from './write-queue';
+import {
+  QueueStorage,
+  RescueStore,
+  StoredCopy,
+  WriteQueue,
+  copyId,
+  withCopies,
+} from './write-queue';
 
 export const OMCHECK_KEY = 'omcheck';
 
@@ -57,6 +70,16 @@ class SettingsRescue implements RescueStore {
   }
 }
 
+/**
+ * The device's IndexedDB gets the copies' writes from a worker, which opens the same database;
+ * any other storage is written here.
+ */
+function queueStorage(storage: KeyValueStorage): QueueStorage {
+  return storage instanceof IdbKeyValueStorage
+    ? new OffThreadCopies(storage, startCopyWriter)
+    : storage;
+}
+
 /** The lists without which a tree cannot be built; every copy this app writes has them. */
 const TREE_LISTS = ['Categories', 'Groups', 'Items'] as const;
 
@@ -88,7 +111,7 @@ export class OmCheckStorage implements EntityStorage {
   private readonly others = inject(KeyValueEntityStorage);
   private readonly settings = inject(LocalSettings);
   private readonly finished = new FinishedMarks(this.settings, OMCHECK_FINISHED_KEY);
-  private readonly queue = new WriteQueue(inject(KEY_VALUE_STORAGE), OMCHECK_KEY, {
+  private readonly queue = new WriteQueue(queueStorage(inject(KEY_VALUE_STORAGE)), OMCHECK_KEY, {
     onError: (error) => this.failed(error),
     rescue: new SettingsRescue(this.settings),
     onRescueError: (error) => this.log.write('Form checklist rescue', error),

@@ -1,4 +1,4 @@
-import { asArray, asRecord, isEmpty, memberOf } from '../../shared/data-readers';
+import { asArray, asRecord, isEmpty, memberOf } from '../../shared/plain-readers';
 
 /** The storage as the queue uses it: asynchronous, values are plain JSON-like structures. */
 export interface QueueStorage {
@@ -6,6 +6,11 @@ export interface QueueStorage {
   get(key: string): Promise<unknown>;
   /** Reads the value and writes what `change` makes of it, as one transaction. */
   update(key: string, change: (stored: unknown) => unknown): Promise<void>;
+  /**
+   * Stores the copies in place of those of their ids, as `update` with `withCopies` would, in one
+   * transaction; for a storage that can do it more cheaply than reading the list here.
+   */
+  putCopies?(key: string, copies: readonly StoredCopy[]): Promise<void>;
 }
 
 /** Timers, handed in so that tests and the benchmark can run the queue on a clock of their own. */
@@ -268,7 +273,7 @@ export class WriteQueue {
     try {
       const copies = written.map(({ entry }) => this.copyOf(entry));
       await this.begin();
-      await this.storage.update(this.key, (stored) => withCopies(asArray(stored), copies));
+      await this.putCopies(copies);
       this.recovered();
       for (const { key, entry, version } of written) {
         if (this.unconfirmed.get(key) === entry && entry.version === version) {
@@ -286,6 +291,12 @@ export class WriteQueue {
     for (const { done } of written) {
       done.forEach((resolve) => resolve(confirmed));
     }
+  }
+
+  private putCopies(copies: readonly StoredCopy[]): Promise<void> {
+    return this.storage.putCopies
+      ? this.storage.putCopies(this.key, copies)
+      : this.storage.update(this.key, (stored) => withCopies(asArray(stored), copies));
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
