@@ -121,6 +121,32 @@ describe('visibility', () => {
     ]);
   });
 
+  it("an item's own channels and a category's visible items follow the answers", () => {
+    const checklist = build({
+      categories: [{ Id: 1 }],
+      groups: [
+        { Id: 10, CategoryId: 1, Order: 1 },
+        { Id: 11, CategoryId: 1, Order: 2 },
+      ],
+      items: [
+        { Id: 1, GroupId: 10, ItemType: 'Boolean' },
+        { Id: 3, GroupId: 11 },
+      ],
+      dependencies: [{ ItemId: 3, DependencyId: 1, Dependency: 'true' }],
+    });
+    const notices: unknown[] = [];
+    item(checklist, 1).valueChanged.subscribe((changed) => notices.push(['value', changed.id]));
+    item(checklist, 3).visibilityChanged.subscribe((shown) => notices.push(['shown', shown.id]));
+    const [category] = checklist.categoriesWithItems;
+    expect(category!.allItems.map((i) => i.id)).toEqual([1]);
+    item(checklist, 1).value = true;
+    expect(notices).toEqual([
+      ['shown', 3],
+      ['value', 1],
+    ]);
+    expect(category!.allItems.map((i) => i.id)).toEqual([1, 3]);
+  });
+
   it.each([
     ['12 meets "12"', 12, '12', true],
     ['true meets "true"', true, 'true', true],

@@ -106,6 +106,11 @@ export class OmCategory extends OmEntity {
     return this.groups.some((group) => group.hasVisibleItems);
   }
 
+  /** The visible items of its groups, group after group. */
+  get allItems(): OmItem[] {
+    return this.groups.flatMap((group) => group.visibleItems);
+  }
+
   get isValid(): boolean {
     return this.groups.every((group) => group.requiredItemsAreValid && group.color !== 'red');
   }

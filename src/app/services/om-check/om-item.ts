@@ -56,6 +56,7 @@ export class OmItem extends OmEntity {
   // A large checklist builds thousands of items, most never answered: what only some of them
   // need is made when it is first asked for.
   private changes: Channel<OmItem> | undefined;
+  private appearances: Channel<OmItem> | undefined;
   private choiceRecords: readonly EntityRecord[] = NONE;
   private choices: readonly OmChoice[] | undefined;
   private conditions: readonly EntityRecord[] = NONE;
@@ -67,6 +68,11 @@ export class OmItem extends OmEntity {
   /** Every change of the answer, after the checklist has dealt with it. */
   get valueChanged(): Channel<OmItem> {
     return (this.changes ??= new Channel<OmItem>());
+  }
+
+  /** The item began to show because of an answer in another group, after the checklist knows. */
+  get visibilityChanged(): Channel<OmItem> {
+    return (this.appearances ??= new Channel<OmItem>());
   }
 
   get groupId(): unknown {
@@ -181,6 +187,7 @@ export class OmItem extends OmEntity {
       visible = this.conditionsMet();
       if (changed && visible && idKey(changed.groupId) !== idKey(this.groupId)) {
         this.owner?.appeared(this);
+        this.appearances?.emit(this);
       }
     }
     this.isVisible = visible;
