@@ -1,3 +1,4 @@
+import { loadOnce } from '../shared/load-once';
 import { ListenerHandle } from './listener-handle';
 import { EmbeddedVideoPlayer, VideoPlayerOptions, VideoPlayerPort } from './video-player.port';
 
@@ -32,9 +33,10 @@ interface PlayerWindow {
  * on the first video only, so a screen without videos never loads it.
  */
 export class VideoPlayerWeb implements VideoPlayerPort {
-  private api: Promise<PlayerApi> | undefined;
-
   constructor(private readonly document: Document = globalThis.document) {}
+
+  /** One script for every player; after a failure the next player tries again. */
+  private readonly loadApi = loadOnce(() => loadPlayerScript(this.document));
 
   async create(host: HTMLElement, options: VideoPlayerOptions): Promise<EmbeddedVideoPlayer> {
     const api = await this.loadApi();
@@ -67,15 +69,6 @@ export class VideoPlayerWeb implements VideoPlayerPort {
         player.destroy();
       },
     };
-  }
-
-  /** One script for every player; after a failure the next player tries again. */
-  private loadApi(): Promise<PlayerApi> {
-    this.api ??= loadPlayerScript(this.document).catch((error: unknown) => {
-      this.api = undefined;
-      throw error;
-    });
-    return this.api;
   }
 }
 

@@ -5,6 +5,7 @@ import { APP_SETTINGS } from '../core/app-settings';
 import { AppStore } from '../core/store/app-store';
 import { RequestActions } from '../core/store/action-types';
 import { EventBus } from '../core/event-bus';
+import { loadOnce } from '../shared/load-once';
 import { isBlank, memberOf } from '../shared/plain-readers';
 import { AuthToken } from './auth-token';
 import { DiagnosticLog } from './diagnostic-log.service';
@@ -157,21 +158,12 @@ export abstract class ApiService {
   }
 }
 
-let answerConversion: Promise<typeof import('./answer-conversion')> | undefined;
-
 /**
  * The conversion of answers into immutable values, loaded with the first counted request (or
  * ahead of it, while the home screen is idle), so that the first screen does without Immutable.
  * A failed load is tried again by the next request.
  */
-export function loadAnswerConversion(): Promise<typeof import('./answer-conversion')> {
-  answerConversion ??= import('./answer-conversion').catch((error: unknown) => {
-    // Tried again with the next request.
-    answerConversion = undefined;
-    throw error;
-  });
-  return answerConversion;
-}
+export const loadAnswerConversion = loadOnce(() => import('./answer-conversion'));
 
 /** OData answers list their entities in "value"; a falsy member there means "no list". */
 export function unwrapValue(answer: unknown): unknown {

@@ -1,23 +1,17 @@
 import { Injectable } from '@angular/core';
 import { OverlayBaseController } from '@ionic/angular/common';
 import { AlertOptions, alertController } from '@ionic/core/components';
-
-let alertElement: Promise<void> | undefined;
+import { loadOnce } from '../../shared/load-once';
 
 /**
  * The alert element's code comes with the first alert, or ahead of it while a screen is idle,
  * not with the first screen. A failed load is tried again with the next alert.
  */
-export function loadAlertElement(): Promise<void> {
-  alertElement ??= import('@ionic/core/components/ion-alert.js').then(
-    ({ defineCustomElement }) => defineCustomElement(),
-    (error: unknown) => {
-      alertElement = undefined;
-      throw error;
-    },
-  );
-  return alertElement;
-}
+export const loadAlertElement = loadOnce(() =>
+  import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) =>
+    defineCustomElement(),
+  ),
+);
 
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {

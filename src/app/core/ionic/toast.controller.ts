@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { OverlayBaseController } from '@ionic/angular/common';
 import { ToastOptions, toastController } from '@ionic/core/components';
+import { loadOnce } from '../../shared/load-once';
 
 /**
  * The footer of the screen or modal on top, where a screen keeps its actions ("Zurück",
@@ -12,19 +13,12 @@ export function shownFooter(root: ParentNode = document): HTMLElement | undefine
     .at(-1);
 }
 
-let toastElement: Promise<void> | undefined;
-
 /** Like the alert's: the toast element's code comes with the first toast. */
-export function loadToastElement(): Promise<void> {
-  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
-    ({ defineCustomElement }) => defineCustomElement(),
-    (error: unknown) => {
-      toastElement = undefined;
-      throw error;
-    },
-  );
-  return toastElement;
-}
+export const loadToastElement = loadOnce(() =>
+  import('@ionic/core/components/ion-toast.js').then(({ defineCustomElement }) =>
+    defineCustomElement(),
+  ),
+);
 
 /** Toasts at the bottom sit above the footer of what is shown, never over its buttons. */
 @Injectable({ providedIn: 'root' })

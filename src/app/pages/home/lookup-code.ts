@@ -1,9 +1,8 @@
 import { SCREENS } from '../../core/screens';
 import { loadAlertElement } from '../../core/ionic/alert.controller';
 import { loadAnswerConversion } from '../../platform/api.service';
+import { loadOnce } from '../../shared/load-once';
 import type { MachineService } from '../../services/machine/machine.service';
-
-let lookupCode: Promise<typeof MachineService> | undefined;
 
 /**
  * Everything a lookup needs after the user confirms a number: the machine service, the
@@ -11,20 +10,13 @@ let lookupCode: Promise<typeof MachineService> | undefined;
  * number dialog opens, so that a confirmation waits for the platform alone. A failed load is
  * tried again by the next caller.
  */
-export function loadLookupCode(): Promise<typeof MachineService> {
-  lookupCode ??= Promise.all([
+export const loadLookupCode: () => Promise<typeof MachineService> = loadOnce(() =>
+  Promise.all([
     import('../../services/machine/machine.service'),
     loadAnswerConversion(),
     SCREENS.MachinePage.load(),
-  ]).then(
-    ([machines]) => machines.MachineService,
-    (error: unknown) => {
-      lookupCode = undefined;
-      throw error;
-    },
-  );
-  return lookupCode;
-}
+  ]).then(([machines]) => machines.MachineService),
+);
 
 /** After the first screen has painted, while nothing else runs: the lookup and its dialog. */
 export function loadLookupCodeWhenIdle(): void {
