@@ -3,10 +3,8 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonic } from './core/ionic/provide-ionic';
-import { provideStore } from '@ngrx/store';
 import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { routes } from './app.routes';
-import { appReducers, STORE_CONFIG } from './core/store/app-state';
 import { provideDevicePorts } from './device/providers';
 import { CatalogueLoader } from './i18n/catalogue-loader';
 import { OUTBOX_KINDS } from './services/outbox/outbox-kinds';
@@ -18,7 +16,6 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(),
-    provideStore(appReducers, STORE_CONFIG),
     // The shell sets the fallback language itself at start-up, once the platform is ready.
     provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
     provideDevicePorts(),

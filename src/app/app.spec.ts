@@ -2,9 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { provideStore } from '@ngrx/store';
 import { of } from 'rxjs';
-import { appReducers, STORE_CONFIG } from './core/store/app-state';
 import { AppRoot } from './app';
 import { APP_SETTINGS } from './core/app-settings';
 import { PLATFORM_INFO, PlatformInfoPort } from './device/platform-info.port';
@@ -38,7 +36,6 @@ async function start(options: { dev?: boolean; native?: boolean; ios?: boolean }
     providers: [
       provideIonic({ mode: 'md' }),
       provideRouter([]),
-      provideStore(appReducers, STORE_CONFIG),
       provideTranslateService({
         loader: {
           provide: TranslateLoader,

@@ -1,9 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { provideStore } from '@ngrx/store';
 import { APP_SETTINGS, AppSettingsShape } from '../core/app-settings';
-import { appReducers, STORE_CONFIG } from '../core/store/app-state';
 
 export const TEST_SETTINGS: AppSettingsShape = {
   dev: true,
@@ -19,12 +17,11 @@ export const TEST_SETTINGS: AppSettingsShape = {
   omCheck: { nonRequiredItems: ['Text', 'Header', 'Picture', 'Link'] },
 };
 
-/** Store, HTTP test backend and settings for tests of platform services. */
+/** HTTP test backend and settings for tests of platform services. */
 export function providePlatformTesting(
   settings: Partial<AppSettingsShape> = {},
 ): (Provider | EnvironmentProviders)[] {
   return [
-    provideStore(appReducers, STORE_CONFIG),
     provideHttpClient(),
     provideHttpClientTesting(),
     { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, ...settings } },

@@ -1,9 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { LoadingController } from '../../core/ionic/loading.controller';
 import { RequestActions } from '../../core/store/action-types';
-import { appReducers, STORE_CONFIG } from '../../core/store/app-state';
 import { AppStore } from '../../core/store/app-store';
 import { LOADING_SAFETY_MS, LoadingComponent } from './loading.component';
 
@@ -15,7 +13,6 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
-      provideStore(appReducers, STORE_CONFIG),
       provideTranslateService(),
       { provide: LoadingController, useValue: { create: vi.fn(async () => overlay) } },
     ],

@@ -1,14 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { provideStore } from '@ngrx/store';
 import { provideTranslateService } from '@ngx-translate/core';
 import { ProgressBarActions } from '../../core/store/action-types';
-import { appReducers, STORE_CONFIG } from '../../core/store/app-state';
 import { AppStore } from '../../core/store/app-store';
 import { PROGRESS_CLOSE_DELAY_MS, ProgressBarComponent } from './progress-bar.component';
 
 function openAsDialog(total: number | string) {
   TestBed.configureTestingModule({
-    providers: [provideStore(appReducers, STORE_CONFIG), provideTranslateService()],
+    providers: [provideTranslateService()],
   });
   const store = TestBed.inject(AppStore);
   store.dispatch({ type: ProgressBarActions.INCREMENT });

@@ -1,10 +1,10 @@
-import { ActionReducerMap, MetaReducer } from '@ngrx/store';
 import type { User } from '../../platform/user';
 import type { Cart } from '../../services/cart/cart';
 import type { CheckList } from '../../services/checklist/check-list';
 import type { Machine } from '../../services/machine/machine';
 import { AppAction } from './action-types';
 import { freezeSlices } from './freeze-slices';
+import type { ActionReducerMap, MetaReducer } from './reducer-types';
 import {
   ProductsRecord,
   cartReducer,
@@ -42,16 +42,11 @@ export const appReducers = {
 /**
  * Machines and users are replaced, never changed: a development build freezes them as they enter
  * the store, so a write in place fails where it is made. A training-protocol checklist and a cart
- * are the records the screens edit in place (answers, quantities), so they stay open; NgRx's own
- * checks freeze the whole state and every payload, which would take those along.
+ * are the records the screens edit in place (answers, quantities), so they stay open; freezing
+ * the whole state or every payload would take those along.
  */
 export const IMMUTABLE_SLICES = ['currentMachine', 'currentUser'] as const satisfies SliceName[];
 
 // Written as the framework's own development flag, so that a production build drops the check.
-const metaReducers: MetaReducer<AppState, AppAction>[] =
+export const appMetaReducers: MetaReducer<AppState, AppAction>[] =
   typeof ngDevMode === 'undefined' || ngDevMode ? [freezeSlices<AppState>(IMMUTABLE_SLICES)] : [];
-
-export const STORE_CONFIG = {
-  metaReducers,
-  runtimeChecks: { strictStateImmutability: false, strictActionImmutability: false },
-};

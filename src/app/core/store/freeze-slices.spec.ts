@@ -1,17 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { provideStore } from '@ngrx/store';
 import { Map } from 'immutable';
 import { LocalSettings } from '../../platform/local-settings.service';
 import { User } from '../../platform/user';
 import { CheckList } from '../../services/checklist/check-list';
 import { Machine } from '../../services/machine/machine';
 import { CurrentCheckListActions, CurrentMachineActions, CurrentUserActions } from './action-types';
-import { STORE_CONFIG, appReducers } from './app-state';
 import { AppStore } from './app-store';
 
 describe('the store in a development build', () => {
   function store(): AppStore {
-    TestBed.configureTestingModule({ providers: [provideStore(appReducers, STORE_CONFIG)] });
     return TestBed.inject(AppStore);
   }
 
@@ -41,5 +38,20 @@ describe('the store in a development build', () => {
     const checklist = new CheckList(Map({ id: 5103, groups: [] }));
     store().dispatch({ type: CurrentCheckListActions.CURRENT, payload: checklist });
     expect(Object.isFrozen(checklist)).toBe(false);
+  });
+
+  it('freezes a machine before the store’s readers receive it', () => {
+    const appStore = store();
+    const frozen: boolean[] = [];
+    appStore.select('currentMachine').subscribe((machine) => {
+      if (machine) {
+        frozen.push(Object.isFrozen(machine));
+      }
+    });
+    appStore.dispatch({
+      type: CurrentMachineActions.SET_CURRENT_MACHINE,
+      payload: new Machine(Map({ id: 1 }), 'S'),
+    });
+    expect(frozen).toEqual([true]);
   });
 });

@@ -1,4 +1,5 @@
-import { ActionReducer } from '@ngrx/store';
+import type { AppAction } from './action-types';
+import type { ActionReducer } from './reducer-types';
 
 /**
  * A development check: the records of the named slices are frozen after every action, so a record
@@ -6,8 +7,8 @@ import { ActionReducer } from '@ngrx/store';
  * frozen: the map it wraps is immutable already, and a collaborator it holds (a user keeps the
  * local settings) is a service, not state.
  */
-export function freezeSlices<S extends object>(slices: readonly (keyof S)[]) {
-  return (reducer: ActionReducer<S>): ActionReducer<S> =>
+export function freezeSlices<S extends object, A = AppAction>(slices: readonly (keyof S)[]) {
+  return (reducer: ActionReducer<S, A>): ActionReducer<S, A> =>
     (state, action) => {
       const next = reducer(state, action);
       for (const slice of slices) {

@@ -65,8 +65,7 @@ export function newPictureId(): string {
  * One yes/no question; a live view of its map, which every change replaces by a new one.
  *
  * The screens change the very record the store holds. The changing state lives in private
- * fields, which stay writable even where a store deep-freezes what it holds (as NgRx's
- * development checks do).
+ * fields, which stay writable even where a store deep-freezes what it holds.
  */
 export class CheckListEntry {
   #data: CheckListData;
