@@ -6,7 +6,7 @@ import { combineReducers } from './combine-reducers';
 import type { ActionReducer } from './reducer-types';
 
 /** What every reducer sees first, with no state yet, so that each starts from its own default. */
-export const STORE_INIT: AppAction = { type: 'STORE INIT' };
+const STORE_INIT: AppAction = { type: 'STORE INIT' };
 
 /**
  * The application store. `select` emits the current value at once and afterwards only values
