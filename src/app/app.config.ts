@@ -4,7 +4,7 @@ import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { provideStore } from '@ngrx/store';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from './i18n/provide-translation';
 import { routes } from './app.routes';
 import { appReducers, STORE_CONFIG } from './core/store/app-state';
 import { provideDevicePorts } from './device/providers';
@@ -20,7 +20,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideStore(appReducers, STORE_CONFIG),
     // The shell sets the fallback language itself at start-up, once the platform is ready.
-    provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
+    provideTranslateService({ loader: CatalogueLoader }),
     provideDevicePorts(),
     OUTBOX_KINDS,
   ],

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideStore } from '@ngrx/store';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../../i18n/provide-translation';
 import { ProgressBarActions } from '../../core/store/action-types';
 import { appReducers, STORE_CONFIG } from '../../core/store/app-state';
 import { AppStore } from '../../core/store/app-store';
