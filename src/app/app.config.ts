@@ -3,7 +3,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
 import { provideIonic } from './core/ionic/provide-ionic';
-import { provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from './i18n/provide-translation';
 import { routes } from './app.routes';
 import { provideDevicePorts } from './device/providers';
 import { CatalogueLoader } from './i18n/catalogue-loader';
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(),
     // The shell sets the fallback language itself at start-up, once the platform is ready.
-    provideTranslateService({ loader: provideTranslateLoader(CatalogueLoader) }),
+    provideTranslateService({ loader: CatalogueLoader }),
     provideDevicePorts(),
     OUTBOX_KINDS,
   ],

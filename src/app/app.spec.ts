@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonic } from './core/ionic/provide-ionic';
-import { TranslateLoader, TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, TranslationObject } from './i18n/translate.service';
+import { provideTranslateService } from './i18n/provide-translation';
 import { of } from 'rxjs';
 import { AppRoot } from './app';
 import { APP_SETTINGS } from './core/app-settings';
@@ -9,7 +10,7 @@ import { PLATFORM_INFO, PlatformInfoPort } from './device/platform-info.port';
 import { SYSTEM_BARS, SystemBarsPort } from './device/system-bars.port';
 import { TEST_SETTINGS } from './platform/testing';
 
-const catalogues: Record<string, object> = {
+const catalogues: Record<string, TranslationObject> = {
   de: { GLOBAL: { BACK: 'Zurück' }, HOME: { SCAN_NOW: 'Jetzt scannen' } },
   en: { GLOBAL: { BACK: 'Back' } },
   ar: { GLOBAL: { BACK: 'رجوع' } },
@@ -37,10 +38,7 @@ async function start(options: { dev?: boolean; native?: boolean; ios?: boolean }
       provideIonic({ mode: 'md' }),
       provideRouter([]),
       provideTranslateService({
-        loader: {
-          provide: TranslateLoader,
-          useValue: { getTranslation: (l: string) => of(catalogues[l] ?? {}) },
-        },
+        loader: { getTranslation: (l: string) => of(catalogues[l] ?? {}) },
       }),
       { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, dev: options.dev ?? false } },
       { provide: PLATFORM_INFO, useValue: platform(options.native ?? false, options.ios) },

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { VersionEvent } from '@angular/service-worker';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n/translate.service';
+import { provideTranslateService } from '../i18n/provide-translation';
 import type { ToastOptions } from '@ionic/core/components';
 import { Subject } from 'rxjs';
 import { AppUpdates, RELOAD_PAGE, START_SERVICE_WORKER } from './app-updates';

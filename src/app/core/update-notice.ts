@@ -1,5 +1,5 @@
 import { Injector } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n/translate.service';
 import { ToastController } from './ionic/toast.controller';
 import { RELOAD_PAGE } from './app-updates';
 

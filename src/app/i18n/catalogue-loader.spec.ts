@@ -1,4 +1,4 @@
-import { TranslationObject } from '@ngx-translate/core';
+import { TranslationObject } from './translate.service';
 import { firstValueFrom } from 'rxjs';
 import { CatalogueLoader } from './catalogue-loader';
 import de from './de.json';

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { TranslateLoader, TranslationObject } from './translate.service';
 import { Observable, from, map, of } from 'rxjs';
 import de from './de.json';
 

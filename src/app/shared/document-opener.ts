@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n/translate.service';
 import { AlertController } from '../core/ionic/alert.controller';
 import { FILE_OPENER } from '../device/file-opener.port';
 import { FILE_TRANSFER } from '../device/file-transfer.port';

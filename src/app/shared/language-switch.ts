@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n/translate.service';
 import { LANGUAGE_CODES } from '../core/app-settings';
 import { AVAILABLE_LANGUAGES_KEY, USER_LANG_KEY } from '../platform/setting-keys';
 import { AuthService } from '../platform/auth.service';

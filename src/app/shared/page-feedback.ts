@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/common';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../i18n/translate.service';
 import { AlertController } from '../core/ionic/alert.controller';
 import { ToastController } from '../core/ionic/toast.controller';
 

@@ -1,6 +1,6 @@
 import { Component, DestroyRef, inject, ChangeDetectionStrategy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../i18n/translate.service';
 import { debounceTime } from 'rxjs';
 import { LoadingController } from '../../core/ionic/loading.controller';
 import { AppStore } from '../../core/store/app-store';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../i18n/translate.service';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { WaitingSubmissions } from '../../platform/waiting-submissions';
 import { waitingKey } from './waiting-text';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../i18n/translate.service';
 import { ActionSheetController } from '../../core/ionic/action-sheet.controller';
 import { CAMERA, JPEG_DATA_PREFIX, PhotoSource } from '../../device/camera.port';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';

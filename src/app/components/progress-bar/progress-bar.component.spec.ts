@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../../i18n/provide-translation';
 import { ProgressBarActions } from '../../core/store/action-types';
 import { AppStore } from '../../core/store/app-store';
 import { PROGRESS_CLOSE_DELAY_MS, ProgressBarComponent } from './progress-bar.component';

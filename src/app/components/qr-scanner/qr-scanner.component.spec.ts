@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../../i18n/provide-translation';
 import { AppEvents, EventBus } from '../../core/event-bus';
 import { provideIonic } from '../../core/ionic/provide-ionic';
 import { FakeQrScanner, provideDeviceFakes } from '../../device/testing/fakes';

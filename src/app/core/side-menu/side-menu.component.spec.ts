@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../../i18n/provide-translation';
 import { TEST_SETTINGS } from '../../platform/testing';
 import { APP_SETTINGS } from '../app-settings';
 import { provideIonic } from '../ionic/provide-ionic';

@@ -7,7 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../i18n/translate.pipe';
 import { OutboxWaitingComponent } from '../../components/outbox-waiting/outbox-waiting.component';
 import { PlatformAddress } from '../../platform/platform-address';
 import { APP_SETTINGS } from '../app-settings';

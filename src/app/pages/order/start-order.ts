@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../i18n/translate.service';
 import { List, Map } from 'immutable';
 import { AlertController } from '../../core/ionic/alert.controller';
 import { ScreenNavigator } from '../../core/screen-navigator';

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../../i18n/provide-translation';
 import { fromJS, Map } from 'immutable';
 import { AlertController } from '../../core/ionic/alert.controller';
 import { provideIonic } from '../../core/ionic/provide-ionic';

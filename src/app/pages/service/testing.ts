@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/common';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../i18n/translate.service';
 import { fromJS, Map } from 'immutable';
 import { ToastController } from '../../core/ionic/toast.controller';
 import { ScreenNavigator } from '../../core/screen-navigator';

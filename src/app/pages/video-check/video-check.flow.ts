@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../i18n/translate.service';
 import { ToastController } from '../../core/ionic/toast.controller';
 import { BLOB_UPLOADER } from '../../device/blob-uploader.port';
 import { KEPT_VIDEOS } from '../../device/kept-videos.port';

@@ -1,7 +1,8 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../i18n/translate.service';
+import { provideTranslateService } from '../../i18n/provide-translation';
 import { Map, fromJS } from 'immutable';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';

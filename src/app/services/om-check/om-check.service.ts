@@ -1,5 +1,5 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../i18n/translate.service';
 import { List } from 'immutable';
 import { EntityStore, looseEquals } from '../../platform/entity-store';
 import { asRecord, isData, isEmpty, memberOf, recordsOf } from '../../shared/data-readers';

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../../i18n/provide-translation';
 import { fromJS } from 'immutable';
 import { TimeoutError } from 'rxjs';
 import { BLOB_UPLOADER, BlobUploadOptions } from '../../device/blob-uploader.port';

@@ -1,5 +1,5 @@
 import { inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../i18n/translate.service';
 import {
   BLOB_UPLOADER,
   BlobUploadOptions,

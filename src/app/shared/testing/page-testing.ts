@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '../../i18n/provide-translation';
 import { AppSettingsShape } from '../../core/app-settings';
 import { provideIonic } from '../../core/ionic/provide-ionic';
 import { DeviceFakes, provideDeviceFakes } from '../../device/testing/fakes';

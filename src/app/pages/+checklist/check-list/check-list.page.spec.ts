@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertOptions } from '@ionic/core/components';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../../i18n/translate.service';
 import { CheckList } from '../../../services/checklist/check-list';
 import { CHECKLISTS_KEY, CheckListService } from '../../../services/checklist/check-list.service';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../../platform/key-value-storage';

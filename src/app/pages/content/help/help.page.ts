@@ -1,6 +1,6 @@
 import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { List, Map } from 'immutable';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { BasePage } from '../../shared/base-page';

@@ -1,6 +1,6 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { Map } from 'immutable';
 import { DorvoContentComponent } from '../../../components/dorvo-content/dorvo-content.component';
 import { ScreenNavigator } from '../../../core/screen-navigator';

@@ -1,9 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  provideTranslateLoader,
-  provideTranslateService,
-  TranslateService,
-} from '@ngx-translate/core';
+import { provideTranslateService } from '../../../i18n/provide-translation';
+import { TranslateService } from '../../../i18n/translate.service';
 import { fromJS, Map } from 'immutable';
 import { firstValueFrom } from 'rxjs';
 import { ScreenNavigator } from '../../../core/screen-navigator';
@@ -26,7 +23,7 @@ async function show(machine: Machine | undefined, language = 'de') {
     providers: [
       ...providePageTesting(),
       provideTranslateService({
-        loader: provideTranslateLoader(CatalogueLoader),
+        loader: CatalogueLoader,
         fallbackLang: 'de',
       }),
       { provide: ScreenNavigator, useValue: { params: () => ({ currentMachine: machine }) } },

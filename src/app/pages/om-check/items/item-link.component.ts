@@ -1,5 +1,5 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../../i18n/translate.service';
 import { IN_APP_BROWSER } from '../../../device/in-app-browser.port';
 import { PLATFORM_INFO } from '../../../device/platform-info.port';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';

@@ -1,5 +1,5 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '../../../i18n/translate.service';
 import { addIcons } from 'ionicons';
 import { create, trash } from 'ionicons/icons';
 import { ModalController } from '../../../core/ionic/modal.controller';

@@ -1,6 +1,6 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { camera, image, trash } from 'ionicons/icons';
 import { PhotoSourceSheet } from '../../../components/photo-source/photo-source-sheet';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Platform } from '@ionic/angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { finishSucceeded } from '../../../services/om-check/om-check.service';
 import { QueuedSubmission } from '../../../services/outbox/queued-submission';

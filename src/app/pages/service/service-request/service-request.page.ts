@@ -2,7 +2,7 @@ import { Component, computed, inject, ChangeDetectionStrategy } from '@angular/c
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { call, ticket } from 'ionicons/icons';
 import { ScreenNavigator } from '../../../core/screen-navigator';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { ProgressBarComponent } from '../../../components/progress-bar/progress-bar.component';
 
 /** The re-encoding or the upload under way, with its percentage. */
