@@ -1,9 +1,26 @@
 import { inject } from '@angular/core';
-import { Routes } from '@angular/router';
+import { CanActivateFn, Route, Routes } from '@angular/router';
 import { APP_SETTINGS } from './core/app-settings';
 import { SCREENS, ScreenEntry } from './core/screens';
 import { FEATURE_ROUTES } from './feature.routes';
 import { HomePage } from './pages/home/home.page';
+import { loadEveryTextNow } from './i18n/catalogue-loader';
+import { TranslateService } from './i18n/translate.service';
+
+/**
+ * A screen other than the first reads some of its texts once, as it opens: it waits until the
+ * catalogues under way are complete (German's second part comes after the first screen).
+ */
+const allTexts: CanActivateFn = () => {
+  loadEveryTextNow();
+  return inject(TranslateService)
+    .whenAllLoaded()
+    .then(() => true);
+};
+
+function withAllTexts(route: Route): Route {
+  return { ...route, canActivate: [...(route.canActivate ?? []), allTexts] };
+}
 
 export const routes: Routes = [
   { path: '', redirectTo: SCREENS.HomePage.segment, pathMatch: 'full' },
@@ -11,9 +28,11 @@ export const routes: Routes = [
     path: screen.segment,
     // The first screen comes with the first load, so its code arrives beside the app's instead
     // of one import after another once the app has started; every other screen on first use.
-    ...(screen === SCREENS.HomePage ? { component: HomePage } : { loadComponent: screen.load }),
+    ...(screen === SCREENS.HomePage
+      ? { component: HomePage }
+      : { loadComponent: screen.load, canActivate: [allTexts] }),
     ...(screen.developerOnly ? { canMatch: [() => inject(APP_SETTINGS).dev] } : {}),
   })),
-  ...FEATURE_ROUTES,
+  ...FEATURE_ROUTES.map(withAllTexts),
   { path: '**', redirectTo: SCREENS.HomePage.segment },
 ];

@@ -1,14 +1,25 @@
 import { TranslationObject } from './translate.service';
-import { firstValueFrom } from 'rxjs';
-import { CatalogueLoader } from './catalogue-loader';
-import de from './de.json';
+import { firstValueFrom, lastValueFrom, toArray } from 'rxjs';
+import { CatalogueLoader, loadEveryTextNow } from './catalogue-loader';
+import germanFirstScreen from './de.first-screen.json';
+import germanRest from './de.json';
 import en from './en.json';
 
 describe('CatalogueLoader', () => {
-  it('hands German over at once, with the first load', () => {
-    let german: TranslationObject | undefined;
-    new CatalogueLoader().getTranslation('de').subscribe((catalogue) => (german = catalogue));
-    expect(german).toBe(de);
+  it("hands the first screen's German over at once, the rest once another screen wants it", async () => {
+    let first: TranslationObject | undefined;
+    const parts = lastValueFrom(new CatalogueLoader().getTranslation('de').pipe(toArray()));
+    new CatalogueLoader().getTranslation('de').subscribe((catalogue) => (first ??= catalogue));
+    expect(first).toBe(germanFirstScreen);
+    loadEveryTextNow();
+    await expect(parts).resolves.toEqual([germanFirstScreen, germanRest]);
+  });
+
+  it('keeps each section of German in one of its two parts', () => {
+    const firstSections = Object.keys(germanFirstScreen);
+    expect(Object.keys(germanRest).filter((section) => firstSections.includes(section))).toEqual(
+      [],
+    );
   });
 
   it('loads another language on first use', async () => {

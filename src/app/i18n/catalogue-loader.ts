@@ -1,15 +1,35 @@
 import { Injectable } from '@angular/core';
 import { TranslateLoader, TranslationObject } from './translate.service';
-import { Observable, from, map, of } from 'rxjs';
-import de from './de.json';
+import { Observable, concat, defer, from, map, of } from 'rxjs';
+import { afterFirstScreen } from '../core/first-screen';
+import germanFirstScreen from './de.first-screen.json';
 
 type CatalogueModule = { default: TranslationObject };
 
+let hurry: () => void = () => undefined;
+const textsWanted = new Promise<void>((resolve) => (hurry = resolve));
+
 /**
- * German, the fallback, is needed by every start: it comes with the first load, so that the
- * first screen's texts are there as soon as the screen is, without a file fetched after the app's.
+ * A screen other than the first is about to show: the rest of German must not wait for the
+ * first screen's idle time (which a screen opened straight from an address may never give).
  */
-const FIRST_LOAD: Record<string, TranslationObject> = { de };
+export function loadEveryTextNow(): void {
+  hurry();
+}
+
+/**
+ * German, the fallback, is needed by every start. What the first screen and the shell show
+ * comes with the first load, so that those texts are there as soon as the screen is; the rest
+ * of German follows once the first screen is in place, before any other screen shows.
+ */
+function german(): Observable<TranslationObject> {
+  const rest = defer(() =>
+    from(Promise.race([afterFirstScreen(), textsWanted]).then(() => import('./de.json'))),
+  ).pipe(map((module: CatalogueModule) => module.default));
+  return concat(of(germanFirstScreen), rest);
+}
+
+const FIRST_LOAD: Record<string, () => Observable<TranslationObject>> = { de: german };
 
 // One lazy chunk for each of the other languages: only the one in use is loaded.
 const CATALOGUES: Record<string, () => Promise<CatalogueModule>> = {
@@ -28,7 +48,7 @@ export class CatalogueLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
     // Own keys only: a stored code such as "constructor" names no catalogue.
     if (Object.hasOwn(FIRST_LOAD, lang)) {
-      return of(FIRST_LOAD[lang]!);
+      return FIRST_LOAD[lang]!();
     }
     const load = Object.hasOwn(CATALOGUES, lang) ? CATALOGUES[lang] : undefined;
     // An unknown code has no catalogue; every text then falls back to German.

@@ -1,5 +1,5 @@
 import ar from './ar.json';
-import de from './de.json';
+import { GERMAN as de } from './testing';
 import en from './en.json';
 import es from './es.json';
 import fr from './fr.json';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable, Subject, firstValueFrom, of } from 'rxjs';
 import { CatalogueLoader } from './catalogue-loader';
-import de from './de.json';
+import { GERMAN as de } from './testing';
 import { provideTranslateService } from './provide-translation';
 import { TranslatePipe } from './translate.pipe';
 import { LangChangeEvent, TranslateService, TranslationObject } from './translate.service';
@@ -195,6 +195,34 @@ describe('TranslateService', () => {
     translate.use('de');
     expect(translate.state().catalogues['de']).toEqual(expected);
     expect(translate.instant('GLOBAL.BACK')).toBe('Zurück!');
+  });
+
+  it('takes a catalogue in parts: usable from the first, complete with the last', async () => {
+    const parts = new Subject<TranslationObject>();
+    const { translate } = setUp({ getTranslation: () => parts });
+    let complete = false;
+    const allLoaded = translate.whenAllLoaded().then(() => (complete = true));
+    parts.next({ GLOBAL: { BACK: 'Zurück' } });
+    expect(translate.instant('GLOBAL.BACK')).toBe('Zurück');
+    parts.next({ HELLO: 'Hallo {{name}}' });
+    expect(translate.instant('HELLO', { name: 'Ada' })).toBe('Hallo Ada');
+    expect(translate.instant('GLOBAL.BACK')).toBe('Zurück');
+    await Promise.resolve();
+    expect(complete).toBe(false);
+    parts.complete();
+    await allLoaded;
+    expect(complete).toBe(true);
+  });
+
+  it('keeps the first part when a later one fails, and counts the load as ended', async () => {
+    const parts = new Subject<TranslationObject>();
+    const { translate } = setUp({ getTranslation: () => parts });
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    parts.next({ GLOBAL: { BACK: 'Zurück' } });
+    parts.error(new Error('offline'));
+    await translate.whenAllLoaded();
+    expect(translate.instant('GLOBAL.BACK')).toBe('Zurück');
+    expect(warned).toHaveBeenCalledOnce();
   });
 
   it('uses texts set beforehand without loading them', () => {

@@ -44,6 +44,8 @@ export class TranslateService {
   /** The language asked for last: a slower load of an earlier choice must not win. */
   private requested: string | null = null;
   private readonly langChanges = new Subject<LangChangeEvent>();
+  /** Loads whose catalogue has not had its last part yet, by language. */
+  private readonly unfinished = new Map<string, Promise<void>>();
 
   readonly state: Signal<TranslationState> = this.texts.asReadonly();
   readonly currentLang: Signal<string | null> = computed(() => this.texts().current);
@@ -162,8 +164,17 @@ export class TranslateService {
   }
 
   /**
+   * Resolves once every catalogue under way has all its parts, or has failed: a screen that
+   * reads its texts once finds them all.
+   */
+  whenAllLoaded(): Promise<void> {
+    return Promise.all(this.unfinished.values()).then(() => undefined);
+  }
+
+  /**
    * Loads a catalogue once: whoever asks while it loads shares that load, and learns its outcome
-   * also when subscribing late; a request after a failure tries again.
+   * also when subscribing late; a request after a failure tries again. A loader may deliver a
+   * catalogue in parts: the language is usable from the first, and each later part adds to it.
    */
   private load(lang: string): Observable<TranslationObject> {
     const pending = this.loads.get(lang);
@@ -199,10 +210,29 @@ export class TranslateService {
       return undefined;
     });
     this.loads.set(lang, shared);
+    let finish: () => void = () => undefined;
+    const finished = new Promise<void>((resolve) => (finish = resolve));
+    this.unfinished.set(lang, finished);
+    const end = (): void => {
+      if (this.unfinished.get(lang) === finished) {
+        this.unfinished.delete(lang);
+      }
+      finish();
+    };
     this.loader.getTranslation(lang).subscribe({
-      next: (catalogue) => settle({ catalogue }),
-      error: (error: unknown) => settle({ error }),
-      complete: () => settle({ error: new Error(`No texts came for "${lang}".`) }),
+      next: (catalogue) =>
+        outcome ? this.setTranslation(lang, catalogue, true) : settle({ catalogue }),
+      error: (error: unknown) => {
+        if (outcome) {
+          console.warn(`Some texts of "${lang}" could not be loaded.`, error);
+        }
+        settle({ error });
+        end();
+      },
+      complete: () => {
+        settle({ error: new Error(`No texts came for "${lang}".`) });
+        end();
+      },
     });
     return shared;
   }

@@ -17,6 +17,9 @@ import { StatusError } from '../../platform/platform-error';
 import { providePlatformTesting } from '../../platform/testing';
 import { MachineService } from '../../services/machine/machine.service';
 import { HomePage, appLinkLookupText, decodeTagText, queryLookupText } from './home.page';
+import { of } from 'rxjs';
+import germanFirstScreen from '../../i18n/de.first-screen.json';
+import { TranslateService } from '../../i18n/translate.service';
 
 type Lookup = 'findByManufSerialNumber' | 'findByArticleNumber' | 'find';
 
@@ -339,5 +342,38 @@ describe('tag and address texts', () => {
     ['not an address', undefined],
   ])('appLinkLookupText(%j) is %j', (url, expected) => {
     expect(appLinkLookupText(url)).toBe(expected);
+  });
+});
+
+describe('HomePage in German before the rest of German has come', () => {
+  it('shows every text of the screen and of its dialogs from the first part', () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonic({ mode: 'md' }),
+        provideRouter([]),
+        provideTranslateService({ loader: { getTranslation: () => of(germanFirstScreen) } }),
+        ...providePlatformTesting(),
+        ...provideDeviceFakes({ platformInfo: FakePlatformInfo.nativeAndroid() }),
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setFallbackLang('de');
+    translate.use('de');
+    const fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    const shown = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(shown).toContain(germanFirstScreen.HOME.TITLE);
+    expect(shown).not.toMatch(/\b[A-Z_]+\.[A-Z_]+\b/);
+    // The number dialog and the answer to a number that finds nothing.
+    for (const key of [
+      'HOME.ENTER_SERIAL_NO',
+      'MACHINE.SERIAL_NO',
+      'MACHINE.NOT_FOUND',
+      'GLOBAL.CANCEL',
+      'GLOBAL.OKAY',
+      'GLOBAL.BACK',
+    ]) {
+      expect(translate.instant(key)).not.toBe(key);
+    }
   });
 });

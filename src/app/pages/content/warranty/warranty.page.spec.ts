@@ -5,6 +5,7 @@ import { fromJS, Map } from 'immutable';
 import { firstValueFrom } from 'rxjs';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { CatalogueLoader } from '../../../i18n/catalogue-loader';
+import { allTextsLoaded } from '../../../i18n/testing';
 import { Machine } from '../../../services/machine/machine';
 import { providePageTesting } from '../../../shared/testing/page-testing';
 import { WarrantyPage } from './warranty.page';
@@ -30,6 +31,7 @@ async function show(machine: Machine | undefined, language = 'de') {
     ],
   });
   await firstValueFrom(TestBed.inject(TranslateService).use(language));
+  await allTextsLoaded(TestBed.inject(TranslateService));
   const fixture = TestBed.createComponent(WarrantyPage);
   fixture.componentInstance.ionViewWillEnter();
   fixture.detectChanges();

@@ -1,0 +1,16 @@
+import { loadEveryTextNow } from './catalogue-loader';
+import type { TranslateService } from './translate.service';
+import germanFirstScreen from './de.first-screen.json';
+import germanRest from './de.json';
+
+/**
+ * All of German, as the app has it once both parts are there: the first screen's texts and the
+ * rest. The two parts hold different sections.
+ */
+export const GERMAN = { ...germanFirstScreen, ...germanRest };
+
+/** What the route of a screen other than the first waits for: every catalogue complete. */
+export async function allTextsLoaded(translate: TranslateService): Promise<void> {
+  loadEveryTextNow();
+  await translate.whenAllLoaded();
+}
