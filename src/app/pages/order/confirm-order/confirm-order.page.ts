@@ -3,7 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../../components/form-controls/ion-input.component';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { CartService, NO_CART } from '../../../services/cart/cart.service';
