@@ -10,8 +10,7 @@ const ionicIndex = {
     "Import components from '@ionic/angular/ion-*', controllers from core/ionic, the rest from '@ionic/angular/common'.",
 };
 
-// Ionic's form-control wrappers extend its value accessor, which brings @angular/forms into the
-// first load; the app's own ones in components/form-controls take their place.
+// Ionic's own wrappers of its form elements bring all of @angular/forms into the first load.
 const ionicFormControlMessage =
   "Use the form control of the same name in components/form-controls: Ionic's own extends its value accessor, which puts @angular/forms into the first load.";
 const ionicFormControls = [
@@ -22,7 +21,16 @@ const ionicFormControls = [
   'ion-radio-group',
   'ion-datetime',
 ].map((name) => ({ name: `@ionic/angular/${name}`, message: ionicFormControlMessage }));
-const ionicPaths = [ionicIndex, ...ionicFormControls];
+const ionicPaths = [
+  ionicIndex,
+  ...ionicFormControls,
+  {
+    name: '@ionic/angular/common',
+    importNames: ['ValueAccessor', 'setIonicClasses'],
+    message:
+      "Extend FormControlElement of components/form-controls: Ionic's value accessor puts @angular/forms into the first load.",
+  },
+];
 
 const restrictedForScreens = {
   patterns: [
