@@ -10,7 +10,7 @@ import { IonRadioGroup } from './ion-radio-group.component';
 import { IonSelect } from './ion-select.component';
 import { IonTextarea } from './ion-textarea.component';
 import { IonToggle } from './ion-toggle.component';
-import { afterRender } from './status-classes';
+import { nextFrame } from './status-classes';
 
 @Component({
   template: `
@@ -151,7 +151,7 @@ function blur(element: HTMLElement): void {
 /** The view is drawn and the status classes that follow it are mirrored. */
 async function settled(): Promise<void> {
   fixture.detectChanges();
-  await new Promise<void>((resolve) => afterRender(resolve));
+  await new Promise<void>((resolve) => nextFrame(resolve));
 }
 
 function statusOf(element: Element | HTMLElement): string[] {

@@ -11,7 +11,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ControlValueAccessor, NG_VALUE_ACCESSOR, NgControl } from '@angular/forms';
-import { afterRender, mirrorStatusClasses } from './status-classes';
+import { nextFrame, mirrorStatusClasses } from './status-classes';
 
 /** What every Ionic form element has that a form control reads or writes. */
 export type FormElement = HTMLElement & Record<string, unknown> & { disabled?: boolean };
@@ -100,7 +100,7 @@ export abstract class FormControlElement implements ControlValueAccessor, AfterV
       return;
     }
     this.mirrorPending = true;
-    afterRender(() => {
+    nextFrame(() => {
       this.mirrorPending = false;
       mirrorStatusClasses(this.el);
     });

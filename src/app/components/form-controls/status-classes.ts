@@ -14,7 +14,7 @@ const STATUS_CLASSES = [
 ] as const;
 
 /** Runs `callback` once the pending change detection has set the `ng-*` classes. */
-export function afterRender(callback: () => void): void {
+export function nextFrame(callback: () => void): void {
   if (typeof requestAnimationFrame === 'function') {
     requestAnimationFrame(() => callback());
   } else {
