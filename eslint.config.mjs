@@ -10,6 +10,28 @@ const ionicIndex = {
     "Import components from '@ionic/angular/ion-*', controllers from core/ionic, the rest from '@ionic/angular/common'.",
 };
 
+// Ionic's own wrappers of its form elements bring all of @angular/forms into the first load.
+const ionicFormControlMessage =
+  "Use the form control of the same name in components/form-controls: Ionic's own extends its value accessor, which puts @angular/forms into the first load.";
+const ionicFormControls = [
+  'ion-input',
+  'ion-textarea',
+  'ion-select',
+  'ion-toggle',
+  'ion-radio-group',
+  'ion-datetime',
+].map((name) => ({ name: `@ionic/angular/${name}`, message: ionicFormControlMessage }));
+const ionicPaths = [
+  ionicIndex,
+  ...ionicFormControls,
+  {
+    name: '@ionic/angular/common',
+    importNames: ['ValueAccessor', 'setIonicClasses'],
+    message:
+      "Extend FormControlElement of components/form-controls: Ionic's value accessor puts @angular/forms into the first load.",
+  },
+];
+
 const restrictedForScreens = {
   patterns: [
     {
@@ -85,12 +107,12 @@ export default tseslint.config(
       // form-checklist answers) are changed in place by their owners, and OnPush would leave a
       // screen showing the old value until something else marks it. OnPush comes with new records.
       '@angular-eslint/prefer-on-push-component-change-detection': 'off',
-      'no-restricted-imports': ['error', { paths: [ionicIndex] }],
+      'no-restricted-imports': ['error', { paths: ionicPaths }],
     },
   },
   {
     files: ['src/app/pages/**/*.ts', 'src/app/components/**/*.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [ionicIndex], ...restrictedForScreens }] },
+    rules: { 'no-restricted-imports': ['error', { paths: ionicPaths, ...restrictedForScreens }] },
   },
   {
     files: ['src/app/core/**/*.ts', 'src/app/shared/**/*.ts'],
@@ -99,8 +121,18 @@ export default tseslint.config(
       'no-restricted-imports': 'off',
       '@typescript-eslint/no-restricted-imports': [
         'error',
-        { paths: [ionicIndex], patterns: [featureZones] },
+        { paths: ionicPaths, patterns: [featureZones] },
       ],
+    },
+  },
+  {
+    // Like Ionic's own wrappers, the form controls take their inputs as a list of the element's
+    // properties and get their types from the element's interface.
+    files: ['src/app/components/form-controls/*.component.ts'],
+    rules: {
+      '@angular-eslint/no-inputs-metadata-property': 'off',
+      '@typescript-eslint/no-unsafe-declaration-merging': 'off',
+      '@typescript-eslint/no-empty-object-type': 'off',
     },
   },
   {
@@ -119,7 +151,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [ionicIndex],
+          paths: ionicPaths,
           patterns: [
             {
               group: ['**/pages/**', '**/components/**'],

@@ -126,7 +126,16 @@ test('the training protocol from the machine to the done screen, with a reload h
   await finish.getByTestId('customer').locator('input').fill('Erika Muster');
   await finish.getByTestId('email-customer').locator('input').fill('erika@muster');
   await expect(finish.getByTestId('sign')).toHaveAttribute('disabled');
+  // The field says what is wrong once it is left with an address that is not one.
+  const emailError = finish
+    .getByTestId('email-customer')
+    .getByText('Bitte überprüfen Sie ihre Eingabe.');
+  await expect(emailError).toBeHidden();
+  await finish.getByTestId('email-customer').locator('input').blur();
+  await expect(emailError).toBeVisible();
+  await expectAccessible(page);
   await finish.getByTestId('email-customer').locator('input').fill('erika@muster.de');
+  await expect(emailError).toBeHidden();
   await expect(finish.getByTestId('sign')).not.toHaveAttribute('disabled');
   await finish.getByTestId('sign').click();
 

@@ -1,7 +1,7 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonRadio } from '@ionic/angular/ion-radio';
-import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonRadioGroup } from '../../../components/form-controls/ion-radio-group.component';
 import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { FormItemWidget } from './item-widget';
 import { ItemHeadingComponent } from './item-heading.component';

@@ -1,6 +1,6 @@
 import { Component, signal, ChangeDetectionStrategy } from '@angular/core';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonDatetime } from '../../../components/form-controls/ion-datetime.component';
+import { IonInput } from '../../../components/form-controls/ion-input.component';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { format, isValid, parseISO } from 'date-fns';

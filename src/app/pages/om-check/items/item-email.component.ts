@@ -1,6 +1,6 @@
 import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../../components/form-controls/ion-input.component';
 import { IonNote } from '@ionic/angular/ion-note';
 import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { validateMailFormat } from '../../../shared/mail-format.validator';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../../components/form-controls/ion-input.component';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { addIcons } from 'ionicons';

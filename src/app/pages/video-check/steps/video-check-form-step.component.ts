@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonInput } from '@ionic/angular/ion-input';
+import { IonInput } from '../../../components/form-controls/ion-input.component';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelect } from '../../../components/form-controls/ion-select.component';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonTextarea } from '../../../components/form-controls/ion-textarea.component';
+import { IonToggle } from '../../../components/form-controls/ion-toggle.component';
 import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { REASONS, VideoCheckForm } from '../../../services/video-check/video-check-form';
 import { EnterSubmitsDirective } from '../../../components/enter-submits/enter-submits.directive';
