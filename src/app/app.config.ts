@@ -7,7 +7,6 @@ import { provideTranslateService } from './i18n/provide-translation';
 import { routes } from './app.routes';
 import { provideDevicePorts } from './device/providers';
 import { CatalogueLoader } from './i18n/catalogue-loader';
-import { OUTBOX_KINDS } from './services/outbox/outbox-kinds';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,6 +18,5 @@ export const appConfig: ApplicationConfig = {
     // The shell sets the fallback language itself at start-up, once the platform is ready.
     provideTranslateService({ loader: CatalogueLoader }),
     provideDevicePorts(),
-    OUTBOX_KINDS,
   ],
 };

@@ -1,7 +1,7 @@
 /*
  * How to add a kind of submission to the outbox:
  *
- * 1. In a light file of its own (it goes into the first load), describe the kind as an
+ * 1. In a light file of its own (the outbox reads it as it starts), describe the kind as an
  *    `OutboxKind`: a unique `kind` name, `describe` (the catalogue key, with its parameters, that
  *    names an entry in the outbox list) and `load`, a dynamic `import()` of its sender class.
  * 2. In another file, write the `OutboxSender` class: `send` sends one entry's payload and
@@ -9,8 +9,8 @@
  *    may `inject()`. `send` may keep its progress with `context.save(payload)` (a photo uploaded,
  *    a slot asked for), so that a later attempt goes on from there; `release` drops what the
  *    payload keeps outside the outbox (files) after success or discard.
- * 3. Add `provideOutboxKind(theKind)` to `OUTBOX_KINDS` in `outbox-kinds.ts`; nothing else
- *    changes.
+ * 3. Add the kind to `OUTBOX_KINDS` in `outbox-kinds.ts`; nothing else changes. (A test
+ *    registers only the kinds it needs, with `provideOutboxKind`.)
  * 4. Where the submission fails for want of a connection (`isUnreached(error)` from
  *    `platform/platform-error.ts`), hand it to `Outbox.enqueue({ kind, machine, payload })`.
  *

@@ -1,3 +1,4 @@
+import { OUTBOX_KINDS } from './outbox-kinds';
 import {
   EnvironmentInjector,
   Injectable,
@@ -55,7 +56,10 @@ export class Outbox {
   private readonly lock = inject(OUTBOX_LOCK);
   private readonly injector = inject(EnvironmentInjector);
   private readonly kinds = new Map<string, OutboxKind>(
-    (inject(REGISTERED_OUTBOX_KINDS, { optional: true }) ?? []).map((kind) => [kind.kind, kind]),
+    (inject(REGISTERED_OUTBOX_KINDS, { optional: true }) ?? OUTBOX_KINDS).map((kind) => [
+      kind.kind,
+      kind,
+    ]),
   );
   private readonly senders = new Map<string, Promise<OutboxSender>>();
   private readonly auth = inject(AuthService);
