@@ -4,19 +4,14 @@ import { APP_SETTINGS } from './core/app-settings';
 import { SCREENS, ScreenEntry } from './core/screens';
 import { FEATURE_ROUTES } from './feature.routes';
 import { HomePage } from './pages/home/home.page';
-import { loadEveryTextNow } from './i18n/catalogue-loader';
+import { allTextsLoaded } from './i18n/catalogue-loader';
 import { TranslateService } from './i18n/translate.service';
 
 /**
  * A screen other than the first reads some of its texts once, as it opens: it waits until the
  * catalogues under way are complete (German's second part comes after the first screen).
  */
-const allTexts: CanActivateFn = () => {
-  loadEveryTextNow();
-  return inject(TranslateService)
-    .whenAllLoaded()
-    .then(() => true);
-};
+const allTexts: CanActivateFn = () => allTextsLoaded(inject(TranslateService)).then(() => true);
 
 function withAllTexts(route: Route): Route {
   return { ...route, canActivate: [...(route.canActivate ?? []), allTexts] };

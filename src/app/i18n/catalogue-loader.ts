@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { TranslateLoader, TranslationObject } from './translate.service';
+import { TranslateLoader, TranslateService, TranslationObject } from './translate.service';
 import { Observable, concat, defer, from, map, of } from 'rxjs';
 import { afterFirstScreen } from '../core/first-screen';
 import germanFirstScreen from './de.first-screen.json';
@@ -15,6 +15,12 @@ const textsWanted = new Promise<void>((resolve) => (hurry = resolve));
  */
 export function loadEveryTextNow(): void {
   hurry();
+}
+
+/** What a screen other than the first waits for: the rest of German asked for, every load complete. */
+export function allTextsLoaded(translate: TranslateService): Promise<void> {
+  loadEveryTextNow();
+  return translate.whenAllLoaded();
 }
 
 /**

@@ -1,5 +1,3 @@
-import { loadEveryTextNow } from './catalogue-loader';
-import type { TranslateService } from './translate.service';
 import germanFirstScreen from './de.first-screen.json';
 import germanRest from './de.json';
 
@@ -8,9 +6,3 @@ import germanRest from './de.json';
  * rest. The two parts hold different sections.
  */
 export const GERMAN = { ...germanFirstScreen, ...germanRest };
-
-/** What the route of a screen other than the first waits for: every catalogue complete. */
-export async function allTextsLoaded(translate: TranslateService): Promise<void> {
-  loadEveryTextNow();
-  await translate.whenAllLoaded();
-}

@@ -1,5 +1,5 @@
 import { Injectable, Signal, computed, inject, signal, untracked } from '@angular/core';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, ReplaySubject, Subject, of } from 'rxjs';
 import {
   InterpolationParameters,
   TranslationObject,
@@ -181,38 +181,18 @@ export class TranslateService {
     if (pending) {
       return pending;
     }
-    const arrival = new Subject<TranslationObject>();
-    let outcome: { catalogue: TranslationObject } | { error: unknown } | undefined;
-    const settle = (result: { catalogue: TranslationObject } | { error: unknown }): void => {
-      if (outcome) {
-        return;
-      }
-      outcome = result;
-      this.loads.delete(lang);
-      if ('catalogue' in result) {
-        this.setTranslation(lang, result.catalogue);
-        arrival.next(result.catalogue);
-        arrival.complete();
-      } else {
-        arrival.error(result.error);
-      }
-    };
-    const shared = new Observable<TranslationObject>((subscriber) => {
-      if (!outcome) {
-        return arrival.subscribe(subscriber);
-      }
-      if ('catalogue' in outcome) {
-        subscriber.next(outcome.catalogue);
-        subscriber.complete();
-      } else {
-        subscriber.error(outcome.error);
-      }
-      return undefined;
-    });
+    // Replays the first part, or the failure before it, to whoever subscribes late.
+    const arrival = new ReplaySubject<TranslationObject>(1);
+    const shared = arrival.asObservable();
     this.loads.set(lang, shared);
     let finish: () => void = () => undefined;
     const finished = new Promise<void>((resolve) => (finish = resolve));
     this.unfinished.set(lang, finished);
+    let arrived = false;
+    const fail = (error: unknown): void => {
+      this.loads.delete(lang);
+      arrival.error(error);
+    };
     const end = (): void => {
       if (this.unfinished.get(lang) === finished) {
         this.unfinished.delete(lang);
@@ -220,17 +200,29 @@ export class TranslateService {
       finish();
     };
     this.loader.getTranslation(lang).subscribe({
-      next: (catalogue) =>
-        outcome ? this.setTranslation(lang, catalogue, true) : settle({ catalogue }),
-      error: (error: unknown) => {
-        if (outcome) {
-          console.warn(`Some texts of "${lang}" could not be loaded.`, error);
+      next: (catalogue) => {
+        if (arrived) {
+          this.setTranslation(lang, catalogue, true);
+          return;
         }
-        settle({ error });
+        arrived = true;
+        this.loads.delete(lang);
+        this.setTranslation(lang, catalogue);
+        arrival.next(catalogue);
+        arrival.complete();
+      },
+      error: (error: unknown) => {
+        if (arrived) {
+          console.warn(`Some texts of "${lang}" could not be loaded.`, error);
+        } else {
+          fail(error);
+        }
         end();
       },
       complete: () => {
-        settle({ error: new Error(`No texts came for "${lang}".`) });
+        if (!arrived) {
+          fail(new Error(`No texts came for "${lang}".`));
+        }
         end();
       },
     });
