@@ -26,6 +26,7 @@ for (const [command, args] of [
       KANDRIX_OUTPUT,
     ],
   ],
+  ['node', ['scripts/compile-hints.mjs', `${KANDRIX_OUTPUT}/browser`]],
 ]) {
   const result = spawnSync(command, args, { stdio: ['ignore', 'ignore', 'inherit'] });
   if (result.status !== 0) {

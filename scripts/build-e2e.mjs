@@ -8,6 +8,7 @@ env.KANDRIX_DOCUMENT_BASE_URL = `${env.KANDRIX_API_URL}/documents`;
 for (const [command, args] of [
   ['node', ['scripts/write-settings.mjs']],
   ['npx', ['ng', 'build', '--configuration', 'e2e']],
+  ['node', ['scripts/compile-hints.mjs', 'dist/e2e/browser']],
 ]) {
   const result = spawnSync(command, args, { stdio: 'inherit', env });
   if (result.status !== 0) {

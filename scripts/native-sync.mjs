@@ -17,6 +17,7 @@ function run(command, args) {
 
 run('node', ['scripts/write-settings.mjs', ...(release ? ['--release'] : [])]);
 run('npx', ['ng', 'build', '--configuration', 'production']);
+run('node', ['scripts/compile-hints.mjs', 'dist/app/browser']);
 
 const settings = readGeneratedSettings('src/app/core/app-settings.generated.ts');
 let files;
