@@ -26,7 +26,10 @@ async function misfits(buttons: Locator): Promise<string[]> {
         }
       }
       const last = texts.at(-1);
-      const native = host.shadowRoot?.querySelector<HTMLElement>('.button-native');
+      // An Ionic button draws its box inside its shadow root; a plain button is its own box.
+      const native = host.shadowRoot
+        ? host.shadowRoot.querySelector<HTMLElement>('.button-native')
+        : (host as HTMLElement);
       if (!last || !native) {
         return [];
       }
