@@ -20,13 +20,8 @@ const outDir = appIcons ? APP_ICON_SOURCES : join(root, 'public', 'assets', 'ima
 const executablePath = findChromium();
 if (!executablePath) throw new Error(CHROMIUM_MISSING);
 
-const flags = ['de', 'en', 'es', 'ru', 'ar', 'it', 'fr', 'tr', 'pl'].map((code) => ({
-  source: `flag_${code}.svg`,
-  target: `flag_${code}.png`,
-  width: 64,
-  height: 42,
-  kind: 'png',
-}));
+// The language row's flags in one picture, one below the other (see flags.svg).
+const flags = [{ source: 'flags.svg', target: 'flags.png', width: 64, height: 378, kind: 'png' }];
 
 const appIconJobs = [
   { source: 'app_icon.svg', target: 'icon-only.png', width: 1024, height: 1024, kind: 'png' },

@@ -14,6 +14,14 @@ const OWN_NAMES: Readonly<Record<string, string>> = {
 };
 
 /**
+ * The flags stand one below the other in one image, in this order, each 64 × 42 pixels (shown
+ * at half that): one request for the whole row instead of one per flag, on every screen that
+ * shows it.
+ */
+const FLAG_ROWS: readonly string[] = ['de', 'en', 'es', 'ru', 'ar', 'it', 'fr', 'tr', 'pl'];
+const FLAG_HEIGHT_PX = 21;
+
+/**
  * One flag button per language; the row keeps left-to-right order in Arabic too. On a narrow
  * screen the row scrolls sideways rather than leaving a flag alone on a second line. Plain
  * buttons styled like Ionic's clear ones: nine Ionic buttons would cost the first screen, which
@@ -33,7 +41,12 @@ const OWN_NAMES: Readonly<Record<string, string>> = {
           [attr.aria-label]="ownName(code)"
           [attr.lang]="code"
         >
-          <img [src]="'assets/images/flag_' + code + '.png'" alt="" width="32" height="21" />
+          <span
+            class="flag"
+            style="background-image: url(assets/images/flags.png)"
+            [style.background-position]="flagPosition(code)"
+            [class.missing]="!hasFlag(code)"
+          ></span>
         </button>
       }
     </div>
@@ -75,6 +88,17 @@ const OWN_NAMES: Readonly<Record<string, string>> = {
       border-radius: 0;
       cursor: default;
     }
+    .flag {
+      display: block;
+      width: 32px;
+      height: 21px;
+      background-repeat: no-repeat;
+      background-size: 32px auto;
+    }
+    .flag.missing {
+      background-image: none !important;
+      outline: 1px solid currentColor;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.Eager,
 })
@@ -85,5 +109,13 @@ export class LanguageRowComponent {
 
   protected ownName(code: string): string {
     return OWN_NAMES[code] ?? code;
+  }
+
+  protected hasFlag(code: string): boolean {
+    return FLAG_ROWS.includes(code);
+  }
+
+  protected flagPosition(code: string): string {
+    return `0 ${-FLAG_HEIGHT_PX * Math.max(0, FLAG_ROWS.indexOf(code))}px`;
   }
 }
