@@ -186,6 +186,26 @@ describe('AuthService', () => {
     }
   });
 
+  it('a login waited on that does not answer in time fails as unreached; a late token still counts', async () => {
+    vi.useFakeTimers();
+    try {
+      const { auth, http, token } = setUp();
+      const done = auth.loginInTime('de');
+      const outcome = done.then(
+        () => 'done',
+        (error: unknown) => error,
+      );
+      const request = http.expectOne(LOGIN);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(await outcome).toMatchObject({ status: 0 });
+      request.flush('"late"');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(token.get()).toBe('late');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('the text "true" counts as signed in', async () => {
     const { auth, http, users } = setUp();
     const status = auth.getLoginStatus();

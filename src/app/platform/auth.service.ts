@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { CurrentUserActions } from '../core/store/action-types';
-import { ApiService } from './api.service';
+import { ApiService, REQUEST_TIME_LIMIT_MS } from './api.service';
+import { StatusError } from './platform-error';
 import type { User } from './user';
 
 export const NOT_AUTHENTICATED = 'not_authenticated';
@@ -42,6 +43,25 @@ export class AuthService extends ApiService {
       this.log.write('Login: the answer is no token');
     }
     this.getLoginStatus().catch((error: unknown) => this.log.write('Login status', error));
+  }
+
+  /**
+   * A login that someone waits on: one that does not answer within the limit of a request counts
+   * as failed, like a request that got no answer (status 0). The login itself goes on.
+   */
+  async loginInTime(language: string): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new StatusError(0, 'Login did not answer')),
+        REQUEST_TIME_LIMIT_MS,
+      );
+    });
+    try {
+      await Promise.race([this.login(language), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async getLoginStatus(): Promise<User> {

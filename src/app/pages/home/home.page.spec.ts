@@ -37,6 +37,11 @@ function setUp(
   };
   const logins: string[] = [];
   const loginFailures: boolean[] = [];
+  const login = (language: string) => {
+    logins.push(language);
+    calls.push('login');
+    return loginFailures.shift() ? Promise.reject(new Error('refused')) : Promise.resolve();
+  };
   const openPage = vi.fn(() => Promise.resolve());
   const platformInfo = options.android
     ? FakePlatformInfo.nativeAndroid()
@@ -61,13 +66,7 @@ function setUp(
       },
       {
         provide: AuthService,
-        useValue: {
-          login: (language: string) => {
-            logins.push(language);
-            calls.push('login');
-            return loginFailures.shift() ? Promise.reject(new Error('refused')) : Promise.resolve();
-          },
-        },
+        useValue: { login, loginInTime: AuthService.prototype.loginInTime },
       },
     ],
   });
@@ -163,7 +162,10 @@ describe('HomePage with the platform answering', () => {
         ...providePlatformTesting(),
         ...provideDeviceFakes(),
         { provide: ScreenNavigator, useValue: { openPage } },
-        { provide: AuthService, useValue: { login } },
+        {
+          provide: AuthService,
+          useValue: { login, loginInTime: AuthService.prototype.loginInTime },
+        },
       ],
     });
     const page = TestBed.createComponent(HomePage).componentInstance;

@@ -19,7 +19,6 @@ import { takeStartQuery } from '../../core/start-address';
 import { APP_LINKS } from '../../device/app-links.port';
 import { KEYBOARD } from '../../device/keyboard.port';
 import { NFC, NfcTag } from '../../device/nfc.port';
-import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
 import { errorStatus } from '../../platform/platform-error';
 import type { MachineService } from '../../services/machine/machine.service';
 import { BasePage } from '../shared/base-page';
@@ -78,18 +77,6 @@ export function appLinkLookupText(url: string): string | undefined {
     return undefined;
   }
   return queryLookupText(search);
-}
-
-/**
- * The login itself has no time limit; but the user waits on this one for the lookup's outcome,
- * so a login that does not answer within the limit of a request counts as failed here.
- */
-function withinTimeLimit<T>(pending: Promise<T>): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('Login did not answer')), REQUEST_TIME_LIMIT_MS);
-  });
-  return Promise.race([pending, limit]).finally(() => clearTimeout(timer));
 }
 
 @Component({
@@ -245,7 +232,7 @@ export class HomePage extends BasePage {
     );
     for (let attempt = 0; attempt < RELOGIN_ATTEMPTS && errorStatus(failure) === 401; attempt++) {
       try {
-        await withinTimeLimit(this.auth.login(this.catalogueLanguage()));
+        await this.auth.loginInTime(this.catalogueLanguage());
       } catch (error) {
         this.log.write('Home login after 401', error);
         return this.lastLookup(text);

@@ -14,14 +14,7 @@ import { AuthService } from '../../platform/auth.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { WaitingSubmissions } from '../../platform/waiting-submissions';
-import { REQUEST_TIME_LIMIT_MS } from '../../platform/api.service';
-import {
-  StatusError,
-  errorStatus,
-  isTimeout,
-  isUnreached,
-  refusalMessage,
-} from '../../platform/platform-error';
+import { errorStatus, isTimeout, isUnreached, refusalMessage } from '../../platform/platform-error';
 import {
   OUTBOX_STORAGE_KEY,
   WAITING,
@@ -359,20 +352,8 @@ export class Outbox {
   }
 
   /** A login that does not answer in time sent nothing of the entry: it waits for the next round. */
-  private async logIn(): Promise<void> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(
-        () => reject(new StatusError(0, 'Login did not answer')),
-        REQUEST_TIME_LIMIT_MS,
-      );
-    });
-    const login = this.auth.login(this.language.stored() ?? this.language.getUserLang());
-    try {
-      await Promise.race([login, limit]);
-    } finally {
-      clearTimeout(timer);
-    }
+  private logIn(): Promise<void> {
+    return this.auth.loginInTime(this.language.stored() ?? this.language.getUserLang());
   }
 
   private async failed(entry: OutboxEntry, error: unknown): Promise<Outcome> {
