@@ -44,3 +44,26 @@ test('a machine without form checklists says so', async ({ page }) => {
   await expect(page.locator('[data-testid^="om-checklist-"]')).toHaveCount(1);
   await expect(page.getByTestId('no-checklists')).toHaveCount(0);
 });
+
+test('a checklist list the platform did not give is not taken for none, and can be asked for again', async ({
+  page,
+  simulator,
+}) => {
+  await simulator.addFault({
+    method: 'GET',
+    path: '/modules/omcheck/odata/v1/Checklists',
+    status: 503,
+    times: 1,
+  });
+  await openMachine(page, 'VM-3003', 'Velmora Vario 300');
+  await expect(page.getByTestId('checklists-failed')).toHaveText(
+    'Die Checklisten konnten nicht geladen werden.',
+  );
+  await expect(page.getByTestId('no-checklists')).toHaveCount(0);
+  await expectAccessible(page);
+  await page.getByTestId('reload-checklists').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('[data-testid^="om-checklist-"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid^="om-checklist-"]')).toBeFocused();
+  await expect(page.getByTestId('checklists-failed')).toHaveCount(0);
+});

@@ -92,6 +92,8 @@ const SHARED_KEYS = [
   'MACHINE.INSTRUCTION_PROTOCOL',
   'MACHINE.NO_SUPPLIES',
   'MACHINE.NO_CHECKLISTS',
+  'MACHINE.CHECKLISTS_FAILED',
+  'MACHINE.RELOAD_CHECKLISTS',
   'PROGRESS_BAR.PROGRESSING_TXT',
   'ORDER.DETAIL.PRODUCT_NO',
   'ORDER.DETAIL.SERIAL_NO',
@@ -226,7 +228,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(115);
+    expect(SHARED_KEYS).toHaveLength(117);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

@@ -137,6 +137,55 @@ describe('MachinePage', () => {
     }
   });
 
+  it('a list the platform did not give says so, is asked for again on a tap, and takes the focus', async () => {
+    const answers: ((list: unknown[], error?: unknown) => void)[] = [];
+    vi.spyOn(OmCheckService.prototype, 'fetch').mockImplementation(
+      (_machine, failed) =>
+        new Promise((resolve) =>
+          answers.push((list, error) => {
+            if (error) {
+              failed?.(error);
+            }
+            resolve(list as OmChecklist[]);
+          }),
+        ),
+    );
+    const { fixture, store } = setUp(true);
+    const root = fixture.nativeElement as HTMLElement;
+    document.body.append(root);
+    store.dispatch({
+      type: CurrentMachineActions.SET_CURRENT_MACHINE,
+      payload: new Machine(
+        fromJS({ name: 'M', productCodeVendor: '1' }) as Map<string, unknown>,
+        'S',
+      ),
+    });
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    const shown = async () => {
+      await fixture.whenStable();
+      fixture.detectChanges();
+      return [...root.querySelectorAll('[data-testid]')]
+        .map((e) => e.getAttribute('data-testid'))
+        .filter((id) => /checklist/.test(id!));
+    };
+    answers[0]!([], new Error('down'));
+    expect(await shown()).toEqual(['checklists-failed', 'reload-checklists']);
+    expect(root.querySelector('[data-testid="checklists-failed"]')?.textContent).toBe(
+      'MACHINE.CHECKLISTS_FAILED',
+    );
+    root.querySelector<HTMLElement>('[data-testid="reload-checklists"]')!.click();
+    // Asked again, the message stays until the answer is there.
+    expect(answers).toHaveLength(2);
+    expect(await shown()).toEqual(['checklists-failed', 'reload-checklists']);
+    answers[1]!([{ id: 1, name: 'A' }]);
+    expect(await shown()).toEqual(['om-checklist-1']);
+    await vi.waitFor(() =>
+      expect(document.activeElement?.getAttribute('data-testid')).toBe('om-checklist-1'),
+    );
+    root.remove();
+  });
+
   it('follows a machine made current while it shows, and drops the list of the one before', async () => {
     const pending = new globalThis.Map<unknown, (list: { id: unknown; name: string }[]) => void>();
     vi.spyOn(OmCheckService.prototype, 'fetch').mockImplementation(

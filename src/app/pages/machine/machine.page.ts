@@ -1,4 +1,13 @@
-import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -75,11 +84,15 @@ export class MachinePage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
   private readonly orderStart = inject(OrderStart);
   private readonly omChecks = inject(OmCheckService);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   protected readonly isMobile = this.platform.isMobile();
   readonly checklists = signal<readonly OfferedChecklist[]>([]);
   /** The list above is the platform's answer for the machine shown, not a list still empty. */
   readonly checklistsLoaded = signal(false);
+  /** The platform did not list the checklists: the screen says so and offers to ask again. */
+  readonly checklistsFailed = signal(false);
   protected readonly checklistIcon = checklistIcon;
   /** The machine the checklists belong to, or are being loaded for. */
   private checklistsMachine: Machine | undefined;
@@ -102,7 +115,7 @@ export class MachinePage extends BasePage {
     // ignores the navigation to the address already shown: the list must follow the machine.
     this.follow(this.currentMachine, (machine) => {
       if (machine) {
-        this.loadChecklists(machine);
+        void this.loadChecklists(machine);
       }
     });
   }
@@ -113,18 +126,44 @@ export class MachinePage extends BasePage {
     }
   }
 
-  private loadChecklists(machine: Machine): void {
+  private async loadChecklists(machine: Machine): Promise<void> {
     if (machine !== this.checklistsMachine) {
       this.checklists.set([]);
       this.checklistsLoaded.set(false);
+      this.checklistsFailed.set(false);
     }
     this.checklistsMachine = machine;
-    void this.omChecks.fetch(machine).then((checklists) => {
-      if (this.checklistsMachine === machine) {
-        this.checklists.set(checklists);
-        this.checklistsLoaded.set(true);
-      }
-    });
+    let failed = false;
+    const checklists = await this.omChecks.fetch(machine, () => (failed = true));
+    if (this.checklistsMachine !== machine) {
+      return;
+    }
+    // A failure after a list was shown leaves that list: it is still what the platform offers.
+    if (failed) {
+      this.checklistsFailed.set(true);
+      return;
+    }
+    this.checklists.set(checklists);
+    this.checklistsFailed.set(false);
+    this.checklistsLoaded.set(true);
+  }
+
+  /** Asks the platform again; the focus goes from the vanishing button to what came instead. */
+  async reloadChecklists(): Promise<void> {
+    const machine = this.currentMachine();
+    if (!machine) {
+      return;
+    }
+    await this.loadChecklists(machine);
+    if (!this.checklistsFailed()) {
+      afterNextRender(
+        () =>
+          this.host.nativeElement
+            .querySelector<HTMLElement>('[data-testid^="om-checklist-"], .no-checklists')
+            ?.focus(),
+        { injector: this.injector },
+      );
+    }
   }
 
   showCheckListDetail(checklist: OfferedChecklist): Promise<void> {

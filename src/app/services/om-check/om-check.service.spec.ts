@@ -106,6 +106,42 @@ describe('OmCheckService', () => {
     expect(await listed).toEqual([]);
   });
 
+  it.each([
+    ['lists them', 200, ['Abnahme']],
+    ['is refused again: none, and no third request', 401, []],
+  ])(
+    'refused with 401, fetch logs in afresh and asks once more, which %s',
+    async (_case, second, names) => {
+      const { service, http } = setUp();
+      const listed = service().fetch(machine('1'));
+      const unauthorized = { status: 401, statusText: 'Unauthorized' };
+      http.expectOne((r) => r.url.includes('/Checklists?')).flush({}, unauthorized);
+      await vi.waitFor(() =>
+        http.expectOne((r) => r.url.endsWith('/access/loginApi')).flush('"fresh"'),
+      );
+      await vi.waitFor(() => {
+        const again = http.expectOne((r) => r.url.includes('/Checklists?'));
+        expect(again.request.headers.get('X-Authorization')).toBe('fresh');
+        again.flush({ value: [{ Id: 7, Name: 'Abnahme' }] }, { status: second, statusText: 'x' });
+      });
+      expect((await listed).map((checklist) => checklist.name)).toEqual(names);
+      http.match((r) => r.url.endsWith('/access/loginstatus'));
+      http.verify();
+    },
+  );
+
+  it('fetch tells of a failure it turns into no checklists, and of nothing else', async () => {
+    const { service, http } = setUp();
+    const failures: unknown[] = [];
+    const listed = service().fetch(machine('1'), (error) => failures.push(error));
+    http.expectOne(() => true).flush({ error: 'down' }, { status: 503, statusText: 'x' });
+    expect(await listed).toEqual([]);
+    const offered = service().fetch(machine('1'), (error) => failures.push(error));
+    http.expectOne(() => true).flush({ value: [] });
+    expect(await offered).toEqual([]);
+    expect(failures).toEqual([expect.objectContaining({ status: 503 })]);
+  });
+
   it('find gives the working copy without asking the platform, else fetches and stores nothing', async () => {
     const { service, http, storage } = setUp();
     const one = service();

@@ -8,7 +8,9 @@ import { ChecklistMemory } from './checklist-memory';
 import { OmChecklist } from './om-checklist';
 import { OMCHECK_KEY, OmCheckStorage } from './om-check-storage';
 import { OmChecklistOptions } from './om-group';
-import { isUnreached } from '../../platform/platform-error';
+import { errorStatus, isUnreached } from '../../platform/platform-error';
+import { AuthService } from '../../platform/auth.service';
+import { UserLanguage } from '../../core/user-language';
 import { outboxMachine } from '../outbox/outbox-machine';
 import { Outbox } from '../outbox/outbox.service';
 import { QueuedSubmission } from '../outbox/queued-submission';
@@ -79,6 +81,8 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   private readonly translate = inject(TranslateService);
   private readonly outbox = inject(Outbox);
   private readonly memory = inject(ChecklistMemory);
+  private readonly auth = inject(AuthService);
+  private readonly userLanguage = inject(UserLanguage);
 
   constructor() {
     super();
@@ -99,22 +103,42 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     return list;
   }
 
-  /** The form checklists offered for the machine, without their lists; none on any failure. */
-  async fetch(machine: Machine): Promise<OmChecklist[]> {
-    const language = this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
+  /**
+   * The form checklists offered for the machine, without their lists; none on any failure, which
+   * `failed` hears of, so that a screen can tell "none offered" from "none could be listed".
+   */
+  async fetch(machine: Machine, failed?: (error: unknown) => void): Promise<OmChecklist[]> {
     try {
-      const answer = await this.get(
-        checklistsAddress(this.apiUrl, machine.articleNo ?? '', language),
-      );
-      // Entities that name no checklist could not be opened; they are not offered.
-      return recordsOf(answer)
-        .toArray()
-        .filter(hasId)
-        .map((entity) => new this.EntityClass(entity));
+      return await this.offered(machine);
     } catch (error) {
       this.log.write('Form checklists', error);
+      failed?.(error);
       return [];
     }
+  }
+
+  /**
+   * Refused for want of a login, the list is asked for once more after a fresh one: a screen
+   * opened while a login runs has sent its request without a token.
+   */
+  private async offered(machine: Machine): Promise<OmChecklist[]> {
+    const language = this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
+    const address = checklistsAddress(this.apiUrl, machine.articleNo ?? '', language);
+    let answer: unknown;
+    try {
+      answer = await this.get(address);
+    } catch (error) {
+      if (errorStatus(error) !== 401) {
+        throw error;
+      }
+      await this.auth.loginInTime(this.userLanguage.stored() ?? this.userLanguage.getUserLang());
+      answer = await this.get(address);
+    }
+    // Entities that name no checklist could not be opened; they are not offered.
+    return recordsOf(answer)
+      .toArray()
+      .filter(hasId)
+      .map((entity) => new this.EntityClass(entity));
   }
 
   /**
