@@ -34,7 +34,18 @@ const plugin = {
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Data: 'DATA' }, Filesystem: plugin }));
 
 const decoded = (parts: readonly string[]) =>
-  parts.flatMap((part) => [...atob(part)].map((char) => char.charCodeAt(0)));
+  Uint8Array.from(parts.map((part) => atob(part)).join(''), (char) => char.charCodeAt(0));
+
+/** Where two byte runs first differ, -1 when they are the same: a video is too long to diff. */
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  const length = Math.max(a.length, b.length);
+  for (let index = 0; index < length; index++) {
+    if (a[index] !== b[index]) {
+      return index;
+    }
+  }
+  return -1;
+}
 
 describe('KeptVideosCapacitor', () => {
   beforeEach(() => {
@@ -50,7 +61,7 @@ describe('KeptVideosCapacitor', () => {
 
     const parts = files.get(`video-outbox/${key}`)!;
     expect(parts).toHaveLength(3);
-    expect(decoded(parts)).toEqual([...bytes]);
+    expect(firstDifference(decoded(parts), bytes)).toBe(-1);
   });
 
   it('leaves no half video behind when a slice cannot be written', async () => {
@@ -71,7 +82,7 @@ describe('KeptVideosCapacitor', () => {
 
   it('encodes bytes beyond the length one call of fromCharCode takes', async () => {
     const bytes = Uint8Array.from({ length: 0x8000 * 2 + 3 }, (_, index) => (index * 7) % 256);
-    expect(decoded([await base64Of(new Blob([bytes]))])).toEqual([...bytes]);
+    expect(firstDifference(decoded([await base64Of(new Blob([bytes]))]), bytes)).toBe(-1);
   });
 
   it('removes the unlisted videos written before the given time, and none without a folder', async () => {
