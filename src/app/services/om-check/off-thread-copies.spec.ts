@@ -1,10 +1,15 @@
 import { MemoryKeyValueStorage, StorageError } from '../../platform/key-value-storage';
 import { CopyWriter, WRITER_READY, type WriteReply, type WriteRequest } from './copy-writer';
-import { OffThreadCopies, WRITER_DEATHS_TOLERATED, type WriterWorker } from './off-thread-copies';
+import {
+  OffThreadCopies,
+  WRITER_ANSWER_LIMIT_MS,
+  WRITER_DEATHS_TOLERATED,
+  type WriterWorker,
+} from './off-thread-copies';
 import { type StoredCopy, WriteQueue } from './write-queue';
 
-/** Starts and answers; starts and dies at its first request; or fails to start. */
-type WorkerKind = 'answers' | 'dies' | 'fails';
+/** Starts and answers; starts and dies at its first request; fails to start; or never runs. */
+type WorkerKind = 'answers' | 'dies' | 'fails' | 'silent';
 
 /**
  * A worker on this thread: messages are cloned both ways and answered in a later task, as a
@@ -28,10 +33,15 @@ class FakeWorker implements WriterWorker {
   ) {
     this.writer = this.freshWriter();
     this.dieAtNext = kind === 'dies';
+    this.held = kind === 'silent';
     // It runs once its script has loaded, a task after it was made.
-    setTimeout(() =>
-      kind === 'fails' ? this.die() : this.onmessage?.({ data: WRITER_READY } as MessageEvent),
-    );
+    setTimeout(() => {
+      if (kind === 'fails') {
+        this.die();
+      } else if (kind !== 'silent') {
+        this.onmessage?.({ data: WRITER_READY } as MessageEvent);
+      }
+    });
   }
 
   freshWriter(): CopyWriter {
@@ -197,6 +207,46 @@ describe('OffThreadCopies', () => {
     await copies.putCopies(KEY, [copy(2, { 0: 'z' })]);
     expect(stored()).toEqual([copy(2, { 0: 'z' })]);
     expect(workers.length).toBe(start ? 0 : 1);
+  });
+
+  describe('a worker that does not answer counts as dead after the limit', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    /** Lets the fake worker's tasks run. */
+    const done = async <T>(pending: Promise<T>): Promise<T> => {
+      await vi.advanceTimersByTimeAsync(1);
+      return pending;
+    };
+
+    it('one that never ran: the copy is written on the page, and so are the later ones', async () => {
+      const { copies, workers, stored } = setUp('silent');
+      const written = copies.putCopies(KEY, [copy(1)]);
+      await vi.advanceTimersByTimeAsync(WRITER_ANSWER_LIMIT_MS - 1);
+      expect(stored()).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await written;
+      expect(workers[0]!.terminated).toBe(true);
+      await done(copies.putCopies(KEY, [copy(2, { 0: 'z' })]));
+      expect(stored()).toEqual([copy(2, { 0: 'z' })]);
+      expect(workers).toHaveLength(1);
+    });
+
+    it('one that stopped answering: a refused write, the next goes whole to a new worker', async () => {
+      const { copies, workers, stored } = setUp();
+      await done(copies.putCopies(KEY, [copy(1)]));
+      workers[0]!.held = true;
+      const refused = expect(copies.putCopies(KEY, [copy(2, { 1: 'a' })])).rejects.toThrow(
+        StorageError,
+      );
+      await vi.advanceTimersByTimeAsync(WRITER_ANSWER_LIMIT_MS);
+      await refused;
+      expect(workers[0]!.terminated).toBe(true);
+      // Its late answer confirms nothing.
+      await workers[0]!.answer();
+      await done(copies.putCopies(KEY, [copy(3, { 1: 'a', 2: 'b' })]));
+      expect(workers[1]!.requests.map(kindOf)).toEqual([['full']]);
+      expect(stored()).toEqual([copy(3, { 1: 'a', 2: 'b' })]);
+    });
   });
 
   it(`writes on the page after the worker died ${WRITER_DEATHS_TOLERATED} times`, async () => {

@@ -19,6 +19,13 @@ export type StartWriter = () => WriterWorker | undefined;
 /** After this many deaths of the worker the page writes the copies itself. */
 export const WRITER_DEATHS_TOLERATED = 3;
 
+/**
+ * A worker that has not answered a write by then counts as dead: a hung one would otherwise
+ * hold every later answer back from the storage. Far above what a write of the largest copy
+ * takes on a slow phone.
+ */
+export const WRITER_ANSWER_LIMIT_MS = 10_000;
+
 /** The worker stopped before it answered; `started` tells whether it had ever run. */
 class WriterDied extends Error {
   constructor(readonly started: boolean) {
@@ -40,6 +47,7 @@ interface Pending {
   readonly seq: number;
   readonly resolve: (reply: WriteReply) => void;
   readonly reject: (error: WriterDied) => void;
+  readonly limit: ReturnType<typeof setTimeout>;
 }
 
 /**
@@ -147,12 +155,17 @@ export class OffThreadCopies implements QueueStorage {
   private send(worker: WriterWorker, key: string, changes: CopyChange[]): Promise<WriteReply> {
     const seq = ++this.seq;
     return new Promise<WriteReply>((resolve, reject) => {
-      this.pending = { seq, resolve, reject };
+      const limit = setTimeout(() => {
+        if (this.pending?.seq === seq) {
+          this.died(worker);
+        }
+      }, WRITER_ANSWER_LIMIT_MS);
+      this.pending = { seq, resolve, reject, limit };
       try {
         worker.postMessage({ seq, key, changes });
       } catch (error) {
         // A copy that cannot be cloned cannot be stored either: the storage's refusal.
-        this.pending = undefined;
+        this.settlePending();
         reject(new StorageError('write', error));
       }
     });
@@ -195,17 +208,23 @@ export class OffThreadCopies implements QueueStorage {
     }
     const reply = data as WriteReply;
     if (this.pending?.seq === reply.seq) {
-      const { resolve } = this.pending;
-      this.pending = undefined;
-      resolve(reply);
+      this.settlePending()?.resolve(reply);
     }
+  }
+
+  /** The write on its way, which from now on waits for nothing. */
+  private settlePending(): Pending | undefined {
+    const pending = this.pending;
+    clearTimeout(pending?.limit);
+    this.pending = undefined;
+    return pending;
   }
 
   private died(worker: WriterWorker): void {
     if (worker !== this.worker) {
       return;
     }
-    const pending = this.pending;
+    const pending = this.settlePending();
     const started = this.started;
     this.drop(worker);
     if (pending) {
@@ -223,7 +242,7 @@ export class OffThreadCopies implements QueueStorage {
       return;
     }
     this.worker = undefined;
-    this.pending = undefined;
+    this.settlePending();
     this.bases.clear();
     worker.onmessage = worker.onerror = worker.onmessageerror = null;
     worker.terminate();
