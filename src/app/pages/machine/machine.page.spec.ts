@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { fromJS, Map } from 'immutable';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { CurrentMachineActions, CurrentUserActions } from '../../core/store/action-types';
@@ -26,6 +26,19 @@ function setUp(mobile: boolean, native = false) {
   });
   const fixture = TestBed.createComponent(MachinePage);
   return { fixture, logins, openPage, push, store: TestBed.inject(AppStore) };
+}
+
+/** Makes a machine current and lets the screen appear, as the home screen's lookup would. */
+function showMachine(fixture: ComponentFixture<MachinePage>, store: AppStore): void {
+  store.dispatch({
+    type: CurrentMachineActions.SET_CURRENT_MACHINE,
+    payload: new Machine(
+      fromJS({ name: 'M', productCodeVendor: '1' }) as Map<string, unknown>,
+      'S',
+    ),
+  });
+  fixture.componentInstance.ionViewWillEnter();
+  fixture.detectChanges();
 }
 
 describe('MachinePage', () => {
@@ -106,15 +119,7 @@ describe('MachinePage', () => {
       () => new Promise((resolve) => (answer = (list) => resolve(list as OmChecklist[]))),
     );
     const { fixture, store } = setUp(true);
-    store.dispatch({
-      type: CurrentMachineActions.SET_CURRENT_MACHINE,
-      payload: new Machine(
-        fromJS({ name: 'M', productCodeVendor: '1' }) as Map<string, unknown>,
-        'S',
-      ),
-    });
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
+    showMachine(fixture, store);
     const root = fixture.nativeElement as HTMLElement;
     const shown = () =>
       [...root.querySelectorAll('[data-testid="no-checklists"]')].map(() => 'no checklists');
@@ -153,15 +158,7 @@ describe('MachinePage', () => {
     const { fixture, store } = setUp(true);
     const root = fixture.nativeElement as HTMLElement;
     document.body.append(root);
-    store.dispatch({
-      type: CurrentMachineActions.SET_CURRENT_MACHINE,
-      payload: new Machine(
-        fromJS({ name: 'M', productCodeVendor: '1' }) as Map<string, unknown>,
-        'S',
-      ),
-    });
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
+    showMachine(fixture, store);
     const shown = async () => {
       await fixture.whenStable();
       fixture.detectChanges();
