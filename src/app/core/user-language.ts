@@ -22,6 +22,11 @@ export class UserLanguage {
     return this.settings.get(USER_LANG_KEY);
   }
 
+  /** The language in use as stored, else the one a first start takes. */
+  current(): string {
+    return this.stored() ?? this.getUserLang();
+  }
+
   store(language: string): void {
     this.settings.set(USER_LANG_KEY, language);
   }

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { CurrentUserActions } from '../core/store/action-types';
 import { ApiService, REQUEST_TIME_LIMIT_MS } from './api.service';
-import { StatusError } from './platform-error';
+import { StatusError, errorStatus } from './platform-error';
 import type { User } from './user';
 
 export const NOT_AUTHENTICATED = 'not_authenticated';
@@ -62,6 +62,23 @@ export class AuthService extends ApiService {
     } finally {
       clearTimeout(timer);
     }
+  }
+
+  /**
+   * The request; refused for want of a login (401), once more after a fresh login in the
+   * language asked for then. Nothing was taken by a refused request, so repeating it is safe; a
+   * second refusal, a failed login and any other failure are the caller's.
+   */
+  async afterFreshLoginIfRefused<T>(request: () => Promise<T>, language: () => string): Promise<T> {
+    try {
+      return await request();
+    } catch (error) {
+      if (errorStatus(error) !== 401) {
+        throw error;
+      }
+    }
+    await this.loginInTime(language());
+    return request();
   }
 
   async getLoginStatus(): Promise<User> {

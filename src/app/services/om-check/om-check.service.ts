@@ -8,7 +8,7 @@ import { ChecklistMemory } from './checklist-memory';
 import { OmChecklist } from './om-checklist';
 import { OMCHECK_KEY, OmCheckStorage } from './om-check-storage';
 import { OmChecklistOptions } from './om-group';
-import { errorStatus, isUnreached } from '../../platform/platform-error';
+import { isUnreached } from '../../platform/platform-error';
 import { AuthService } from '../../platform/auth.service';
 import { UserLanguage } from '../../core/user-language';
 import { outboxMachine } from '../outbox/outbox-machine';
@@ -124,16 +124,10 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   private async offered(machine: Machine): Promise<OmChecklist[]> {
     const language = this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
     const address = checklistsAddress(this.apiUrl, machine.articleNo ?? '', language);
-    let answer: unknown;
-    try {
-      answer = await this.get(address);
-    } catch (error) {
-      if (errorStatus(error) !== 401) {
-        throw error;
-      }
-      await this.auth.loginInTime(this.userLanguage.stored() ?? this.userLanguage.getUserLang());
-      answer = await this.get(address);
-    }
+    const answer = await this.auth.afterFreshLoginIfRefused(
+      () => this.get(address),
+      () => this.userLanguage.current(),
+    );
     // Entities that name no checklist could not be opened; they are not offered.
     return recordsOf(answer)
       .toArray()

@@ -14,7 +14,7 @@ import { AuthService } from '../../platform/auth.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { WaitingSubmissions } from '../../platform/waiting-submissions';
-import { errorStatus, isTimeout, isUnreached, refusalMessage } from '../../platform/platform-error';
+import { isTimeout, isUnreached, refusalMessage } from '../../platform/platform-error';
 import {
   OUTBOX_STORAGE_KEY,
   WAITING,
@@ -339,21 +339,15 @@ export class Outbox {
     if (!this.token.get()) {
       await this.logIn();
     }
-    try {
-      await sender.send(current, context);
-    } catch (error) {
-      // Refused for want of a login: nothing was taken, so once more with a fresh one.
-      if (errorStatus(error) !== 401) {
-        throw error;
-      }
-      await this.logIn();
-      await sender.send(current, context);
-    }
+    await this.auth.afterFreshLoginIfRefused(
+      () => sender.send(current, context),
+      () => this.language.current(),
+    );
   }
 
   /** A login that does not answer in time sent nothing of the entry: it waits for the next round. */
   private logIn(): Promise<void> {
-    return this.auth.loginInTime(this.language.stored() ?? this.language.getUserLang());
+    return this.auth.loginInTime(this.language.current());
   }
 
   private async failed(entry: OutboxEntry, error: unknown): Promise<Outcome> {
