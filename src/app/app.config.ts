@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { provideIonic } from './core/ionic/provide-ionic';
 import { provideTranslateService } from './i18n/provide-translation';
 import { routes } from './app.routes';
@@ -11,7 +12,14 @@ import { CatalogueLoader } from './i18n/catalogue-loader';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideIonic({ mode: 'md', backButtonText: '', swipeBackEnabled: false }),
+    provideIonic({
+      mode: 'md',
+      backButtonText: '',
+      swipeBackEnabled: false,
+      // Named here, the page transition is part of the first load: Ionic would otherwise fetch
+      // it at the first screen pushed, and that screen would wait for it.
+      navAnimation: mdTransitionAnimation,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
     provideHttpClient(),
