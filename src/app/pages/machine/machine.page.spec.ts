@@ -9,6 +9,7 @@ import { providePageTesting } from '../../shared/testing/page-testing';
 import { Machine } from '../../services/machine/machine';
 import { OmCheckService } from '../../services/om-check/om-check.service';
 import type { OmChecklist } from '../../services/om-check/om-checklist';
+import { afterPaint } from '../../shared/after-paint';
 import { MachinePage } from './machine.page';
 
 function setUp(mobile: boolean, native = false) {
@@ -28,8 +29,14 @@ function setUp(mobile: boolean, native = false) {
   return { fixture, logins, openPage, push, store: TestBed.inject(AppStore) };
 }
 
+/** The entries, the checklists and the footer come a frame after the card. */
+async function restShown(fixture: ComponentFixture<MachinePage>): Promise<void> {
+  await new Promise<void>((resolve) => afterPaint(resolve));
+  fixture.detectChanges();
+}
+
 /** Makes a machine current and lets the screen appear, as the home screen's lookup would. */
-function showMachine(fixture: ComponentFixture<MachinePage>, store: AppStore): void {
+async function showMachine(fixture: ComponentFixture<MachinePage>, store: AppStore): Promise<void> {
   store.dispatch({
     type: CurrentMachineActions.SET_CURRENT_MACHINE,
     payload: new Machine(
@@ -39,6 +46,7 @@ function showMachine(fixture: ComponentFixture<MachinePage>, store: AppStore): v
   });
   fixture.componentInstance.ionViewWillEnter();
   fixture.detectChanges();
+  await restShown(fixture);
 }
 
 describe('MachinePage', () => {
@@ -66,13 +74,16 @@ describe('MachinePage', () => {
     });
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
-    await fixture.whenStable();
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('[data-testid="machine-name"]')?.textContent).toBe(
       'Dorvo Compact 120',
     );
     expect(root.textContent).toContain('ORDER.DETAIL.SERIAL_NO DORVO-1001');
-    expect(root.querySelector('ion-badge')?.textContent).toBe('Dorvo');
+    expect(root.querySelector('.badge')?.textContent).toBe('Dorvo');
+    // The card's frame is drawn before the rest is built.
+    expect(root.querySelector('[data-testid^="entry-"]')).toBeNull();
+    expect(root.querySelector('language-row')).toBeNull();
+    await restShown(fixture);
     expect(
       [...root.querySelectorAll('[data-testid^="entry-"]')].map((e) =>
         e.getAttribute('data-testid'),
@@ -119,7 +130,7 @@ describe('MachinePage', () => {
       () => new Promise((resolve) => (answer = (list) => resolve(list as OmChecklist[]))),
     );
     const { fixture, store } = setUp(true);
-    showMachine(fixture, store);
+    await showMachine(fixture, store);
     const root = fixture.nativeElement as HTMLElement;
     const shown = () =>
       [...root.querySelectorAll('[data-testid="no-checklists"]')].map(() => 'no checklists');
@@ -158,7 +169,7 @@ describe('MachinePage', () => {
     const { fixture, store } = setUp(true);
     const root = fixture.nativeElement as HTMLElement;
     document.body.append(root);
-    showMachine(fixture, store);
+    await showMachine(fixture, store);
     const shown = async () => {
       await fixture.whenStable();
       fixture.detectChanges();
@@ -236,6 +247,7 @@ describe('MachinePage', () => {
     store.dispatch({ type: CurrentMachineActions.SET_CURRENT_MACHINE, payload: machine });
     fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
+    await restShown(fixture);
     const root = fixture.nativeElement as HTMLElement;
     root.querySelector<HTMLElement>(`[data-testid="entry-${action}"]`)?.click();
     const args = expected.map((arg) =>

@@ -8,11 +8,8 @@ import {
   signal,
   ChangeDetectionStrategy,
 } from '@angular/core';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -36,6 +33,7 @@ import { USER_LANG_KEY } from '../../platform/setting-keys';
 import { Machine } from '../../services/machine/machine';
 import { OmCheckService } from '../../services/om-check/om-check.service';
 import { BasePage } from '../shared/base-page';
+import { afterPaint } from '../../shared/after-paint';
 import { addChecklistIcons, checklistIcon } from '../om-check/checklist-icons';
 import { HomeButtonComponent } from '../../components/screen-header/home-button.component';
 import { OrderStart } from '../order/start-order';
@@ -65,9 +63,6 @@ export interface OfferedChecklist {
     IonTitle,
     IonContent,
     IonFooter,
-    IonCard,
-    IonCardContent,
-    IonBadge,
     IonButton,
     IonButtons,
     IonIcon,
@@ -94,6 +89,12 @@ export class MachinePage extends BasePage {
   /** The platform did not list the checklists: the screen says so and offers to ask again. */
   readonly checklistsFailed = signal(false);
   protected readonly checklistIcon = checklistIcon;
+  /**
+   * The entries, the checklists and the footer come a frame after the card: the machine's name
+   * is on screen at once, and the rest is built while the user reads it.
+   */
+  protected readonly restShown = signal(false);
+  private cancelRest: (() => void) | undefined;
   /** The machine the checklists belong to, or are being loaded for. */
   private checklistsMachine: Machine | undefined;
   protected readonly entries = computed(() => {
@@ -115,9 +116,20 @@ export class MachinePage extends BasePage {
     // ignores the navigation to the address already shown: the list must follow the machine.
     this.follow(this.currentMachine, (machine) => {
       if (machine) {
+        this.showRestAfterPaint();
         void this.loadChecklists(machine);
       }
     });
+  }
+
+  private showRestAfterPaint(): void {
+    if (!this.restShown() && !this.cancelRest) {
+      this.cancelRest = afterPaint(() => this.restShown.set(true));
+    }
+  }
+
+  override clearSubscriptions(): void {
+    this.cancelRest?.();
   }
 
   override setState(): void {

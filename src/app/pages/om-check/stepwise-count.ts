@@ -1,4 +1,5 @@
 import { signal } from '@angular/core';
+import { afterPaint } from '../../shared/after-paint';
 
 /**
  * How much of a long list a screen shows: at first what fills a screen, then a step more after
@@ -7,8 +8,7 @@ import { signal } from '@angular/core';
  */
 export class StepwiseCount {
   readonly count = signal(0);
-  private handle: ReturnType<typeof setTimeout> | undefined;
-  private frame: number | undefined;
+  private cancel: (() => void) | undefined;
 
   constructor(
     private readonly first: number,
@@ -23,12 +23,8 @@ export class StepwiseCount {
   }
 
   stop(): void {
-    clearTimeout(this.handle);
-    if (this.frame !== undefined) {
-      cancelAnimationFrame(this.frame);
-    }
-    this.handle = undefined;
-    this.frame = undefined;
+    this.cancel?.();
+    this.cancel = undefined;
   }
 
   private grow(total: number): void {
@@ -38,17 +34,10 @@ export class StepwiseCount {
       return;
     }
     // After the frame, not within it: the part shown so far is drawn before the next is built.
-    const next = () => {
-      this.handle = setTimeout(() => {
-        this.count.update((count) => Math.min(total, count + this.step));
-        this.grow(total);
-      });
-    };
-    if (typeof requestAnimationFrame === 'function') {
-      this.frame = requestAnimationFrame(next);
-    } else {
-      next();
-    }
+    this.cancel = afterPaint(() => {
+      this.count.update((count) => Math.min(total, count + this.step));
+      this.grow(total);
+    });
   }
 }
 
