@@ -122,10 +122,9 @@ export class MachinePage extends BasePage {
     });
   }
 
+  /** Once per screen: a later machine finds the rest shown, or on its way. */
   private showRestAfterPaint(): void {
-    if (!this.restShown() && !this.cancelRest) {
-      this.cancelRest = afterPaint(() => this.restShown.set(true));
-    }
+    this.cancelRest ??= afterPaint(() => this.restShown.set(true));
   }
 
   override clearSubscriptions(): void {
