@@ -11,8 +11,13 @@ function byOrder<T extends { order: number }>(list: readonly T[]): T[] {
   if (list.length < 2) {
     return [...list];
   }
-  const orders = new globalThis.Map(list.map((element) => [element, element.order]));
-  return [...list].sort((a, b) => orders.get(a)! - orders.get(b)!);
+  const orders = list.map((element) => element.order);
+  // The platform mostly lists them in order already, and the sort is stable: nothing to do.
+  if (orders.every((order, position) => position === 0 || orders[position - 1]! <= order)) {
+    return [...list];
+  }
+  const orderOf = new globalThis.Map(list.map((element, position) => [element, orders[position]!]));
+  return [...list].sort((a, b) => orderOf.get(a)! - orderOf.get(b)!);
 }
 
 function groupBy<T>(list: readonly T[], key: (element: T) => unknown): globalThis.Map<string, T[]> {
@@ -51,13 +56,12 @@ export class OmChecklist extends OmEntity {
       fieldOf(dependency, 'itemId'),
     );
     const itemsById = new globalThis.Map<string, OmItem>();
-    for (const item of items) {
-      const key = idKey(item.id);
-      item.attach(choices.get(key) ?? NONE, conditions.get(key) ?? NONE);
-      if (!itemsById.has(key)) {
-        itemsById.set(key, item);
+    const keys = items.map((item) => idKey(item.id));
+    items.forEach((item, position) => {
+      if (!itemsById.has(keys[position]!)) {
+        itemsById.set(keys[position]!, item);
       }
-    }
+    });
     // A dependency that names no item is met by none, not by an item that lacks an id as well.
     const lookup = (id: unknown) => (isEmpty(id) ? undefined : itemsById.get(idKey(id)));
     const groupsById = new globalThis.Map(this.groups.map((group) => [idKey(group.id), group]));
@@ -95,16 +99,19 @@ export class OmChecklist extends OmEntity {
       });
       category.index = c;
     });
-    for (const item of activeItems) {
-      item.showIfMet();
-    }
-    // From here on every write makes a new record, which the working copy then takes.
-    for (const item of items) {
-      item.built();
-    }
+    // Whether an item shows hangs on the answers only, which attaching leaves as they are: each
+    // item's record is copied once, with its choices, conditions and visibility.
+    const shown = new Set(activeItems);
+    const answered = items.some((item) => item.hasValue);
+    items.forEach((item, position) => {
+      const key = keys[position]!;
+      item.attach(
+        choices.get(key) ?? NONE,
+        conditions.get(key) ?? NONE,
+        shown.has(item) ? { answered } : undefined,
+      );
+    });
     this.activeItems = activeItems;
-    this.workingGroups = this.trackGroups();
-    this.workingItems = this.trackItems();
   }
 
   /**
@@ -123,10 +130,10 @@ export class OmChecklist extends OmEntity {
   }
   /**
    * The "Groups" and "Items" of the working copy, kept current entity by entity: an answer
-   * replaces one element instead of rebuilding lists of every item.
+   * replaces one element instead of rebuilding lists of every item. Made at the first write, so
+   * that a checklist only looked at does not wait for them.
    */
-  private readonly workingGroups: EntityRecord[];
-  private readonly workingItems: EntityRecord[];
+  private working: { groups: EntityRecord[]; items: EntityRecord[] } | undefined;
 
   private trackGroups(): EntityRecord[] {
     const working = this.groups.map((group) => group.data);
@@ -151,7 +158,8 @@ export class OmChecklist extends OmEntity {
 
   /** The working copy: see `serializeChecklist`. */
   serialize(): EntityRecord {
-    return { ...this.data, Groups: [...this.workingGroups], Items: [...this.workingItems] };
+    const working = (this.working ??= { groups: this.trackGroups(), items: this.trackItems() });
+    return { ...this.data, Groups: [...working.groups], Items: [...working.items] };
   }
 
   /**

@@ -68,24 +68,13 @@ export class OmEntity {
   }
 
   /**
-   * Writes the keys while the tree is being built: the record is still this entity's own copy,
-   * which nobody else holds yet, so no listener needs telling. The first write copies the
-   * record once with all the keys it names; later ones go into that copy.
+   * While the tree is being built, before anybody else holds the entity: the record becomes a
+   * copy of itself, which the caller fills in, and no listener needs telling.
    */
-  protected setWhileBuilding(keys: EntityRecord): void {
-    if (!this.building) {
-      this.current = withKeys(this.current, keys);
-      this.building = true;
-      return;
-    }
-    Object.assign(this.current, keys);
-  }
-
-  private building = false;
-
-  /** From now on every write makes a new record. */
-  built(): void {
-    this.building = false;
+  protected ownRecord(): Record<string, unknown> {
+    const copy = copyOf(this.current);
+    this.current = copy;
+    return copy;
   }
 
   /** One listener per entity: the checklist that keeps its working copy up to date. */
@@ -142,15 +131,12 @@ function keyIn(record: EntityRecord, name: string): string | undefined {
 }
 
 /**
- * A copy of the record with the keys set. `Object.assign` copies a large checklist's records
- * several times faster than a spread when the code has not warmed up yet (a checklist's first
- * opening), but would make a key "__proto__" in the platform's data the copy's prototype: such
- * a record is spread.
+ * A copy of the record. `Object.assign` copies a large checklist's records several times faster
+ * than a spread when the code has not warmed up yet (a checklist's first opening), but would
+ * make a key "__proto__" in the platform's data the copy's prototype: such a record is spread.
  */
-function withKeys(record: EntityRecord, keys: EntityRecord): EntityRecord {
-  return Object.hasOwn(record, '__proto__')
-    ? { ...record, ...keys }
-    : Object.assign({}, record, keys);
+function copyOf(record: EntityRecord): Record<string, unknown> {
+  return Object.hasOwn(record, '__proto__') ? { ...record } : Object.assign({}, record);
 }
 
 /**

@@ -62,7 +62,7 @@ export class OmItem extends OmEntity {
   private conditions: readonly EntityRecord[] = NONE;
   private dependencyEntities: readonly OmDependency[] | undefined;
   private lookup: ItemLookup = findsNone;
-  private everyItem: readonly OmItem[] = [];
+  private everyItem: readonly OmItem[] = NONE;
   private owner: ItemOwner | undefined;
 
   /** Every change of the answer, after the checklist has dealt with it. */
@@ -137,26 +137,30 @@ export class OmItem extends OmEntity {
   }
 
   /**
-   * While the tree is built: the item's choices and conditions, which its working copy holds
-   * too, and whether it shows.
+   * While the tree is built, once the item is connected: the item's choices and conditions,
+   * which its working copy holds too, and whether it shows. An item of a shown group works that
+   * out (`shown`): while no item of the checklist has an answer, none of its conditions can be
+   * met. Any other item keeps what its record says.
    */
-  attach(choices: readonly EntityRecord[], dependencies: readonly EntityRecord[]): void {
+  attach(
+    choices: readonly EntityRecord[],
+    dependencies: readonly EntityRecord[],
+    shown: { readonly answered: boolean } | undefined,
+  ): void {
     this.choiceRecords = choices;
     this.choices = undefined;
     this.conditions = dependencies;
     this.dependencyEntities = undefined;
-    // "Visible" is written here too, in its place, so that its evaluation below changes no
-    // record's shape.
-    this.setWhileBuilding({
-      [VALUES]: choices,
-      [DEPENDENCIES]: dependencies,
-      [VISIBLE]: this.isVisible,
-    });
-  }
-
-  /** The first evaluation, while the tree is built. */
-  showIfMet(): void {
-    this.setWhileBuilding({ [VISIBLE]: this.conditionsMet() });
+    let visible = this.isVisible;
+    if (shown) {
+      visible = shown.answered ? this.conditionsMet() : dependencies.length === 0;
+    }
+    // Named writes into one copy: several times faster than spreading or assigning a literal
+    // while the code has not warmed up yet.
+    const record = this.ownRecord();
+    record[VALUES] = choices;
+    record[DEPENDENCIES] = dependencies;
+    record[VISIBLE] = visible;
   }
 
   /** Every item of the checklist; `lookup` finds one of them by id. */
