@@ -59,3 +59,56 @@ describe('OmChecklist visibility', () => {
     );
   });
 });
+
+/** What the overview reads: the shown categories and their groups that show. */
+const overview = (checklist: OmChecklist) =>
+  checklist.categoriesWithItems.map((category) => [
+    category.id,
+    category.visibleGroups.map((group) => group.id),
+  ]);
+
+describe('OmChecklist before its items are built', () => {
+  it('shows in its overview what it shows once they are', async () => {
+    const spec = fc.record({
+      groups: fc.array(
+        fc.record({
+          Id: fc.integer({ min: 10, max: 15 }),
+          CategoryId: fc.constantFrom(1, 2, 3),
+          Active: fc.boolean(),
+        }),
+        { maxLength: 6 },
+      ),
+      items: fc.array(
+        fc.record({
+          Id: fc.integer({ min: 1, max: 12 }),
+          GroupId: fc.integer({ min: 9, max: 15 }),
+        }),
+        { maxLength: 12 },
+      ),
+      dependencies: fc.array(
+        fc.record({
+          ItemId: fc.integer({ min: 0, max: 12 }),
+          DependencyId: fc.integer({ min: 0, max: 12 }),
+          Dependency: fc.constantFrom('a', ''),
+        }),
+        { maxLength: 8 },
+      ),
+    });
+    await fc.assert(
+      fc.property(spec, ({ groups, items, dependencies: dependencyList }) => {
+        const checklist = build({
+          categories: [{ Id: 1 }, { Id: 2 }, { Id: 3, Active: false }],
+          groups,
+          items,
+          dependencies: dependencyList,
+        });
+        const before = overview(checklist);
+        // Asking for the items builds them.
+        void checklist.shownItems;
+        expect(before).toEqual(overview(checklist));
+        expect(before).toEqual(overview(new OmChecklist(checklist.serialize(), OPTIONS)));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -2,7 +2,7 @@ import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
 import { EntityRecord, OmEntity, fieldOf, idKey, recordOf, recordsIn } from './om-entity';
 import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
-import { ItemOwner, OmItem } from './om-item';
+import { ItemOwner, OmItem, VALUE } from './om-item';
 
 const NONE: readonly never[] = [];
 
@@ -37,20 +37,75 @@ function groupBy<T>(list: readonly T[], key: (element: T) => unknown): globalThi
 /**
  * A form checklist as a tree of categories, groups and items, built once from the platform's flat
  * lists (or a stored working copy). Answers re-evaluate only the items that depend on them.
+ *
+ * While no item has an answer (a checklist fresh from the platform), the items are built only
+ * when first asked for: until then each group knows from the flat lists whether any of its items
+ * shows, which is all that an overview of the groups needs, and a large checklist's overview
+ * does not wait for thousands of items.
  */
 export class OmChecklist extends OmEntity {
   readonly groups: readonly OmGroup[];
   readonly onSave = new Channel<void>();
   readonly itemInGroupAppeared = new Channel<OmGroup>();
   private readonly categories: readonly OmCategory[];
-  private readonly activeItems: readonly OmItem[];
+  private builtItems: readonly OmItem[] = NONE;
+  private buildLater: (() => void) | undefined;
 
   /** Builds from a platform entity or a stored copy; anything that is no record gives an empty tree. */
   constructor(source: unknown, options: OmChecklistOptions) {
     const record = recordOf(source);
     super(record);
-    const items = recordsIn(record['Items']).map((r) => new OmItem(r));
     this.groups = recordsIn(record['Groups']).map((r) => new OmGroup(r, options));
+    const groupsOfCategory = groupBy(
+      this.groups.filter((group) => group.active),
+      (group) => group.categoryId,
+    );
+    this.categories = byOrder(
+      recordsIn(record['Categories'])
+        .map((r) => new OmCategory(r))
+        .filter((category) => category.active),
+    );
+    this.categories.forEach((category, c) => {
+      category.groups = byOrder(groupsOfCategory.get(idKey(category.id)) ?? []);
+      category.groups.forEach((group, g) => {
+        group.index = g;
+      });
+      category.index = c;
+    });
+    const items = recordsIn(record['Items']);
+    if (items.some((item) => Object.hasOwn(item, VALUE))) {
+      this.buildItems(record, items);
+    } else {
+      this.buildItemsLater(record, items);
+    }
+  }
+
+  /**
+   * Nothing is answered, so an item of a shown group shows exactly when it has no condition; the
+   * groups tell that until their items are asked for.
+   */
+  private buildItemsLater(record: EntityRecord, items: readonly EntityRecord[]): void {
+    const conditioned = new Set(
+      recordsIn(record['ItemDependencies']).map((dependency) =>
+        idKey(fieldOf(dependency, 'itemId')),
+      ),
+    );
+    const itemsOfGroup = groupBy(items, (item) => fieldOf(item, 'groupId'));
+    const build = () => this.buildItems(record, items);
+    this.buildLater = build;
+    for (const category of this.categories) {
+      for (const group of category.groups) {
+        const shows = (itemsOfGroup.get(idKey(group.id)) ?? []).some(
+          (item) => !conditioned.has(idKey(fieldOf(item, 'id'))),
+        );
+        group.itemsLater(build, shows);
+      }
+    }
+  }
+
+  private buildItems(record: EntityRecord, records: readonly EntityRecord[]): void {
+    this.buildLater = undefined;
+    const items = records.map((r) => new OmItem(r));
     const choices = groupBy(recordsIn(record['ItemValues']), (choice) => fieldOf(choice, 'itemId'));
     const conditions = groupBy(recordsIn(record['ItemDependencies']), (dependency) =>
       fieldOf(dependency, 'itemId'),
@@ -66,10 +121,6 @@ export class OmChecklist extends OmEntity {
     const lookup = (id: unknown) => (isEmpty(id) ? undefined : itemsById.get(idKey(id)));
     const groupsById = new globalThis.Map(this.groups.map((group) => [idKey(group.id), group]));
     const itemsOfGroup = groupBy(items, (item) => item.groupId);
-    const groupsOfCategory = groupBy(
-      this.groups.filter((group) => group.active),
-      (group) => group.categoryId,
-    );
 
     // One owner for every item: a large checklist builds no listener per item.
     const owner: ItemOwner = {
@@ -82,23 +133,15 @@ export class OmChecklist extends OmEntity {
       },
     };
     const activeItems: OmItem[] = [];
-    this.categories = byOrder(
-      recordsIn(record['Categories'])
-        .map((r) => new OmCategory(r))
-        .filter((category) => category.active),
-    );
-    this.categories.forEach((category, c) => {
-      category.groups = byOrder(groupsOfCategory.get(idKey(category.id)) ?? []);
-      category.groups.forEach((group, g) => {
-        group.index = g;
+    for (const category of this.categories) {
+      for (const group of category.groups) {
         group.items = byOrder(itemsOfGroup.get(idKey(group.id)) ?? []);
         for (const item of group.items) {
           item.connect(items, lookup, owner);
           activeItems.push(item);
         }
-      });
-      category.index = c;
-    });
+      }
+    }
     // Whether an item shows hangs on the answers only, which attaching leaves as they are: each
     // item's record is copied once, with its choices, conditions and visibility.
     const shown = new Set(activeItems);
@@ -111,7 +154,13 @@ export class OmChecklist extends OmEntity {
         shown.has(item) ? { answered } : undefined,
       );
     });
-    this.activeItems = activeItems;
+    this.builtItems = activeItems;
+  }
+
+  /** The items of the shown groups; asking for them builds them. */
+  private get activeItems(): readonly OmItem[] {
+    this.buildLater?.();
+    return this.builtItems;
   }
 
   /**

@@ -13,9 +13,10 @@ export interface OmChecklistOptions {
 const isAnswered = (item: OmItem) => item.hasValue && item.valid;
 
 export class OmGroup extends OmEntity {
-  /** Set by the checklist for the groups it shows; others keep none. */
-  items: readonly OmItem[] = [];
   index: number | undefined;
+  private itemList: readonly OmItem[] = [];
+  /** Until the checklist has built its items: how to have them built, and whether any shows. */
+  private pending: { readonly build: () => void; readonly shows: boolean } | undefined;
 
   constructor(
     source: unknown,
@@ -44,6 +45,22 @@ export class OmGroup extends OmEntity {
     this.set(SEEN, seen);
   }
 
+  /** Set by the checklist for the groups it shows; others keep none. */
+  get items(): readonly OmItem[] {
+    this.pending?.build();
+    return this.itemList;
+  }
+
+  set items(items: readonly OmItem[]) {
+    this.pending = undefined;
+    this.itemList = items;
+  }
+
+  /** The checklist builds the group's items when they are first asked for, with `build`. */
+  itemsLater(build: () => void, shows: boolean): void {
+    this.pending = { build, shows };
+  }
+
   get visibleItems(): OmItem[] {
     return this.items.filter((item) => item.isVisible);
   }
@@ -51,7 +68,7 @@ export class OmGroup extends OmEntity {
   // The screens ask these at every change detection, of every group of a checklist that may
   // have thousands of items: they stop at the first item that decides, and make no lists.
   get hasVisibleItems(): boolean {
-    return this.items.some((item) => item.isVisible);
+    return this.pending ? this.pending.shows : this.itemList.some((item) => item.isVisible);
   }
 
   get requiredItems(): OmItem[] {

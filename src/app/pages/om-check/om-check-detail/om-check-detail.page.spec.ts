@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { AlertController } from '../../../core/ionic/alert.controller';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
+import { afterPaint } from '../../../shared/after-paint';
 import { renderScreen, settle } from '../testing';
 import { OmCheckDetailPage } from './om-check-detail.page';
 
@@ -17,6 +18,9 @@ async function open(prepare?: (checklist: OmChecklist) => void) {
   }
   screen.page.ionViewWillEnter();
   await settle();
+  screen.fixture.detectChanges();
+  // The finish button follows the first frame.
+  await new Promise<void>((resolve) => afterPaint(resolve));
   screen.fixture.detectChanges();
   const rows = () =>
     [...screen.root.querySelectorAll('[data-testid^="om-group-"]')].map((row) => [

@@ -14,6 +14,7 @@ import { OmCategory, OmGroup } from '../../../services/om-check/om-group';
 import { BasePage } from '../../shared/base-page';
 import { addChecklistIcons, checklistIcon } from '../checklist-icons';
 import { StepwiseCount } from '../stepwise-count';
+import { afterPaint } from '../../../shared/after-paint';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
@@ -56,11 +57,20 @@ export class OmCheckDetailPage extends BasePage {
   /** From the finish alert until the result shows: a second request to finish is ignored. */
   private finishing = false;
   private readonly groupsShown = new StepwiseCount(FIRST_GROUPS, MORE_GROUPS);
+  /**
+   * The finish button comes after the first groups are drawn: whether it shows hangs on every
+   * item, which a checklist fresh from the platform builds only when first asked for.
+   */
+  protected readonly footerShown = signal(false);
+  private cancelFooter: (() => void) | undefined;
 
   constructor() {
     super();
     addChecklistIcons();
-    this.destroyRef.onDestroy(() => this.groupsShown.stop());
+    this.destroyRef.onDestroy(() => {
+      this.groupsShown.stop();
+      this.cancelFooter?.();
+    });
   }
 
   override setState(): void {
@@ -96,6 +106,7 @@ export class OmCheckDetailPage extends BasePage {
       this.groupsShown.start(
         checklist.categoriesWithItems.reduce((sum, c) => sum + c.visibleGroups.length, 0),
       );
+      this.cancelFooter ??= afterPaint(() => this.footerShown.set(true));
     }
   }
 
