@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AppEvents, EventBus } from '../../../core/event-bus';
 import { EntityMap } from '../../../services/om-check/om-entity';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
@@ -107,6 +108,15 @@ describe('OmCheckGroupPage', () => {
     const { page } = await open(from);
     await page[move]();
     expect([page.group()?.id, page.group()?.seen]).toEqual([to, true]);
+  });
+
+  it('a group moved to starts at the top; the screen just built is left as it is', async () => {
+    const scrolls = vi.spyOn(IonContent.prototype, 'scrollToTop').mockResolvedValue();
+    const { page, checklist } = await open(10);
+    expect(scrolls).not.toHaveBeenCalled();
+    page.setGroup(checklist().getNextGroup(page.group()!));
+    expect([page.group()?.id, scrolls.mock.calls.length]).toEqual([11, 1]);
+    scrolls.mockRestore();
   });
 
   it('back on the first group closes the screen', async () => {

@@ -143,8 +143,15 @@ export class OmCheckGroupPage extends BasePage {
       group.seen = true;
       this.checklist()?.onSave.emit();
     }
-    void this.content()?.scrollToTop();
+    // A screen just built is at the top already: asking it to scroll there would lay out both
+    // screens before the items are even built.
+    if (this.groupShownBefore) {
+      void this.content()?.scrollToTop();
+    }
+    this.groupShownBefore = true;
   }
+
+  private groupShownBefore = false;
 
   /** The group's items built so far: hidden ones among them, as they appear with an answer. */
   protected shownItems(group: OmGroup): readonly OmItem[] {
