@@ -1,4 +1,5 @@
 import { Observable, from, race, timer } from 'rxjs';
+import { whenIdle } from '../shared/when-idle';
 
 let markShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => (markShown = resolve));
@@ -10,16 +11,7 @@ export function firstScreenShown(): void {
 
 /** The first idle moment after the first screen is in place: its paint has happened by then. */
 export function afterFirstScreen(): Promise<void> {
-  return shown.then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => resolve(), { timeout: 5000 });
-        } else {
-          setTimeout(resolve, 200);
-        }
-      }),
-  );
+  return shown.then(() => new Promise<void>((resolve) => whenIdle(resolve, 5000)));
 }
 
 /**

@@ -2,6 +2,7 @@ import { SCREENS } from '../../core/screens';
 import { loadAlertElement } from '../../core/ionic/alert.controller';
 import { loadAnswerConversion } from '../../platform/api.service';
 import { loadOnce } from '../../shared/load-once';
+import { whenIdle } from '../../shared/when-idle';
 import type { MachineService } from '../../services/machine/machine.service';
 
 /**
@@ -20,13 +21,8 @@ export const loadLookupCode: () => Promise<typeof MachineService> = loadOnce(() 
 
 /** After the first screen has painted, while nothing else runs: the lookup and its dialog. */
 export function loadLookupCodeWhenIdle(): void {
-  const load = () => {
+  whenIdle(() => {
     void loadAlertElement().catch(() => undefined);
     void loadLookupCode().catch(() => undefined);
-  };
-  if (typeof requestIdleCallback === 'function') {
-    requestIdleCallback(load, { timeout: 2000 });
-  } else {
-    setTimeout(load, 200);
-  }
+  }, 2000);
 }

@@ -35,6 +35,7 @@ import { OmCheckService } from '../../services/om-check/om-check.service';
 import { BasePage } from '../shared/base-page';
 import { afterPaint } from '../../shared/after-paint';
 import { addChecklistIcons, checklistIcon } from '../om-check/checklist-icons';
+import { loadChecklistScreensWhenIdle } from '../om-check/checklist-screens';
 import { HomeButtonComponent } from '../../components/screen-header/home-button.component';
 import { OrderStart } from '../order/start-order';
 import { LanguageRowComponent } from '../shared/language-row.component';
@@ -157,6 +158,9 @@ export class MachinePage extends BasePage {
     this.checklists.set(checklists);
     this.checklistsFailed.set(false);
     this.checklistsLoaded.set(true);
+    if (checklists.length > 0) {
+      loadChecklistScreensWhenIdle();
+    }
   }
 
   /** Asks the platform again; the focus goes from the vanishing button to what came instead. */
