@@ -1,10 +1,13 @@
 import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
-import { EntityRecord, OmEntity, fieldOf, idKey, recordOf, recordsIn } from './om-entity';
+import { EntityRecord, OmEntity, fieldReader, idKey, recordOf, recordsIn } from './om-entity';
 import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
 import { ItemOwner, OmItem, VALUE } from './om-item';
 
 const NONE: readonly never[] = [];
+const idOf = fieldReader('id');
+const itemIdOf = fieldReader('itemId');
+const groupIdOf = fieldReader('groupId');
 
 /** Sorted by "Order"; each entity's order is read once, not at every comparison. */
 function byOrder<T extends { order: number }>(list: readonly T[]): T[] {
@@ -86,17 +89,15 @@ export class OmChecklist extends OmEntity {
    */
   private buildItemsLater(record: EntityRecord, items: readonly EntityRecord[]): void {
     const conditioned = new Set(
-      recordsIn(record['ItemDependencies']).map((dependency) =>
-        idKey(fieldOf(dependency, 'itemId')),
-      ),
+      recordsIn(record['ItemDependencies']).map((dependency) => idKey(itemIdOf(dependency))),
     );
-    const itemsOfGroup = groupBy(items, (item) => fieldOf(item, 'groupId'));
+    const itemsOfGroup = groupBy(items, groupIdOf);
     const build = () => this.buildItems(record, items);
     this.buildLater = build;
     for (const category of this.categories) {
       for (const group of category.groups) {
         const shows = (itemsOfGroup.get(idKey(group.id)) ?? []).some(
-          (item) => !conditioned.has(idKey(fieldOf(item, 'id'))),
+          (item) => !conditioned.has(idKey(idOf(item))),
         );
         group.itemsLater(build, shows);
       }
@@ -106,10 +107,8 @@ export class OmChecklist extends OmEntity {
   private buildItems(record: EntityRecord, records: readonly EntityRecord[]): void {
     this.buildLater = undefined;
     const items = records.map((r) => new OmItem(r));
-    const choices = groupBy(recordsIn(record['ItemValues']), (choice) => fieldOf(choice, 'itemId'));
-    const conditions = groupBy(recordsIn(record['ItemDependencies']), (dependency) =>
-      fieldOf(dependency, 'itemId'),
-    );
+    const choices = groupBy(recordsIn(record['ItemValues']), itemIdOf);
+    const conditions = groupBy(recordsIn(record['ItemDependencies']), itemIdOf);
     const itemsById = new globalThis.Map<string, OmItem>();
     const keys = items.map((item) => idKey(item.id));
     items.forEach((item, position) => {

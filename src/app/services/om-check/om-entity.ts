@@ -111,6 +111,18 @@ export function fieldOf(record: EntityRecord, name: string): unknown {
   return key === undefined ? undefined : record[key];
 }
 
+/**
+ * `fieldOf` for one field of many records, as a large checklist's build reads them: the
+ * platform's key for the name is worked out once, not for every record.
+ */
+export function fieldReader(name: string): (record: EntityRecord) => unknown {
+  const key = platformKeyOf(name);
+  if (key === undefined) {
+    return (record) => fieldOf(record, name);
+  }
+  return (record) => (Object.hasOwn(record, key) ? record[key] : fieldOf(record, name));
+}
+
 function keyIn(record: EntityRecord, name: string): string | undefined {
   // The platform writes its keys in Pascal case: that key is found without a look at the others.
   const guess = platformKeyOf(name);

@@ -1,6 +1,6 @@
 import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
-import { EntityRecord, OmEntity, fieldOf, idKey } from './om-entity';
+import { EntityRecord, OmEntity, fieldOf, fieldReader, idKey } from './om-entity';
 import { valueText } from './value-text';
 
 export const VALUE = 'Value';
@@ -48,7 +48,7 @@ export interface ItemOwner {
 const findsNone: ItemLookup = () => undefined;
 /** Never changed: every item without choices or conditions can share it. */
 const NONE: readonly never[] = [];
-const dependencyIdOf = (dependency: EntityRecord) => fieldOf(dependency, 'dependencyId');
+const dependencyIdOf = fieldReader('dependencyId');
 
 export class OmItem extends OmEntity {
   /** Set by the item's widget; never stored. */
