@@ -90,13 +90,30 @@ export async function watchFor(page: Page, selector: string): Promise<void> {
   await page.evaluate((wanted) => window.benchClock?.watch(wanted), selector);
 }
 
-/** Waits for the frame in which the watched element showed, and gives its time. */
+/**
+ * Waits for the frame in which the watched element showed, and gives its time. Polls with a
+ * plain evaluation: Playwright's own waiting first loads its helper script into the page, tens
+ * of milliseconds of the page's thread at 4× that would land inside the measured time. Text, as
+ * the clock script is.
+ */
 export async function seenAt(page: Page, selector: string): Promise<number> {
-  await page.waitForFunction((wanted) => Boolean(window.benchClock?.seen[wanted]), selector, {
-    polling: 100,
-    timeout: 60_000,
-  });
-  return page.evaluate((wanted) => window.benchClock?.seen[wanted] ?? 0, selector);
+  return page.evaluate(`
+    new Promise((resolve, reject) => {
+      const wanted = ${JSON.stringify(selector)};
+      const until = Date.now() + 60000;
+      const check = () => {
+        const seen = window.benchClock && window.benchClock.seen[wanted];
+        if (seen) {
+          resolve(seen);
+        } else if (Date.now() > until) {
+          reject(new Error(wanted + ' did not show within 60 s'));
+        } else {
+          setTimeout(check, 100);
+        }
+      };
+      check();
+    })
+  `);
 }
 
 /** The page's start, on the same clock. */
