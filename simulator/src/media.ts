@@ -32,7 +32,13 @@ export function referencedMedia(...values: readonly unknown[]): Set<string> {
 
 /** A copy of a JSON value with every media path made absolute, markup links included. */
 export function withAbsoluteMedia<T>(value: T, origin: string): T {
-  return JSON.parse(JSON.stringify(value), (_key, item: unknown) => {
+  const text = JSON.stringify(value);
+  // Without a media path there is nothing to rewrite: the reviver would visit every value of a
+  // large answer (the 2,000-item checklist's for some 25 ms) to change none.
+  if (!text.includes(MEDIA_PREFIX)) {
+    return JSON.parse(text) as T;
+  }
+  return JSON.parse(text, (_key, item: unknown) => {
     if (typeof item !== 'string') {
       return item;
     }
