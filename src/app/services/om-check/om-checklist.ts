@@ -77,7 +77,7 @@ export class OmChecklist extends OmEntity {
     });
     const items = recordsIn(record['Items']);
     if (items.some((item) => Object.hasOwn(item, VALUE))) {
-      this.buildItems(record, items);
+      this.buildItems(record, items, true);
     } else {
       this.buildItemsLater(record, items);
     }
@@ -92,7 +92,8 @@ export class OmChecklist extends OmEntity {
       recordsIn(record['ItemDependencies']).map((dependency) => idKey(itemIdOf(dependency))),
     );
     const itemsOfGroup = groupBy(items, groupIdOf);
-    const build = () => this.buildItems(record, items);
+    // Answers are given to built items only, so there are still none when they are built.
+    const build = () => this.buildItems(record, items, false);
     this.buildLater = build;
     for (const category of this.categories) {
       for (const group of category.groups) {
@@ -104,7 +105,11 @@ export class OmChecklist extends OmEntity {
     }
   }
 
-  private buildItems(record: EntityRecord, records: readonly EntityRecord[]): void {
+  private buildItems(
+    record: EntityRecord,
+    records: readonly EntityRecord[],
+    answered: boolean,
+  ): void {
     this.buildLater = undefined;
     const items = records.map((r) => new OmItem(r));
     const choices = groupBy(recordsIn(record['ItemValues']), itemIdOf);
@@ -144,13 +149,13 @@ export class OmChecklist extends OmEntity {
     // Whether an item shows hangs on the answers only, which attaching leaves as they are: each
     // item's record is copied once, with its choices, conditions and visibility.
     const shown = new Set(activeItems);
-    const answered = items.some((item) => item.hasValue);
+    const ofShownGroup = { answered };
     items.forEach((item, position) => {
       const key = keys[position]!;
       item.attach(
         choices.get(key) ?? NONE,
         conditions.get(key) ?? NONE,
-        shown.has(item) ? { answered } : undefined,
+        shown.has(item) ? ofShownGroup : undefined,
       );
     });
     this.builtItems = activeItems;
