@@ -88,19 +88,23 @@ export class OmChecklist extends OmEntity {
    * groups tell that until their items are asked for.
    */
   private buildItemsLater(record: EntityRecord, items: readonly EntityRecord[]): void {
-    const conditioned = new Set(
-      recordsIn(record['ItemDependencies']).map((dependency) => idKey(itemIdOf(dependency))),
-    );
-    const itemsOfGroup = groupBy(items, groupIdOf);
+    const conditioned = new Set<string>();
+    for (const dependency of recordsIn(record['ItemDependencies'])) {
+      conditioned.add(idKey(itemIdOf(dependency)));
+    }
+    // One pass over the items, no list per group: a group shows when any of its items does.
+    const shownGroups = new Set<string>();
+    for (const item of items) {
+      if (!conditioned.has(idKey(idOf(item)))) {
+        shownGroups.add(idKey(groupIdOf(item)));
+      }
+    }
     // Answers are given to built items only, so there are still none when they are built.
     const build = () => this.buildItems(record, items, false);
     this.buildLater = build;
     for (const category of this.categories) {
       for (const group of category.groups) {
-        const shows = (itemsOfGroup.get(idKey(group.id)) ?? []).some(
-          (item) => !conditioned.has(idKey(idOf(item))),
-        );
-        group.itemsLater(build, shows);
+        group.itemsLater(build, shownGroups.has(idKey(group.id)));
       }
     }
   }

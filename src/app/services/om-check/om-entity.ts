@@ -25,12 +25,24 @@ export function recordsIn(list: unknown): EntityRecord[] {
   const entries: readonly unknown[] = List.isList(list) ? list.toArray() : asArray(list);
   const records: EntityRecord[] = [];
   for (const entry of entries) {
-    const record = Map.isMap(entry) ? recordOf(entry) : asRecord(entry);
+    // What JSON.parse made is a plain object: a large answer's thousands of entries are taken
+    // without asking each whether it is immutable.
+    const record = isPlainObject(entry)
+      ? entry
+      : Map.isMap(entry)
+        ? recordOf(entry)
+        : asRecord(entry);
     if (record) {
       records.push(record);
     }
   }
   return records;
+}
+
+function isPlainObject(value: unknown): value is EntityRecord {
+  return (
+    typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype
+  );
 }
 
 /**
