@@ -35,6 +35,16 @@ describe('LoadingComponent', () => {
     expect(shown).toEqual([]);
   });
 
+  it('shows nothing for a request whose answer was waiting when the debounce ended', async () => {
+    const { shown, count } = setUp();
+    count(RequestActions.INCREMENT);
+    await vi.advanceTimersByTimeAsync(99);
+    // Queued behind the debounce's timer, as an answer is while a screen holds the thread.
+    setTimeout(() => count(RequestActions.DECREMENT), 1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shown).toEqual([]);
+  });
+
   it('shows once for a longer request and dismisses at 0 or below', async () => {
     const { shown, count } = setUp();
     count(RequestActions.INCREMENT);

@@ -21,12 +21,36 @@ export class LoadingComponent {
   private handle: Promise<HTMLIonLoadingElement> | undefined;
   private safetyTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** Counts every change of the counter, so that a value handled late knows whether it still holds. */
+  private changes = 0;
+  private handleTimer: ReturnType<typeof setTimeout> | undefined;
+
   constructor() {
-    inject(AppStore)
-      .select('runningRequests')
+    const running = inject(AppStore).select('runningRequests');
+    running.pipe(takeUntilDestroyed()).subscribe(() => this.changes++);
+    running
       .pipe(debounceTime(LOADING_DEBOUNCE_MS), takeUntilDestroyed())
-      .subscribe((running) => this.handleCount(running));
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.safetyTimer));
+      .subscribe((count) => this.handleAfterPendingTasks(count));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.safetyTimer);
+      clearTimeout(this.handleTimer);
+    });
+  }
+
+  /**
+   * A screen being built can hold the page's thread past the debounce while an answer has
+   * already arrived: the tasks queued before this one (that answer's among them) run first, and
+   * a count they change is not handled here but by the debounce it restarts. A request whose
+   * answer came in time thus shows no overlay on a busy phone either.
+   */
+  private handleAfterPendingTasks(count: number): void {
+    const seen = this.changes;
+    clearTimeout(this.handleTimer);
+    this.handleTimer = setTimeout(() => {
+      if (this.changes === seen) {
+        this.handleCount(count);
+      }
+    }, 0);
   }
 
   private handleCount(running: number): void {
