@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { CanActivateFn, Route, Routes } from '@angular/router';
 import { APP_SETTINGS } from './core/app-settings';
 import { SCREENS, ScreenEntry } from './core/screens';
@@ -13,6 +13,21 @@ import { TranslateService } from './i18n/translate.service';
  */
 const allTexts: CanActivateFn = () => allTextsLoaded(inject(TranslateService)).then(() => true);
 
+/** The texts, and whatever else the screen waits for before it is built. */
+function screenGuards(screen: ScreenEntry): CanActivateFn[] {
+  const ready = screen.ready;
+  if (!ready) {
+    return [allTexts];
+  }
+  // A failure is the screen's own to show; the wait only lets it start with what it needs.
+  const waited: CanActivateFn = () =>
+    ready(inject(Injector)).then(
+      () => true,
+      () => true,
+    );
+  return [allTexts, waited];
+}
+
 function withAllTexts(route: Route): Route {
   return { ...route, canActivate: [...(route.canActivate ?? []), allTexts] };
 }
@@ -25,7 +40,7 @@ export const routes: Routes = [
     // of one import after another once the app has started; every other screen on first use.
     ...(screen === SCREENS.HomePage
       ? { component: HomePage }
-      : { loadComponent: screen.load, canActivate: [allTexts] }),
+      : { loadComponent: screen.load, canActivate: screenGuards(screen) }),
     ...(screen.developerOnly ? { canMatch: [() => inject(APP_SETTINGS).dev] } : {}),
   })),
   ...FEATURE_ROUTES.map(withAllTexts),

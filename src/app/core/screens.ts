@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Injector, Type } from '@angular/core';
 
 export interface ScreenEntry {
   /** The screen's part of the address in a browser. */
@@ -6,6 +6,11 @@ export interface ScreenEntry {
   readonly load: () => Promise<Type<unknown>>;
   /** Routed only in a development build. */
   readonly developerOnly?: true;
+  /**
+   * What the screen's showing waits for, besides its texts (at most a moment): given the
+   * injector, it may look up what the screen will show.
+   */
+  readonly ready?: (injector: Injector) => Promise<unknown>;
 }
 
 /**
@@ -63,6 +68,10 @@ export const SCREENS = {
   },
   OmCheckDetailPage: {
     segment: 'om-check-detail',
+    ready: (injector) =>
+      import('../services/om-check/checklist-memory').then(({ ChecklistMemory }) =>
+        injector.get(ChecklistMemory).expectedLoads(),
+      ),
     load: () =>
       import('../pages/om-check/om-check-detail/om-check-detail.page').then(
         (m) => m.OmCheckDetailPage,

@@ -15,6 +15,8 @@ interface Held {
  */
 /** A load that no screen took over is dropped after this long: by then it may be outdated. */
 export const EXPECTED_FOR_MS = 10_000;
+/** How long a screen's showing waits at most for the load begun for it. */
+export const EXPECTED_WAIT_MS = 250;
 
 @Injectable({ providedIn: 'root' })
 export class ChecklistMemory {
@@ -39,6 +41,21 @@ export class ChecklistMemory {
         this.expected.delete(key);
       }
     }, EXPECTED_FOR_MS);
+  }
+
+  /**
+   * Settles once the loads begun are done, or after `EXPECTED_WAIT_MS`: a screen built after
+   * its answer has been read shows the checklist in its first frame, instead of building itself
+   * while the answer waits and then drawing again. On a slow line it shows after that moment.
+   */
+  expectedLoads(): Promise<void> {
+    if (this.expected.size === 0) {
+      return Promise.resolve();
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, EXPECTED_WAIT_MS)));
+    const loaded = Promise.allSettled([...this.expected.values()]).then(() => undefined);
+    return Promise.race([loaded, waited]).finally(() => clearTimeout(timer));
   }
 
   /** The load begun for this checklist, if one was; it is handed over once. */
