@@ -21,8 +21,8 @@ import {
   watchFor,
 } from './page-clock';
 
-// Eleven: on a shared machine one opening of a checklist takes anything from 250 to 700 ms, and
-// a ratio of two medians of five swung from 1.0× to 1.5× between runs of the same build.
+// Eleven: on a shared machine one opening of a checklist takes anything from 180 to 700 ms, and
+// a ratio of two medians of five swung from 1.0× to 2.0× between runs of the same build.
 const RUNS = Math.max(3, Number(process.env['BENCH_BROWSER_RUNS'] || 11));
 const CPU_SLOWDOWN = 4;
 /** Beside the three ports of the browser tests. */

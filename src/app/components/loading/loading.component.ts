@@ -1,7 +1,7 @@
 import { Component, DestroyRef, inject, ChangeDetectionStrategy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '../../i18n/translate.service';
-import { debounceTime } from 'rxjs';
+import { debounceTime, tap } from 'rxjs';
 import { LoadingController } from '../../core/ionic/loading.controller';
 import { AppStore } from '../../core/store/app-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
@@ -26,10 +26,13 @@ export class LoadingComponent {
   private handleTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    const running = inject(AppStore).select('runningRequests');
-    running.pipe(takeUntilDestroyed()).subscribe(() => this.changes++);
-    running
-      .pipe(debounceTime(LOADING_DEBOUNCE_MS), takeUntilDestroyed())
+    inject(AppStore)
+      .select('runningRequests')
+      .pipe(
+        tap(() => this.changes++),
+        debounceTime(LOADING_DEBOUNCE_MS),
+        takeUntilDestroyed(),
+      )
       .subscribe((count) => this.handleAfterPendingTasks(count));
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.safetyTimer);
