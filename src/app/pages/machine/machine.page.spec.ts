@@ -94,6 +94,32 @@ describe('MachinePage', () => {
     expect(logins).toEqual([]);
   });
 
+  it("shows the machine's card in its first render, and asks for the checklists after that frame", async () => {
+    const fetch = vi.spyOn(OmCheckService.prototype, 'fetch').mockResolvedValue([]);
+    const { store } = setUp(true);
+    store.dispatch({
+      type: CurrentMachineActions.SET_CURRENT_MACHINE,
+      payload: new Machine(
+        fromJS({ name: 'M', productCodeVendor: '1' }) as Map<string, unknown>,
+        'S',
+      ),
+    });
+    // Created once the lookup has made the machine current, as the router does.
+    const fixture = TestBed.createComponent(MachinePage);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('[data-testid="machine-name"]')?.textContent).toBe('M');
+    fixture.componentInstance.ionViewWillEnter();
+    fixture.detectChanges();
+    expect(fetch).not.toHaveBeenCalled();
+    await restShown(fixture);
+    expect(fetch).toHaveBeenCalledTimes(1);
+    // A later showing, back from a screen it opened, asks at once.
+    fixture.componentInstance.ionViewWillLeave();
+    fixture.componentInstance.ionViewWillEnter();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['in a desktop browser', false, false, true],
     ['in a phone browser', true, false, true],
@@ -213,6 +239,7 @@ describe('MachinePage', () => {
     show(machine('A'));
     const page = fixture.componentInstance;
     page.ionViewWillEnter();
+    await restShown(fixture);
     show(machine('B'));
     pending.get('B')?.([{ id: 2, name: 'Checklist B' }]);
     pending.get('A')?.([{ id: 1, name: 'Checklist A' }]);

@@ -116,16 +116,30 @@ export class MachinePage extends BasePage {
     // An NFC tag read while this screen shows makes another machine current, and the router
     // ignores the navigation to the address already shown: the list must follow the machine.
     this.follow(this.currentMachine, (machine) => {
-      if (machine) {
-        this.showRestAfterPaint();
+      if (!machine) {
+        return;
+      }
+      if (this.restShown()) {
         void this.loadChecklists(machine);
+      } else {
+        this.showRestAfterPaint();
       }
     });
   }
 
-  /** Once per screen: a later machine finds the rest shown, or on its way. */
+  /**
+   * Once per screen: the rest and the request for its checklists come after the card's frame,
+   * for the machine current by then. Starting a request holds the page up for a moment, which
+   * the card's frame need not wait for.
+   */
   private showRestAfterPaint(): void {
-    this.cancelRest ??= afterPaint(() => this.restShown.set(true));
+    this.cancelRest ??= afterPaint(() => {
+      this.restShown.set(true);
+      const machine = this.currentMachine();
+      if (machine) {
+        void this.loadChecklists(machine);
+      }
+    });
   }
 
   override clearSubscriptions(): void {
