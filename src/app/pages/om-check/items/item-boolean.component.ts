@@ -10,16 +10,14 @@ import { ItemHeadingComponent } from './item-heading.component';
   selector: 'item-boolean',
   template: `
     <item-heading [item]="item()" />
-    <form [formGroup]="form">
-      <ion-radio-group formControlName="value" class="choices">
-        <ion-radio [value]="true" labelPlacement="end">{{
-          'omCheck.item.boolean.yes' | translate
-        }}</ion-radio>
-        <ion-radio [value]="false" labelPlacement="end">{{
-          'omCheck.item.boolean.no' | translate
-        }}</ion-radio>
-      </ion-radio-group>
-    </form>
+    <ion-radio-group [formControl]="field" class="choices">
+      <ion-radio [value]="true" labelPlacement="end">{{
+        'omCheck.item.boolean.yes' | translate
+      }}</ion-radio>
+      <ion-radio [value]="false" labelPlacement="end">{{
+        'omCheck.item.boolean.no' | translate
+      }}</ion-radio>
+    </ion-radio-group>
   `,
   styleUrl: './item.scss',
   styles: `

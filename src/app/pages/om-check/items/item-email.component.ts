@@ -10,17 +10,15 @@ import { FormItemWidget } from './item-widget';
 @Component({
   selector: 'item-email',
   template: `
-    <form [formGroup]="form">
-      <ion-input
-        formControlName="value"
-        type="email"
-        inputmode="email"
-        autocomplete="email"
-        fill="outline"
-        labelPlacement="floating"
-        [label]="item().name"
-      ></ion-input>
-    </form>
+    <ion-input
+      [formControl]="field"
+      type="email"
+      inputmode="email"
+      autocomplete="email"
+      fill="outline"
+      labelPlacement="floating"
+      [label]="item().name"
+    ></ion-input>
     @if (field.dirty && field.invalid) {
       <ion-note color="danger" class="notice">{{
         'omCheck.item.email.invalidEmail' | translate

@@ -18,15 +18,13 @@ import { FormItemWidget } from './item-widget';
         <qr-scanner (scan)="scanResult($event)" (canceled)="stopScanner()"></qr-scanner>
       </div>
     } @else {
-      <form [formGroup]="form">
-        <ion-input
-          formControlName="value"
-          type="text"
-          fill="outline"
-          labelPlacement="floating"
-          [label]="item().name"
-        ></ion-input>
-      </form>
+      <ion-input
+        [formControl]="field"
+        type="text"
+        fill="outline"
+        labelPlacement="floating"
+        [label]="item().name"
+      ></ion-input>
       @if (item().description) {
         <p class="description">{{ item().description }}</p>
       }

@@ -6,16 +6,14 @@ import { FormItemWidget } from './item-widget';
 @Component({
   selector: 'item-textarea',
   template: `
-    <form [formGroup]="form">
-      <ion-textarea
-        formControlName="value"
-        fill="outline"
-        labelPlacement="floating"
-        [autoGrow]="true"
-        [rows]="3"
-        [label]="item().name"
-      ></ion-textarea>
-    </form>
+    <ion-textarea
+      [formControl]="field"
+      fill="outline"
+      labelPlacement="floating"
+      [autoGrow]="true"
+      [rows]="3"
+      [label]="item().name"
+    ></ion-textarea>
     @if (item().description) {
       <p class="description">{{ item().description }}</p>
     }

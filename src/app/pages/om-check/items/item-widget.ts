@@ -1,6 +1,6 @@
 import { ChangeDetectorRef, DestroyRef, Directive, OnInit, inject, input } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { FormControl, ValidatorFn, Validators } from '@angular/forms';
 import { OmItem } from '../../../services/om-check/om-item';
 
 /** Every item widget: it shows one item and works only through it. */
@@ -28,32 +28,27 @@ export abstract class PickedAnswerWidget extends ItemWidget {
   }
 }
 
-export type ValueForm = FormGroup<{ value: FormControl<unknown> }>;
-
 /**
- * A widget that edits the answer through a form with the one field "value". Each change of the
- * field first tells the item whether it is valid, then writes the answer; the starting value is
- * the item's answer and is not reported.
+ * A widget that edits the answer through one field, bound with `[formControl]="field"`. Each
+ * change of the field first tells the item whether it is valid, then writes the answer; the
+ * starting value is the item's answer and is not reported.
  */
 @Directive()
 export abstract class FormItemWidget extends ItemWidget {
   /** Checks beside "required"; a widget adds its own before `setState`. */
   protected validators: ValidatorFn[] = [];
-  protected form: ValueForm = new FormGroup({ value: new FormControl<unknown>(null) });
+  /** Replaced in `setState`, before the first render, by the field of the item's answer. */
+  protected field = new FormControl<unknown>(null);
   private readonly destroyRef = inject(DestroyRef);
 
   override setState(): void {
     const item = this.item();
     const validators = item.required ? [Validators.required, ...this.validators] : this.validators;
     const field = new FormControl<unknown>(item.hasValue ? item.value : null, validators);
-    this.form = new FormGroup({ value: field });
+    this.field = field;
     field.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => {
       item.valid = field.valid;
       item.value = value;
     });
-  }
-
-  protected get field(): FormControl<unknown> {
-    return this.form.controls.value;
   }
 }

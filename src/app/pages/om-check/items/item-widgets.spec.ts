@@ -19,6 +19,7 @@ import { ItemSelectComponent } from './item-select.component';
 import { ItemSignatureComponent } from './item-signature.component';
 import { ItemTakePictureComponent } from './item-take-picture.component';
 import { OcItemWrapperComponent } from './oc-item-wrapper.component';
+import { ScannerShown } from './scanner-shown';
 
 /** A checklist with one item of the type; item 1 is the one shown. */
 function itemOf(
@@ -65,6 +66,8 @@ function type(root: HTMLElement, selector: string, text: string) {
 }
 
 describe('oc-item-wrapper', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['Header', 'item-header'],
     ['Text', 'item-text'],
@@ -106,6 +109,27 @@ describe('oc-item-wrapper', () => {
     vi.advanceTimersByTime(1);
     fixture.detectChanges();
     expect(root.firstElementChild).not.toBeNull();
+    vi.useRealTimers();
+  });
+
+  it('built while the scanner shows, an item that is no scan item stays empty until it goes', async () => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ providers: providePageTesting({}) });
+    const events = TestBed.inject(EventBus);
+    // Another item's wrapper is listening already.
+    TestBed.inject(ScannerShown);
+    events.publish(AppEvents.SHOW_QR_SCANNER);
+    vi.advanceTimersByTime(1);
+    // As the group screen builds its long list further, frame after frame.
+    const fixture = TestBed.createComponent(OcItemWrapperComponent);
+    fixture.componentRef.setInput('item', itemOf('Input')!);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.firstElementChild).toBeNull();
+    events.publish(AppEvents.HIDE_QR_SCANNER);
+    vi.advanceTimersByTime(1);
+    fixture.detectChanges();
+    expect(root.firstElementChild?.tagName.toLowerCase()).toBe('item-input');
     vi.useRealTimers();
   });
 });

@@ -1,6 +1,4 @@
-import { Component, inject, input, signal, ChangeDetectionStrategy } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AppEvents, EventBus } from '../../../core/event-bus';
+import { Component, inject, input, ChangeDetectionStrategy } from '@angular/core';
 import { OmItem } from '../../../services/om-check/om-item';
 import { ItemBooleanComponent } from './item-boolean.component';
 import { ItemDateComponent } from './item-date.component';
@@ -15,9 +13,7 @@ import { ItemSignatureComponent } from './item-signature.component';
 import { ItemTakePictureComponent } from './item-take-picture.component';
 import { ItemTextComponent } from './item-text.component';
 import { ItemTextareaComponent } from './item-textarea.component';
-
-/** The scanner overlay announces itself a moment before it takes the screen. */
-export const SCANNER_EVENT_DELAY_MS = 1;
+import { ScannerShown } from './scanner-shown';
 
 /** Shown for an item type the app does not know, in every language. */
 export function unknownTypeNotice(type: string): string {
@@ -57,20 +53,12 @@ export function unknownTypeNotice(type: string): string {
 })
 export class OcItemWrapperComponent {
   readonly item = input.required<OmItem>();
-  readonly scannerActive = signal(false);
+  protected readonly scannerActive = inject(ScannerShown).active;
   protected readonly unknownTypeNotice = unknownTypeNotice;
   private shownOnce = false;
 
   protected built(): boolean {
     this.shownOnce ||= this.item().isVisible;
     return this.shownOnce;
-  }
-
-  constructor() {
-    const events = inject(EventBus);
-    const later = (active: boolean) => () =>
-      setTimeout(() => this.scannerActive.set(active), SCANNER_EVENT_DELAY_MS);
-    events.on(AppEvents.SHOW_QR_SCANNER).pipe(takeUntilDestroyed()).subscribe(later(true));
-    events.on(AppEvents.HIDE_QR_SCANNER).pipe(takeUntilDestroyed()).subscribe(later(false));
   }
 }
