@@ -110,6 +110,27 @@ describe('ApiService', () => {
     expect(counts).toEqual([0, 1, 0]);
   });
 
+  it('a request called off rejects with the reason, stops in the browser and is no failure', async () => {
+    const { api, http, counts } = setUp();
+    const calledOff = new AbortController();
+    const pending = api
+      .getPlain('https://platform.example.test/big', { ...api.options, signal: calledOff.signal })
+      .catch((error: unknown) => error);
+    const request = http.expectOne('https://platform.example.test/big');
+    calledOff.abort();
+    expect(((await pending) as Error).name).toBe('AbortError');
+    expect(request.cancelled).toBe(true);
+    expect(counts).toEqual([0, 1, 0]);
+    expect(TestBed.inject(DiagnosticLog).lines()).toEqual([]);
+    // Called off before it began, it does not begin.
+    const late = api.get('https://platform.example.test/late', {
+      ...api.options,
+      signal: calledOff.signal,
+    });
+    await expect(late).rejects.toMatchObject({ name: 'AbortError' });
+    http.expectNone('https://platform.example.test/late');
+  });
+
   it.each([
     [true, 'abc', 'https://abc.example.test'],
     [true, '', 'https://platform.example.test'],

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, fromEvent, takeUntil, timeout } from 'rxjs';
 import { APP_SETTINGS } from '../core/app-settings';
 import { AppStore } from '../core/store/app-store';
 import { RequestActions } from '../core/store/action-types';
@@ -20,6 +20,8 @@ export interface RequestOptions {
   readonly headers: HttpHeaders;
   readonly responseType: ResponseKind;
   readonly withCredentials: boolean;
+  /** Calls the request off: it rejects with the signal's reason, and counts as no failure. */
+  readonly signal?: AbortSignal;
 }
 
 export const REQUEST_TIME_LIMIT_MS = 20_000;
@@ -114,20 +116,27 @@ export abstract class ApiService {
     // A failed load surfaces with the answer; a failed request needs no conversion.
     conversion.catch(() => undefined);
     const text = METHODS_WITH_BODY.has(method) ? JSON.stringify(body) : undefined;
+    const signal = options.signal;
     let answer: unknown;
     try {
+      signal?.throwIfAborted();
+      const answers = this.http
+        .request(method, address, {
+          body: text,
+          headers: options.headers,
+          responseType: options.responseType,
+          withCredentials: options.withCredentials,
+        })
+        .pipe(timeout(REQUEST_TIME_LIMIT_MS));
+      // Unsubscribing is what stops the browser's request.
       answer = await firstValueFrom(
-        this.http
-          .request(method, address, {
-            body: text,
-            headers: options.headers,
-            responseType: options.responseType,
-            withCredentials: options.withCredentials,
-          })
-          .pipe(timeout(REQUEST_TIME_LIMIT_MS)),
+        signal ? answers.pipe(takeUntil(fromEvent(signal, 'abort'))) : answers,
       );
     } catch (error) {
       this.requestStop();
+      if (signal?.aborted) {
+        throw signal.reason;
+      }
       throw this.handleError(error);
     }
     this.requestStop();

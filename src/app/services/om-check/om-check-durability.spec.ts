@@ -52,9 +52,12 @@ function run(storage: KeyValueStorage) {
     service: () => TestBed.runInInjectionContext(() => new OmCheckService()),
     http,
     log: TestBed.inject(DiagnosticLog),
-    /** Answers any checklist request with the platform's version, without answers. */
+    /** Answers any checklist request still open with the platform's version, without answers. */
     answerFromPlatform: () =>
-      http.match(() => true).forEach((request) => request.flush(platformChecklist(77).toJS())),
+      http
+        .match(() => true)
+        .filter((request) => !request.cancelled)
+        .forEach((request) => request.flush(platformChecklist(77).toJS())),
   };
 }
 

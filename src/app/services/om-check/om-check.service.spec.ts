@@ -186,6 +186,11 @@ describe('OmCheckService', () => {
     const next = screen();
     const again = await next.service.find({ id: 7 });
     expect([again === shown, itemOf(again, 1).value]).toEqual([false, 'other tab']);
+    // The platform was asked beside each read of the storage, and called off for the copy.
+    expect(http.match(`${BASE}/Checklists(7)${EXPANDED}`).map((r) => r.cancelled)).toEqual([
+      true,
+      true,
+    ]);
     // A reset forgets it: the next showing starts from the platform.
     await next.service.deleteEntity(7);
     const fresh = next.service.find({ id: 7 });
@@ -193,6 +198,22 @@ describe('OmCheckService', () => {
       http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),
     );
     expect(itemOf(await fresh, 1).hasValue).toBe(false);
+  });
+
+  it('a first opening asks the platform while the stored copies are still being read', async () => {
+    const { storage, service, http } = setUp();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = storage.get.bind(storage);
+    vi.spyOn(storage, 'get').mockImplementation(async (key) => {
+      await held;
+      return read(key);
+    });
+    const shown = service().find({ id: 7 });
+    const request = await vi.waitFor(() => http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`));
+    request.flush(platformChecklist(7).toJS());
+    release();
+    expect((await shown).id).toBe(7);
   });
 
   it('a checklist chosen on one screen loads once: the screen that shows it takes the load over', async () => {

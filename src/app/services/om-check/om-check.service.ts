@@ -157,8 +157,22 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     this.memory.expect(checklist.id, () => this.loadOne(checklist.id));
   }
 
+  /**
+   * The platform is asked while the stored copies are read, so that a first opening (no working
+   * copy yet) waits for the platform's answer alone, not for the storage first. A copy found
+   * wins, and the request is called off.
+   */
   private async loadOne(id: unknown): Promise<OmChecklist> {
-    return (await this.workingCopy(id)) ?? (await this.fromPlatform(id));
+    const platform = new AbortController();
+    const fresh = this.fromPlatform(id, platform.signal);
+    // Its failure matters only when there is no copy, and then it is awaited below.
+    fresh.catch(() => undefined);
+    const copy = await this.workingCopy(id);
+    if (copy !== undefined) {
+      platform.abort();
+      return copy;
+    }
+    return fresh;
   }
 
   /** Only the copy asked for is built, not every stored one. */
@@ -173,9 +187,12 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     }
   }
 
-  private async fromPlatform(id: unknown): Promise<OmChecklist> {
+  private async fromPlatform(id: unknown, signal?: AbortSignal): Promise<OmChecklist> {
     // Plain: the model reads plain records, and a large checklist is not converted twice.
-    const answer = await this.getPlain(checklistAddress(this.apiUrl, id));
+    const answer = await this.getPlain(checklistAddress(this.apiUrl, id), {
+      ...this.options,
+      signal,
+    });
     if (isEmpty(memberOf(answer, 'Id'))) {
       // An empty checklist would count as complete and could be "finished" with no answers.
       const error = new MalformedAnswerError('form checklist');
