@@ -94,9 +94,9 @@ describe('MachinePage', () => {
     expect(logins).toEqual([]);
   });
 
-  it("shows the machine's card in its first render, and asks for the checklists after that frame", async () => {
+  it('asks for the checklists after the frame that shows the card, and on a later showing at once', async () => {
     const fetch = vi.spyOn(OmCheckService.prototype, 'fetch').mockResolvedValue([]);
-    const { store } = setUp(true);
+    const { fixture, store } = setUp(true);
     store.dispatch({
       type: CurrentMachineActions.SET_CURRENT_MACHINE,
       payload: new Machine(
@@ -104,17 +104,14 @@ describe('MachinePage', () => {
         'S',
       ),
     });
-    // Created once the lookup has made the machine current, as the router does.
-    const fixture = TestBed.createComponent(MachinePage);
+    fixture.componentInstance.ionViewWillEnter();
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('[data-testid="machine-name"]')?.textContent).toBe('M');
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
     expect(fetch).not.toHaveBeenCalled();
     await restShown(fixture);
     expect(fetch).toHaveBeenCalledTimes(1);
-    // A later showing, back from a screen it opened, asks at once.
+    // Back from a screen it opened, the rest is there already.
     fixture.componentInstance.ionViewWillLeave();
     fixture.componentInstance.ionViewWillEnter();
     expect(fetch).toHaveBeenCalledTimes(2);

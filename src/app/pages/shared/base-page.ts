@@ -1,4 +1,4 @@
-import { Directive, Injector, OnDestroy, Signal, inject, signal, untracked } from '@angular/core';
+import { Directive, Injector, OnDestroy, Signal, inject, signal } from '@angular/core';
 import { ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { Subscription } from 'rxjs';
 import { AppState, SliceName } from '../../core/store/app-state';
@@ -31,13 +31,8 @@ export abstract class BasePage implements ViewWillEnter, ViewWillLeave, OnDestro
   private readonly language = inject(LanguageSwitch);
   private readonly pageInjector = inject(Injector);
 
-  /**
-   * The last machine that arrived; false from the store does not clear it. It starts with the
-   * store's, so that a screen's first render shows the machine already.
-   */
-  readonly currentMachine = signal<Machine | undefined>(
-    untracked(this.store.selectSignal('currentMachine')) || undefined,
-  );
+  /** The last machine that arrived; false from the store does not clear it. */
+  readonly currentMachine = signal<Machine | undefined>(undefined);
   readonly currentUser = signal<User | false | undefined>(undefined);
   readonly currentCheckList = signal<CheckList | false>(false);
   /** The cart in the store, while it holds a whole one. */
