@@ -35,8 +35,8 @@ async function restShown(fixture: ComponentFixture<MachinePage>): Promise<void> 
   fixture.detectChanges();
 }
 
-/** Makes a machine current and lets the screen appear, as the home screen's lookup would. */
-async function showMachine(fixture: ComponentFixture<MachinePage>, store: AppStore): Promise<void> {
+/** Makes a machine current and begins the screen's showing, as the home screen's lookup would. */
+function beginShowing(fixture: ComponentFixture<MachinePage>, store: AppStore): void {
   store.dispatch({
     type: CurrentMachineActions.SET_CURRENT_MACHINE,
     payload: new Machine(
@@ -46,6 +46,11 @@ async function showMachine(fixture: ComponentFixture<MachinePage>, store: AppSto
   });
   fixture.componentInstance.ionViewWillEnter();
   fixture.detectChanges();
+}
+
+/** The same, until the rest of the screen is there. */
+async function showMachine(fixture: ComponentFixture<MachinePage>, store: AppStore): Promise<void> {
+  beginShowing(fixture, store);
   await restShown(fixture);
 }
 
@@ -97,15 +102,7 @@ describe('MachinePage', () => {
   it('asks for the checklists after the frame that shows the card, and on a later showing at once', async () => {
     const fetch = vi.spyOn(OmCheckService.prototype, 'fetch').mockResolvedValue([]);
     const { fixture, store } = setUp(true);
-    store.dispatch({
-      type: CurrentMachineActions.SET_CURRENT_MACHINE,
-      payload: new Machine(
-        fromJS({ name: 'M', productCodeVendor: '1' }) as Map<string, unknown>,
-        'S',
-      ),
-    });
-    fixture.componentInstance.ionViewWillEnter();
-    fixture.detectChanges();
+    beginShowing(fixture, store);
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('[data-testid="machine-name"]')?.textContent).toBe('M');
     expect(fetch).not.toHaveBeenCalled();
