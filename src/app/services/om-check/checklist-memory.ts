@@ -7,17 +7,17 @@ interface Held {
   readonly holders: Set<object>;
 }
 
+/** A load that no screen took over is dropped after this long: by then it may be outdated. */
+export const EXPECTED_FOR_MS = 10_000;
+/** How long a screen's showing waits at most for the load begun for it. */
+export const EXPECTED_WAIT_MS = 250;
+
 /**
  * The form checklists that screens show, one parsed instance per id for as long as at least one
  * screen holds it. The overview and the group screens of a checklist work on the same instance,
  * so that moving between them rebuilds nothing; its writes go through the queue as before. Once
  * no screen holds it, the next showing reads the stored copy again.
  */
-/** A load that no screen took over is dropped after this long: by then it may be outdated. */
-export const EXPECTED_FOR_MS = 10_000;
-/** How long a screen's showing waits at most for the load begun for it. */
-export const EXPECTED_WAIT_MS = 250;
-
 @Injectable({ providedIn: 'root' })
 export class ChecklistMemory {
   private readonly held = new globalThis.Map<string, Held>();
