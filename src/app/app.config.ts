@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
@@ -22,7 +22,9 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    provideHttpClient(),
+    // XMLHttpRequest reports when a request's body has gone out, which tells a submission that
+    // never left from one that may have arrived.
+    provideHttpClient(withXhr()),
     // The shell sets the fallback language itself at start-up, once the platform is ready.
     provideTranslateService({ loader: CatalogueLoader }),
     provideDevicePorts(),

@@ -1,3 +1,4 @@
+import { BodyProgress } from '../shared/maybe-arrived';
 import { isOfflineGatewayAnswer } from '../shared/offline-answer';
 import { BrowserFiles, browserFiles } from './browser-files';
 import {
@@ -6,6 +7,7 @@ import {
   FileUploadPort,
   UploadUnreachedError,
 } from './file-upload.port';
+import { sendUpload, type SendUpload } from './upload-request.web';
 
 /** The form field of the file, as the phone's file transfer names it. */
 export const UPLOAD_FIELD = 'file';
@@ -17,7 +19,7 @@ export const UPLOAD_FIELD = 'file';
 export class FileUploadWeb implements FileUploadPort {
   constructor(
     private readonly files: BrowserFiles = browserFiles,
-    private readonly send: typeof fetch = (input, init) => fetch(input, init),
+    private readonly send: SendUpload = sendUpload,
   ) {}
 
   async writeFile(fileName: string, data: Blob): Promise<{ readonly path: string }> {
@@ -32,16 +34,20 @@ export class FileUploadWeb implements FileUploadPort {
     const body = new FormData();
     body.append(UPLOAD_FIELD, data, options.path.slice(options.path.lastIndexOf(':') + 1));
     // The browser sets the multipart content type with its boundary itself.
+    const progress = new BodyProgress();
     let response: Response;
     try {
-      response = await this.send(options.url, {
-        method: 'POST',
-        headers: { ...options.headers },
-        body,
-      });
+      response = await this.send(
+        options.url,
+        { method: 'POST', headers: { ...options.headers }, body },
+        progress,
+      );
     } catch (error) {
-      // fetch rejects only when no answer came: a network failure, never an HTTP status.
-      throw error instanceof TypeError ? new UploadUnreachedError(error) : error;
+      // It rejects only when no answer came: a network failure or the time limit.
+      throw progress.failure(
+        error instanceof TypeError ? new UploadUnreachedError(error) : error,
+        true,
+      );
     }
     const text = await response.text();
     if (isOfflineGatewayAnswer(response.status)) {

@@ -1,3 +1,4 @@
+import { HttpEventType } from '@angular/common/http';
 import { Injectable } from '@angular/core';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -6,6 +7,7 @@ import { AppStore } from '../core/store/app-store';
 import { ApiService, REQUEST_TIME_LIMIT_MS, unwrapValue } from './api.service';
 import { AuthToken } from './auth-token';
 import { DiagnosticLog } from './diagnostic-log.service';
+import { deliveryOf } from './platform-error';
 import { providePlatformTesting } from './testing';
 
 @Injectable({ providedIn: 'root' })
@@ -143,4 +145,59 @@ describe('ApiService', () => {
     localStorage.setItem('targetSystem', target);
     expect(api.apiUrl).toBe(expected);
   });
+
+  describe('tells what became of a failed submission', () => {
+    const address = 'https://platform.example.test/callback';
+    const noAnswer = new ProgressEvent('error');
+
+    it.each([
+      ['the connection failed before the body went out', [], 'not-sent'],
+      ['the body went out only in part', [[5, 10]], 'not-sent'],
+      ['the body went out, then the connection dropped', [[4, 10], [10, 10]], 'maybe-arrived'],
+    ] as const)('%s: %s', async (_what, uploads, delivery) => {
+      const { api, http } = setUp();
+      const pending = api.post(address, { name: 'A' }).catch((error: unknown) => error);
+      const request = http.expectOne(address);
+      expect(request.request.reportUploadProgress).toBe(true);
+      for (const [loaded, total] of uploads) {
+        request.event({ type: HttpEventType.UploadProgress, loaded, total });
+      }
+      request.error(noAnswer, { status: 0 });
+      expect(deliveryOf(await pending)).toBe(delivery);
+    });
+
+    it('an answer with an error status is a refusal, whatever went out', async () => {
+      const { api, http } = setUp();
+      const pending = api.post(address, {}).catch((error: unknown) => error);
+      const request = http.expectOne(address);
+      request.event({ type: HttpEventType.UploadProgress, loaded: 2, total: 2 });
+      request.flush({ message: 'Nein' }, { status: 400, statusText: 'Bad Request' });
+      expect(deliveryOf(await pending)).toBe('refused');
+    });
+
+    it.each([
+      [false, 'not-sent'],
+      [true, 'maybe-arrived'],
+    ] as const)('a time-out with the body sent %s: %s', async (bodySent, delivery) => {
+      vi.useFakeTimers();
+      const { api, http } = setUp();
+      const pending = api.post(address, {}).catch((error: unknown) => error);
+      const request = http.expectOne(address);
+      if (bodySent) {
+        request.event({ type: HttpEventType.UploadProgress, loaded: 2, total: 2 });
+      }
+      await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+      expect(deliveryOf(await pending)).toBe(delivery);
+    });
+
+    it('a request without a body asks for no upload events', async () => {
+      const { api, http } = setUp();
+      const pending = api.get('https://platform.example.test/a');
+      const request = http.expectOne('https://platform.example.test/a');
+      expect(request.request.reportUploadProgress).toBe(false);
+      request.flush({});
+      await pending;
+    });
+  });
 });
+

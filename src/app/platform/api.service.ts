@@ -1,6 +1,13 @@
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpEventType,
+  HttpHeaders,
+  HttpRequest,
+  type HttpEvent,
+} from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { firstValueFrom, fromEvent, takeUntil, timeout } from 'rxjs';
+import { Observable, filter, firstValueFrom, fromEvent, map, takeUntil, tap, timeout } from 'rxjs';
+import { BodyProgress } from '../shared/maybe-arrived';
 import { APP_SETTINGS } from '../core/app-settings';
 import { AppStore } from '../core/store/app-store';
 import { RequestActions } from '../core/store/action-types';
@@ -117,17 +124,13 @@ export abstract class ApiService {
     conversion.catch(() => undefined);
     const text = METHODS_WITH_BODY.has(method) ? JSON.stringify(body) : undefined;
     const signal = options.signal;
+    const progress = new BodyProgress();
     let answer: unknown;
     try {
       signal?.throwIfAborted();
-      const answers = this.http
-        .request(method, address, {
-          body: text,
-          headers: options.headers,
-          responseType: options.responseType,
-          withCredentials: options.withCredentials,
-        })
-        .pipe(timeout(REQUEST_TIME_LIMIT_MS));
+      const answers = this.send(method, address, options, text, progress).pipe(
+        timeout(REQUEST_TIME_LIMIT_MS),
+      );
       // Unsubscribing is what stops the browser's request.
       answer = await firstValueFrom(
         signal ? answers.pipe(takeUntil(fromEvent(signal, 'abort'))) : answers,
@@ -137,7 +140,7 @@ export abstract class ApiService {
       if (signal?.aborted) {
         throw signal.reason;
       }
-      throw this.handleError(error);
+      throw this.handleError(progress.failure(error, text !== undefined));
     }
     this.requestStop();
     if (answerAs === 'plain') {
@@ -145,6 +148,39 @@ export abstract class ApiService {
     }
     const { toImmutable } = await conversion;
     return toImmutable(unwrapValue(answer));
+  }
+
+  /**
+   * The answer's body. A request with a body reports its upload, so that a failure after the
+   * body went out is told apart from one that never left (see `BodyProgress`).
+   */
+  protected send(
+    method: HttpMethod,
+    address: string,
+    options: RequestOptions,
+    text: string | undefined,
+    progress: BodyProgress,
+  ): Observable<unknown> {
+    const init = {
+      headers: options.headers,
+      responseType: options.responseType,
+      withCredentials: options.withCredentials,
+      reportUploadProgress: text !== undefined,
+    };
+    // Angular reads the third argument as the body only for methods that carry one.
+    const request =
+      text === undefined
+        ? new HttpRequest(method as 'GET', address, init)
+        : new HttpRequest(method, address, text, init);
+    return this.http.request(request).pipe(
+      tap((event: HttpEvent<unknown>) => {
+        if (event.type === HttpEventType.UploadProgress) {
+          progress.uploaded(event.loaded, event.total);
+        }
+      }),
+      filter((event) => event.type === HttpEventType.Response),
+      map((event) => event.body),
+    );
   }
 
   requestStart(): void {

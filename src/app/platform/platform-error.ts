@@ -18,19 +18,33 @@ export class StatusError extends Error {
   }
 }
 
-/** No answer within the time limit: the platform may have received the request. */
+/** No answer within the time limit. */
 export function isTimeout(error: unknown): boolean {
   return memberOf(error, 'name') === 'TimeoutError';
 }
 
 /**
- * The request never reached the platform: no connection, a refused connection, an unknown host.
- * The browser reports all of these as an answer with status 0 (behind the browser form's service
- * worker, as its own 504 while offline); a time-out is none of them.
+ * What became of a submission that failed:
+ * - not sent: no connection, or the connection failed before the body went out (the browser
+ *   reports a refused connection, an unknown host and no network alike as status 0; behind the
+ *   browser form's service worker, as its own 504 while offline);
+ * - maybe arrived: the body went out and no answer came, or a time limit ran out where nobody
+ *   followed the body — the platform may have it;
+ * - refused: any answer with an error status, and every other failure.
  */
-export function isUnreached(error: unknown): boolean {
+export type Delivery = 'not-sent' | 'maybe-arrived' | 'refused';
+
+export function deliveryOf(error: unknown): Delivery {
+  if (memberOf(error, 'name') === 'MaybeArrivedError' || isTimeout(error)) {
+    return 'maybe-arrived';
+  }
   const status = errorStatus(error);
-  return !isTimeout(error) && (status === 0 || isOfflineGatewayAnswer(status));
+  return status === 0 || isOfflineGatewayAnswer(status) ? 'not-sent' : 'refused';
+}
+
+/** The request certainly never reached the platform: it may go again by itself. */
+export function isUnreached(error: unknown): boolean {
+  return deliveryOf(error) === 'not-sent';
 }
 
 const MESSAGE_LENGTH = 300;

@@ -359,7 +359,8 @@ describe('CartService with answers of the wrong shape', () => {
     ['a cart with the id "."', body({ ...CART_JSON, id: '.' }), INVALID_CART],
     ['status 401', status(401), 401],
     ['no connection', noConnection, 0],
-    ['a time-out', timeOut, undefined],
+    // Its body never went out: like no connection.
+    ['a time-out before the body went out', timeOut, 0],
   ])(
     'getCart answered with %s fails and leaves no cart to order',
     async (_case, answer, failure) => {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
+import { BodyProgress } from '../../shared/maybe-arrived';
 import { CurrentMachineActions } from '../../core/store/action-types';
 import { ApiService } from '../../platform/api.service';
 import { Data, asMap, isData } from '../../shared/data-readers';
@@ -124,18 +125,26 @@ export class MachineService extends ApiService {
   }
 
   /**
-   * Not a counted request: it has no time limit (the platform may take long to register a video)
-   * and its failure must not reset the counter of requests beside it. The answer stays plain JSON.
+   * Not a counted request: the screen gives it no time limit (the platform may take long to
+   * register a video), and its failure must not reset the counter of requests beside it. The
+   * answer stays plain JSON.
    */
-  finalizeVideoCheck(record: Record<string, unknown>): Promise<unknown> {
-    const options = this.options;
-    return firstValueFrom(
-      this.http.post(`${this.apiUrl}${VIDEO_CHECKS}/finalise`, JSON.stringify(record), {
-        headers: options.headers,
-        responseType: 'json',
-        withCredentials: options.withCredentials,
-      }),
+  async finalizeVideoCheck(record: Record<string, unknown>, timeLimitMs?: number): Promise<unknown> {
+    const progress = new BodyProgress();
+    const answers = this.send(
+      'POST',
+      `${this.apiUrl}${VIDEO_CHECKS}/finalise`,
+      this.options,
+      JSON.stringify(record),
+      progress,
     );
+    try {
+      return await firstValueFrom(
+        timeLimitMs === undefined ? answers : answers.pipe(timeout(timeLimitMs)),
+      );
+    } catch (error) {
+      throw progress.failure(error, true);
+    }
   }
 
   /**

@@ -13,7 +13,8 @@ export const OUTBOX_FORM = 1;
  * - waiting: never reached the platform; goes out by itself when a connection is there.
  * - sending: on its way. Found so at a start, it may have arrived: the user decides.
  * - refused: the platform answered with an error; the user sends it again or discards it.
- * - cut-off: no answer in time while sending; the platform may have it, so the user decides.
+ * - cut-off: the request went out and no answer came (a dropped connection, a time-out, a kill
+ *   while sending); the platform may have it, so the user decides.
  */
 export type OutboxStateName = 'waiting' | 'sending' | 'refused' | 'cut-off';
 
@@ -57,6 +58,7 @@ export interface OutboxSubmission<P = unknown> {
 }
 
 export const WAITING: OutboxState = { name: 'waiting', message: '' };
+export const CUT_OFF: OutboxState = { name: 'cut-off', message: '' };
 
 const STATE_NAMES: ReadonlySet<string> = new Set<OutboxStateName>([
   'waiting',

@@ -11,12 +11,13 @@
  *    payload keeps outside the outbox (files) after success or discard.
  * 3. Add the kind to `OUTBOX_KINDS` in `outbox-kinds.ts`; nothing else changes. (A test
  *    registers only the kinds it needs, with `provideOutboxKind`.)
- * 4. Where the submission fails for want of a connection (`isUnreached(error)` from
- *    `platform/platform-error.ts`), hand it to `Outbox.enqueue({ kind, machine, payload })`.
+ * 4. Where the direct submission fails, hand it to `Outbox.keepFailed(submission, error)`: it
+ *    keeps it by the delivery rules and says what the screen tells the user.
  *
- * A sender throws what the platform call threw: the outbox tells a refusal (kept with the
- * platform's message), a time-out (cut off, never resent by itself) and an unreached platform
- * (tried again later) apart. A failure that is none of these may throw `OutboxRefusal`.
+ * A sender throws what the platform call threw; `stateAfter` decides: a request that certainly
+ * never left waits for the next round, one whose body went out without an answer (a dropped
+ * connection, a time-out) waits for the user's decision, a refusal keeps the platform's message.
+ * A failure that is none of these may throw `OutboxRefusal`.
  */
 import { InjectionToken, type Provider } from '@angular/core';
 import type { OutboxEntry } from './outbox-entry';

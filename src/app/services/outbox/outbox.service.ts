@@ -14,9 +14,10 @@ import { AuthService } from '../../platform/auth.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { WaitingSubmissions } from '../../platform/waiting-submissions';
-import { isTimeout, isUnreached, refusalMessage } from '../../platform/platform-error';
+import { deliveryOf, refusalMessage } from '../../platform/platform-error';
 import {
   OUTBOX_STORAGE_KEY,
+  CUT_OFF,
   WAITING,
   newEntry,
   readOutbox,
@@ -352,14 +353,7 @@ export class Outbox {
 
   private async failed(entry: OutboxEntry, error: unknown): Promise<Outcome> {
     this.log.write(`Outbox ${entry.kind}`, error);
-    const state: OutboxState = isUnreached(error)
-      ? WAITING
-      : isTimeout(error)
-        ? { name: 'cut-off', message: '' }
-        : {
-            name: 'refused',
-            message: error instanceof OutboxRefusal ? error.message : refusalMessage(error),
-          };
+    const state = stateAfter(error);
     await this.change((entries) =>
       entries.map((stored) => (stored.id === entry.id ? { ...stored, state } : stored)),
     );
@@ -370,7 +364,7 @@ export class Outbox {
     await this.change((entries) =>
       entries.map((entry) =>
         entry.state.name === 'sending'
-          ? { ...entry, state: { name: 'cut-off', message: '' } }
+          ? { ...entry, state: CUT_OFF }
           : entry,
       ),
     );
@@ -412,6 +406,21 @@ export class Outbox {
         void this.sendWaiting();
       }
     }, delay);
+  }
+}
+
+/** Only what certainly never left waits to go again by itself; the rest waits for the user. */
+export function stateAfter(error: unknown): OutboxState {
+  if (error instanceof OutboxRefusal) {
+    return { name: 'refused', message: error.message };
+  }
+  switch (deliveryOf(error)) {
+    case 'not-sent':
+      return WAITING;
+    case 'maybe-arrived':
+      return CUT_OFF;
+    case 'refused':
+      return { name: 'refused', message: refusalMessage(error) };
   }
 }
 
