@@ -41,6 +41,12 @@ export interface OutboxSender<P = unknown> {
 
 export interface OutboxKind<P = unknown> {
   readonly kind: string;
+  /**
+   * Its sender makes a second attempt harmless (it goes on with the same platform transaction,
+   * which the platform takes once): an attempt cut off by a kill, a dropped connection or a
+   * time-out is sent again by itself instead of waiting for the user.
+   */
+  readonly resumable?: boolean;
   describe(entry: OutboxEntry<P>): OutboxDescription;
   /** The sender's class, loaded on first use so that the first screen carries none of it. */
   load(): Promise<new () => OutboxSender<P>>;

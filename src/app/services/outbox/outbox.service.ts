@@ -353,7 +353,7 @@ export class Outbox {
 
   private async failed(entry: OutboxEntry, error: unknown): Promise<Outcome> {
     this.log.write(`Outbox ${entry.kind}`, error);
-    const state = stateAfter(error);
+    const state = stateAfter(error, this.kinds.get(entry.kind)?.resumable === true);
     await this.change((entries) =>
       entries.map((stored) => (stored.id === entry.id ? { ...stored, state } : stored)),
     );
@@ -364,7 +364,7 @@ export class Outbox {
     await this.change((entries) =>
       entries.map((entry) =>
         entry.state.name === 'sending'
-          ? { ...entry, state: CUT_OFF }
+          ? { ...entry, state: this.kinds.get(entry.kind)?.resumable ? WAITING : CUT_OFF }
           : entry,
       ),
     );
@@ -410,7 +410,7 @@ export class Outbox {
 }
 
 /** Only what certainly never left waits to go again by itself; the rest waits for the user. */
-export function stateAfter(error: unknown): OutboxState {
+export function stateAfter(error: unknown, resumable = false): OutboxState {
   if (error instanceof OutboxRefusal) {
     return { name: 'refused', message: error.message };
   }
@@ -418,7 +418,7 @@ export function stateAfter(error: unknown): OutboxState {
     case 'not-sent':
       return WAITING;
     case 'maybe-arrived':
-      return CUT_OFF;
+      return resumable ? WAITING : CUT_OFF;
     case 'refused':
       return { name: 'refused', message: refusalMessage(error) };
   }
