@@ -66,6 +66,7 @@ function setUp(
         useValue: {
           kind: 'test',
           describe: () => ({ key: 'OUTBOX.TEST' }),
+          read: (stored: unknown) => stored as { n: number },
           // Every "tab" of a test shares the one recording sender.
           load: async () =>
             function SharedSender() {
@@ -254,7 +255,7 @@ describe('Outbox', () => {
     expect((await stored(storage)).map((entry) => entry.payload)).toEqual([{ n: 3 }, { n: 2 }]);
     expect(sender.released).toEqual([1]);
 
-    let withdrawn: boolean | undefined;
+    let withdrawn: string | undefined;
     sender.answer = async (n) => {
       if (n === 3) {
         // Sent another way while the outbox sends it: refused, so the platform gets it once.
@@ -262,12 +263,12 @@ describe('Outbox', () => {
       }
     };
     await outbox.start();
-    expect(withdrawn).toBe(false);
+    expect(withdrawn).toBe('sending');
     expect(sender.sent).toEqual([3, 2]);
 
     await outbox.enqueue({ ...submission(4), subject: 'machine A' });
     expect(outbox.holds('test', 'machine A')).toBe(true);
-    expect(await outbox.withdraw('test', 'machine A')).toBe(true);
+    expect(await outbox.withdraw('test', 'machine A')).toBe('free');
     expect(await stored(storage)).toEqual([]);
   });
 

@@ -1,4 +1,5 @@
 import type { OutboxKind } from '../outbox/outbox-sender';
+import { asRecord } from '../../shared/plain-readers';
 import type { VideoCheckValues } from './video-check-form';
 
 export const VIDEO_CHECK_KIND = 'video-check';
@@ -22,5 +23,32 @@ export interface VideoCheckPayload {
 export const VIDEO_CHECK: OutboxKind<VideoCheckPayload> = {
   kind: VIDEO_CHECK_KIND,
   describe: () => ({ key: 'videoCheck.videoService' }),
+  read: readVideoCheckPayload,
   load: () => import('./video-check.sender').then((m) => m.VideoCheckSender),
 };
+
+/** The payload as stored; undefined for one this build cannot send. */
+export function readVideoCheckPayload(stored: unknown): VideoCheckPayload | undefined {
+  const record = asRecord(stored);
+  const video = asRecord(record?.['video']);
+  const values = asRecord(record?.['values']);
+  const blockSize = record?.['blockSize'];
+  if (
+    !record ||
+    !values ||
+    typeof video?.['key'] !== 'string' ||
+    typeof video['type'] !== 'string' ||
+    typeof blockSize !== 'number' ||
+    !Number.isInteger(blockSize) ||
+    blockSize <= 0
+  ) {
+    return undefined;
+  }
+  return {
+    ...record,
+    machineId: record['machineId'],
+    values: values as VideoCheckValues,
+    video: { key: video['key'], type: video['type'] },
+    blockSize,
+  };
+}
