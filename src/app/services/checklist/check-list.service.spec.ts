@@ -243,7 +243,10 @@ describe('CheckListService local saves', () => {
     photo.addAttachment({ upload_id: 'u7', filename: 'image_7.jpeg' });
     photo.removePicture(photo.pictures.first()!.id);
     const refused = service.finishCheckList(checklist, FINISH_DATA);
-    http.expectOne(FINISH).flush({}, { status: 500, statusText: 'Server Error' });
+    (await vi.waitFor(() => http.expectOne(FINISH))).flush(
+      {},
+      { status: 500, statusText: 'Server Error' },
+    );
     await expect(refused).rejects.toMatchObject({ status: 500 });
     // Back on the questions: another answer saves the checklist again.
     checklist.findEntry(8)!.status = 'yes';
@@ -258,7 +261,7 @@ describe('CheckListService local saves', () => {
     const again = reopened.findEntry(7)!;
     expect([again.hasPicture, again.pictureNeeded]).toEqual([false, false]);
     const finished = restarted.finishCheckList(reopened, FINISH_DATA);
-    const request = TestBed.inject(HttpTestingController).expectOne(FINISH);
+    const request = await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(FINISH));
     const body = JSON.parse(request.request.body as string) as ReturnType<typeof served>;
     expect(body.groups[0]!.line_items[0]).toMatchObject({
       id: 7,
@@ -380,7 +383,7 @@ describe('CheckListService.finishCheckList', () => {
     const { service, http, current, stored } = setUp([served()]);
     const checklist = await service.find(5103);
     const finished = service.finishCheckList(checklist, FINISH_DATA);
-    const request = http.expectOne({ method: 'POST', url: FINISH });
+    const request = await vi.waitFor(() => http.expectOne({ method: 'POST', url: FINISH }));
     expect(JSON.parse(request.request.body as string)).toMatchObject({
       person1: { title: 'Erika Muster' },
     });
@@ -395,10 +398,11 @@ describe('CheckListService.finishCheckList', () => {
     const { service, http, storage, stored } = setUp([served()]);
     const checklist = await service.find(5103);
     checklist.findEntry(7)!.status = 'yes';
+    const finished = service.finishCheckList(checklist, FINISH_DATA);
+    const request = await vi.waitFor(() => http.expectOne(FINISH));
     // The app dies before the copy's delete reaches storage.
     storage.writeFailure = new Error('killed');
-    const finished = service.finishCheckList(checklist, FINISH_DATA);
-    http.expectOne(FINISH).flush({});
+    request.flush({});
     await finished;
     await settle();
     expect(stored().map((c) => c.id)).toEqual([5103]);
@@ -424,7 +428,10 @@ describe('CheckListService.finishCheckList', () => {
     const checklist = await service.find(5103);
     checklist.entries.first()!.addAttachment({ upload_id: 'u', filename: 'f' });
     const finished = service.finishCheckList(checklist, FINISH_DATA);
-    http.expectOne(FINISH).flush({}, { status: 500, statusText: 'Server Error' });
+    (await vi.waitFor(() => http.expectOne(FINISH))).flush(
+      {},
+      { status: 500, statusText: 'Server Error' },
+    );
     await expect(finished).rejects.toMatchObject({ status: 500 });
     await settle();
     expect(stored().map((c) => c.id)).toEqual([5103]);

@@ -368,7 +368,10 @@ describe('OmCheckService', () => {
 
     expect(TestBed.inject(Outbox).entries()).toEqual([]);
     await vi.waitFor(() => expect(stored()).toEqual([]));
-    expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toBeNull();
+    // Settled: the copy is gone, and a screen opened before the send may not send it again.
+    expect(JSON.parse(localStorage.getItem(OMCHECK_FINISHED_KEY)!)).toMatchObject([
+      { id: '7', settled: true },
+    ]);
     http.verify();
   });
 
@@ -391,7 +394,9 @@ describe('OmCheckService', () => {
     const next = service();
     expect((await next.init()).map((c) => c.id).toArray()).toEqual([8]);
     expect(stored().map((copy) => copy.Id)).toEqual([8]);
-    expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toBeNull();
+    expect(JSON.parse(localStorage.getItem(OMCHECK_FINISHED_KEY)!)).toMatchObject([
+      { id: '7', settled: true },
+    ]);
     const fresh = next.find({ id: 7 });
     await vi.waitFor(() =>
       http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),
