@@ -6,6 +6,8 @@ import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-val
 import { providePlatformTesting } from '../../platform/testing';
 import { CheckList } from './check-list';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
+import { AlreadySent } from '../outbox/queued-submission';
+import { SentChecklists } from '../outbox/sent-checklists';
 import {
   CHECKLISTS_KEY,
   CheckListService,
@@ -437,5 +439,26 @@ describe('CheckListService.finishCheckList', () => {
     expect(stored().map((c) => c.id)).toEqual([5103]);
     expect(current.at(-1)).toBe(checklist);
     expect(checklist.entries.first()!.attachments.size).toBe(1);
+  });
+});
+
+describe('CheckListService, a protocol sent while a screen is on it', () => {
+  it('the outbox sends it: the screen is told, its answers are not kept again, and it is not finished twice', async () => {
+    const { service, http, stored } = setUp([served()]);
+    const shown = await service.find(5103);
+    const told: string[] = [];
+    TestBed.inject(SentChecklists).events.subscribe((sent) => told.push(sent.id));
+
+    const sent = service.finishSent(new CheckList(served()), FINISH_DATA);
+    (await vi.waitFor(() => http.expectOne(FINISH))).flush({});
+    await sent;
+    expect(told).toEqual(['5103']);
+    expect(stored()).toEqual([]);
+
+    shown.findEntry(7)!.status = 'yes';
+    await service.saveLocalCheckList(shown);
+    expect(stored()).toEqual([]);
+    await expect(service.finishCheckList(shown, FINISH_DATA)).rejects.toBeInstanceOf(AlreadySent);
+    http.expectNone(FINISH);
   });
 });
