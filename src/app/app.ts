@@ -23,6 +23,7 @@ import { focusScreenTitle } from './core/screen-title-focus';
 import { afterFirstScreen, firstScreenShown } from './core/first-screen';
 import { loadAlertElement } from './core/ionic/alert.controller';
 import { loadToastElement } from './core/ionic/toast.controller';
+import { loadXhr } from './platform/upload-reporting-backend';
 import { FALLBACK_LANG, UserLanguage } from './core/user-language';
 import { PLATFORM_INFO } from './device/platform-info.port';
 import { SYSTEM_BARS } from './device/system-bars.port';
@@ -60,8 +61,9 @@ export class AppRoot implements OnInit {
   constructor() {
     void afterFirstScreen().then(() => {
       this.firstScreenDone.set(true);
-      // Alerts and toasts must also work once the connection is gone: their code comes now.
-      Promise.all([loadAlertElement(), loadToastElement()]).catch((error: unknown) =>
+      // Alerts, toasts and submissions must also work once the connection is gone: their code
+      // comes now.
+      Promise.all([loadAlertElement(), loadToastElement(), loadXhr()]).catch((error: unknown) =>
         this.log.write('Overlays', error),
       );
     });
