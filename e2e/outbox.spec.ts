@@ -314,11 +314,27 @@ test('a refused entry and a cut-off one wait for the user: discarded after askin
   await alert.getByRole('button', { name: 'Verwerfen' }).click();
   await expect(entries).toHaveCount(1);
 
+  // The start of the app had not sent it by itself.
+  expect(posts(await simulator.platformRequests(), CALL_BACK)).toEqual([]);
+  // Refused once more: the user reads the platform's own words.
+  await simulator.addFault({
+    method: 'POST',
+    path: CALL_BACK,
+    status: 409,
+    body: '{"message":"Rückruf bereits angefordert"}',
+    times: 1,
+  });
+  await entries.first().getByTestId('outbox-send-now').click();
+  await expect(page.locator('ion-toast')).toContainText('Abgelehnt: Rückruf bereits angefordert');
+  await expect(entries.getByTestId('outbox-entry-state')).toHaveText(
+    'Abgelehnt (Rückruf bereits angefordert)',
+  );
+
   await entries.first().getByTestId('outbox-send-now').click();
   await expect(page.getByTestId('outbox-empty')).toBeVisible();
   await expect(page.locator('ion-toast')).toContainText('Alle wartenden Vorgänge wurden gesendet.');
-  // Exactly once: the start of the app had not sent it by itself.
-  expect(posts(await simulator.platformRequests(), CALL_BACK)).toHaveLength(1);
+  // Once for each of the user's two words, never by itself.
+  expect(posts(await simulator.platformRequests(), CALL_BACK)).toHaveLength(2);
   expect(posts(await simulator.platformRequests(), FORM_FINISH)).toEqual([]);
   expect(await readStored(page, 'outbox')).toEqual([]);
 });

@@ -3,9 +3,12 @@
  *
  * 1. In a light file of its own (the outbox reads it as it starts), describe the kind as an
  *    `OutboxKind`: a unique `kind` name, `describe` (the catalogue key, with its parameters, that
- *    names an entry in the outbox list) and `load`, a dynamic `import()` of its sender class.
- * 2. In another file, write the `OutboxSender` class: `send` sends one entry's payload and
- *    resolves only once the platform has accepted it. It is made in an injection context, so it
+ *    names an entry in the outbox list), `read` (the stored payload checked: the values the
+ *    request is built from, never its address; undefined for one that must not be sent) and
+ *    `load`, a dynamic `import()` of its sender class. Set `resumable` only where the platform
+ *    takes a second attempt of the same transaction once.
+ * 2. In another file, write the `OutboxSender` class: `send` builds the request from the read
+ *    payload as the screen does and resolves only once the platform has accepted it. It is made in an injection context, so it
  *    may `inject()`. `send` may keep its progress with `context.save(payload)` (a photo uploaded,
  *    a slot asked for), so that a later attempt goes on from there; `release` drops what the
  *    payload keeps outside the outbox (files) after success or discard.
