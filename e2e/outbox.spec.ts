@@ -332,7 +332,9 @@ test('a refused entry and a cut-off one wait for the user: discarded after askin
 
   await entries.first().getByTestId('outbox-send-now').click();
   await expect(page.getByTestId('outbox-empty')).toBeVisible();
-  await expect(page.locator('ion-toast')).toContainText('Alle wartenden Vorgänge wurden gesendet.');
+  await expect(
+    page.locator('ion-toast', { hasText: 'Alle wartenden Vorgänge wurden gesendet.' }),
+  ).toHaveCount(1);
   // Once for each of the user's two words, never by itself.
   expect(posts(await simulator.platformRequests(), CALL_BACK)).toHaveLength(2);
   expect(posts(await simulator.platformRequests(), FORM_FINISH)).toEqual([]);
