@@ -14,7 +14,7 @@ import { Outbox } from '../../services/outbox/outbox.service';
 import { blockSizeFor } from '../../services/video-check/block-size';
 import { outboxMachine } from '../../services/outbox/outbox-machine';
 import { VIDEO_CHECK_KIND, VideoCheckPayload } from '../../services/video-check/video-check-outbox';
-import { isStoreUnreached } from '../../services/video-check/video-check.sender';
+import { isStoreUnreached } from '../../services/video-check/video-check-delivery';
 import * as upload from '../../services/video-check/video-check-upload';
 import { BUSY, VideoCheckSource, VideoCheckState } from './video-check-state';
 import { STEP_PAUSE_MS, VideoCheckRecording, pause } from './video-check-recording';

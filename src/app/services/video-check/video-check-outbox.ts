@@ -1,3 +1,5 @@
+import type { ConfirmedBlocks } from '../../device/confirmed-blocks';
+import type { SealedText } from '../../platform/secret-seal';
 import type { OutboxKind } from '../outbox/outbox-sender';
 import type { VideoCheckValues } from './video-check-form';
 
@@ -10,17 +12,28 @@ export interface KeptVideo {
   readonly type: string;
 }
 
-/** A video check waiting to go out: everything but the slot, which each attempt asks for anew. */
+/**
+ * A video check on its way: what the screen had, and once a slot was asked for, where its upload
+ * stands, so that the next attempt goes on with the same platform transaction.
+ */
 export interface VideoCheckPayload {
   readonly machineId: unknown;
   readonly values: VideoCheckValues;
   readonly video: KeptVideo;
   /** Decided by the recording when it was made, as on the screen. */
   readonly blockSize: number;
+  /** The slot (`UploadConfig`) as JSON, sealed: its token may write the blob for a while. */
+  readonly slot?: SealedText;
+  /** The blocks the blob store confirmed for the slot's blob. */
+  readonly blocks?: ConfirmedBlocks;
+  /** The block list is committed: only the completion remains, always with this slot. */
+  readonly committed?: boolean;
 }
 
 export const VIDEO_CHECK: OutboxKind<VideoCheckPayload> = {
   kind: VIDEO_CHECK_KIND,
+  // Every attempt goes on with the slot kept in the entry; the platform completes it once.
+  resumable: true,
   describe: () => ({ key: 'videoCheck.videoService' }),
   load: () => import('./video-check.sender').then((m) => m.VideoCheckSender),
 };
