@@ -31,6 +31,7 @@ import {
   OutboxRefusal,
   type OutboxDescription,
   type OutboxKind,
+  type OutboxSendContext,
   type OutboxSender,
 } from './outbox-sender';
 
@@ -139,6 +140,56 @@ export class Outbox {
       await this.release(old);
     }
     return !sending;
+  }
+
+  /**
+   * Sends a submission of a resumable kind at once, stored meanwhile as an entry "sending" of
+   * this tab (holding the lock, so no round takes it for a leftover): a kill or a lost connection
+   * during `send` leaves it stored, and the outbox goes on with it from what `context.save` kept.
+   * Resolves 'sent' (the entry gone) or 'kept' (it waits to go on by itself); any other failure
+   * drops the entry, for the caller to report, and is thrown.
+   */
+  sendAsEntry<P>(
+    submission: OutboxSubmission<P>,
+    send: (entry: OutboxEntry<P>, context: OutboxSendContext<P>) => Promise<void>,
+  ): Promise<'sent' | 'kept'> {
+    return this.lock.run(async () => {
+      let current: OutboxEntry<P> = {
+        ...newEntry(submission, newId(), new Date()),
+        state: { name: 'sending', message: '' },
+        attempts: 1,
+      };
+      const id = current.id;
+      const write = (entry: OutboxEntry<P>) =>
+        this.change((entries) => entries.map((stored) => (stored.id === id ? entry : stored)));
+      await this.change((entries) => [...entries, current]);
+      this.inFlight.set(id);
+      try {
+        await send(current, {
+          save: async (payload) => {
+            current = { ...current, payload };
+            await write(current);
+          },
+        });
+      } catch (error) {
+        const state = stateAfter(error, this.kinds.get(current.kind)?.resumable === true);
+        if (state.name === 'waiting') {
+          this.log.write(`Outbox ${current.kind}`, error);
+          await write({ ...current, state });
+          this.scheduleRetry();
+          return 'kept';
+        }
+        await this.change((entries) => entries.filter((entry) => entry.id !== id));
+        await this.release(current);
+        throw error;
+      } finally {
+        this.inFlight.set(undefined);
+      }
+      await this.change((entries) => entries.filter((entry) => entry.id !== id));
+      // What the entry kept elsewhere goes behind the caller's success; `release` logs a failure.
+      void this.release(current);
+      return 'sent';
+    });
   }
 
   /** Sends every waiting entry, in order; a round asked for while one runs follows it. */

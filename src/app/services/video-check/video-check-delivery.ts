@@ -12,6 +12,7 @@ import { SecretSeal } from '../../platform/secret-seal';
 import { memberOf } from '../../shared/plain-readers';
 import { MachineService } from '../machine/machine.service';
 import { OutboxRefusal } from '../outbox/outbox-sender';
+import type { VideoCheckValues } from './video-check-form';
 import type { VideoCheckPayload } from './video-check-outbox';
 import {
   ERROR_PREPARATION,
@@ -24,14 +25,19 @@ import {
 export const SLOT_MARGIN_MS = 5 * 60_000;
 
 export interface VideoCheckSendHooks {
-  /** Keeps the payload's progress durably; the slot is kept before its first block goes. */
-  save(payload: VideoCheckPayload): Promise<void>;
+  /**
+   * Keeps the payload's progress durably; the slot is kept before its first block goes. Without
+   * it nothing is kept, and a failed attempt cannot be gone on with.
+   */
+  readonly save?: (payload: VideoCheckPayload) => Promise<void>;
   /** The share of the video stored, in percent. */
   progress?(percent: number): void;
   /** The blocks are about to go up. */
   uploading?(): void;
   /** The blocks are committed and the completion is about to go. */
   completing?(): void;
+  /** The form's values as they are when the completion goes; the payload's where absent. */
+  values?(): VideoCheckValues;
   readonly signal?: AbortSignal;
   /** The completion's; none on the screen, where the user watches it. */
   readonly completionTimeLimitMs?: number;
@@ -68,7 +74,7 @@ export class VideoCheckDelivery {
     hooks: VideoCheckSendHooks,
     fresh?: UploadConfig,
   ): Promise<void> {
-    const saves = new SerialSaves(payload, hooks.save, (error) =>
+    const saves = new SerialSaves(payload, hooks.save ?? (async () => undefined), (error) =>
       this.log.write('Video check: progress not kept', error),
     );
     try {
@@ -98,7 +104,7 @@ export class VideoCheckDelivery {
       if (!slot) {
         slot = await this.newSlot(payload.machineId);
       }
-      if (!kept) {
+      if (!kept && hooks.save) {
         await saves.save({
           ...saves.current,
           slot: await this.seal.seal(JSON.stringify(slot)),
@@ -132,7 +138,8 @@ export class VideoCheckDelivery {
     }
     hooks.signal?.throwIfAborted();
     // Kept before the completion goes: from then on no other slot may be taken for this video.
-    await saves.save({ ...saves.current, committed: true });
+    const values = hooks.values?.() ?? saves.current.values;
+    await saves.save({ ...saves.current, values, committed: true });
     hooks.completing?.();
     await this.complete(saves.current, slot, hooks);
   }
