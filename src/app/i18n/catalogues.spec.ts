@@ -139,6 +139,7 @@ const SHARED_KEYS = [
   'OUTBOX.KIND.FORM_CHECKLIST',
   'OUTBOX.KIND.TRAINING_PROTOCOL',
   'OUTBOX.KIND.SERVICE_REQUEST_PHOTO',
+  'OUTBOX.KIND.VIDEO_CHECK_RESUMES',
   'OUTBOX.WAITING.one',
   'OUTBOX.WAITING.two',
   'OUTBOX.WAITING.few',
@@ -228,7 +229,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(117);
+    expect(SHARED_KEYS).toHaveLength(118);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

@@ -1,4 +1,8 @@
-import type { ConfirmedBlocks } from '../../device/confirmed-blocks';
+import {
+  confirmedCount,
+  readConfirmedBlocks,
+  type ConfirmedBlocks,
+} from '../../device/confirmed-blocks';
 import type { SealedText } from '../../platform/secret-seal';
 import type { OutboxKind } from '../outbox/outbox-sender';
 import type { VideoCheckValues } from './video-check-form';
@@ -34,6 +38,15 @@ export const VIDEO_CHECK: OutboxKind<VideoCheckPayload> = {
   kind: VIDEO_CHECK_KIND,
   // Every attempt goes on with the slot kept in the entry; the platform completes it once.
   resumable: true,
-  describe: () => ({ key: 'videoCheck.videoService' }),
+  // Once blocks are up, the list says that the upload goes on rather than starting over.
+  describe: (entry) =>
+    goesOn(entry.payload)
+      ? { key: 'OUTBOX.KIND.VIDEO_CHECK_RESUMES' }
+      : { key: 'videoCheck.videoService' },
   load: () => import('./video-check.sender').then((m) => m.VideoCheckSender),
 };
+
+function goesOn(payload: Partial<VideoCheckPayload> | null | undefined): boolean {
+  const blocks = readConfirmedBlocks(payload?.blocks);
+  return payload?.committed === true || (blocks !== undefined && confirmedCount(blocks) > 0);
+}

@@ -183,10 +183,13 @@ describe('the video check in the outbox', () => {
   it('goes on after a cut-off upload with the same slot, from the next block not confirmed', async () => {
     const { outbox, enqueue, calls, store, stored, storage, nextRound } = setUp();
     await enqueue();
+    expect(outbox.describe(outbox.entries()[0]!)).toEqual({ key: 'videoCheck.videoService' });
     store.cutAt = 2;
     await outbox.start();
     const [cut] = await stored();
     expect(cut).toMatchObject({ state: { name: 'waiting' }, payload: { blocks: { next: 2 } } });
+    // The outbox list says that it goes on.
+    expect(outbox.describe(cut!)).toEqual({ key: 'OUTBOX.KIND.VIDEO_CHECK_RESUMES' });
     // The slot's token is kept, but never in the clear.
     expect(JSON.stringify([...storage.values])).not.toContain('secret');
 
