@@ -104,10 +104,10 @@ export class VideoCheckDelivery {
       if (!slot) {
         slot = await this.newSlot(payload.machineId);
       }
-      if (!kept && hooks.save) {
+      if (!kept) {
         await saves.save({
           ...saves.current,
-          slot: await this.seal.seal(JSON.stringify(slot)),
+          slot: hooks.save ? await this.seal.seal(JSON.stringify(slot)) : undefined,
           blocks: NO_BLOCKS,
           committed: false,
         });
