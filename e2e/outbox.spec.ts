@@ -30,8 +30,7 @@ const SERVICE_REQUEST = `${MACHINES}/KS-7007/service`;
 const FORM_FINISH = '/modules/omcheck/odata/v1/ChecklistDatas';
 const FORM_CHECKLIST = 7301;
 
-const ERROR = 'Es ist ein Fehler aufgetreten. Bitte versuchen Sie es später erneut.';
-const WILL_SEND = 'Wird gesendet, sobald eine Verbindung besteht.';
+const QUEUED = 'Keine Verbindung – wird gesendet, sobald eine Verbindung besteht.';
 
 const posts = (requests: LoggedRequest[], path: string) =>
   requests.filter((r) => r.method === 'POST' && r.url === path);
@@ -78,8 +77,7 @@ async function answerFormChecklist(page: Page): Promise<Locator> {
 /** The waiting count on the home screen (the side menu shows it too). */
 const homeCount = (page: Page) => page.locator('home-page').getByTestId('outbox-waiting');
 
-const queuedToast = (page: Page) =>
-  expect(page.locator('ion-toast')).toContainText(`${ERROR} ${WILL_SEND}`);
+const queuedToast = (page: Page) => expect(page.locator('ion-toast')).toContainText(QUEUED);
 
 let clip: Clip;
 
@@ -126,11 +124,10 @@ test.describe('without a connection', () => {
     await context.setOffline(true);
     await overview.getByTestId('om-check-finish').click();
     await formTab.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
-    await expect(formTab.getByTestId('om-finish-header')).toHaveText('Fehler');
-    await expect(formTab.getByTestId('om-finish-text')).toHaveText(
-      'Checkliste konnte aufgrund eines Fehlers nicht abgeschlossen werden. Bitte wenden Sie sich an den Support.',
-    );
-    await expect(formTab.getByTestId('om-finish-queued')).toHaveText(WILL_SEND);
+    // One message: it waits, not an error beside it.
+    await expect(formTab.getByTestId('om-finish-header')).toHaveText('Ausstehende Vorgänge');
+    await expect(formTab.getByTestId('om-finish-text')).toHaveCount(0);
+    await expect(formTab.getByTestId('om-finish-queued')).toHaveText(QUEUED);
 
     await signature.getByTestId('finish').click();
     await queuedToast(protocolTab);
@@ -248,10 +245,12 @@ test('on the phone a service request with its photo waits and goes out once', as
 });
 
 for (const [lang, count] of [
-  ['de', '2 Vorgänge warten auf Verbindung'],
-  ['ar', '2 عمليتان تنتظران الاتصال'],
+  ['de', '2 Vorgänge brauchen Ihre Entscheidung'],
+  ['ar', '2 عمليتان تحتاجان إلى قرارك'],
 ] as const) {
-  test(`in ${lang} the waiting count and the outbox list are accessible`, async ({ page }) => {
+  test(`in ${lang} the count of what needs a decision and the outbox list are accessible`, async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.addInitScript((code) => localStorage.setItem('userLang', code), lang);
     await page.goto('/');
@@ -259,12 +258,12 @@ for (const [lang, count] of [
     await storeValue(page, 'outbox', keptEntries());
     await page.reload();
 
-    await expect(homeCount(page)).toHaveText(count);
+    await expect(page.locator('home-page').getByTestId('outbox-decisions')).toHaveText(count);
     await expectAccessible(page);
     await page.screenshot({ path: `test-results/outbox-count-${lang}.png` });
     await page.waitForFunction(() => document.querySelector('ion-menu'));
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-    const inMenu = page.locator('ion-menu').getByTestId('outbox-waiting');
+    const inMenu = page.locator('ion-menu').getByTestId('outbox-decisions');
     await expect(inMenu).toHaveText(count);
     await inMenu.click();
     await expect(page.getByTestId('outbox-entry')).toHaveCount(2);
@@ -286,15 +285,28 @@ test('a refused entry and a cut-off one wait for the user: discarded after askin
   await expect(page.getByTestId('home-title')).toBeVisible();
   await storeValue(page, 'outbox', keptEntries());
   await page.reload();
-  await homeCount(page).click();
+  // Nothing waits for a connection: both wait for the user's decision, and the home screen says so.
+  await expect(homeCount(page)).toHaveCount(0);
+  await expect(page.locator('home-page').getByTestId('outbox-decisions')).toHaveText(
+    '2 Vorgänge brauchen Ihre Entscheidung',
+  );
+  await page.locator('home-page').getByTestId('outbox-decisions').click();
+  await expect(page.getByTestId('outbox-header')).toHaveText('Ausstehende Vorgänge');
   const entries = page.getByTestId('outbox-entry');
+  await expect(entries.getByTestId('outbox-send-now')).toHaveText([
+    'Jetzt senden',
+    'Erneut senden',
+  ]);
   await expect(entries.getByTestId('outbox-entry-state')).toHaveText([
     'Abgelehnt (Rückruf derzeit nicht möglich)',
     'Unterbrochen – vielleicht schon angekommen. Bitte selbst entscheiden.',
   ]);
   await entries.nth(1).getByTestId('outbox-discard').click();
   const alert = page.locator('ion-alert');
-  await expect(alert).toContainText('Dieser Vorgang wird nicht gesendet');
+  await expect(alert).toContainText(
+    '„Checkliste Inbetriebnahme Vario 300“ wird nicht gesendet und auf diesem Gerät gelöscht.',
+  );
+  await expect(alert.locator('.alert-button-destructive')).toHaveText('Verwerfen');
   await alert.getByRole('button', { name: 'Abbrechen' }).click();
   await expect(alert).toHaveCount(0);
   await expect(entries).toHaveCount(2);

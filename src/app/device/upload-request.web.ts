@@ -4,7 +4,11 @@ import { BodyProgress } from '../shared/maybe-arrived';
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
 
 /** A fetch-like POST that reports through `progress` how much of its body has gone out. */
-export type SendUpload = (url: string, init: RequestInit, progress: BodyProgress) => Promise<Response>;
+export type SendUpload = (
+  url: string,
+  init: RequestInit,
+  progress: BodyProgress,
+) => Promise<Response>;
 
 const NULL_BODY_STATUSES: ReadonlySet<number> = new Set([101, 204, 205, 304]);
 

@@ -55,6 +55,7 @@ const SHARED_KEYS = [
   'CHECKLIST.RESET',
   'CHECKLIST.RESET_CONFIRM_TITLE',
   'CHECKLIST.RESET_CONFIRM_TEXT',
+  'CHECKLIST.ALREADY_SENT',
   'GLOBAL.ERROR',
   'GLOBAL.BACK',
   'GLOBAL.BACK_TO_DORVO',
@@ -139,12 +140,25 @@ const SHARED_KEYS = [
   'OUTBOX.KIND.FORM_CHECKLIST',
   'OUTBOX.KIND.TRAINING_PROTOCOL',
   'OUTBOX.KIND.SERVICE_REQUEST_PHOTO',
+  'OUTBOX.KIND.UNREADABLE',
   'OUTBOX.KIND.VIDEO_CHECK_RESUMES',
   'OUTBOX.WAITING.one',
   'OUTBOX.WAITING.two',
   'OUTBOX.WAITING.few',
   'OUTBOX.WAITING.many',
   'OUTBOX.WAITING.other',
+  'OUTBOX.OFFLINE_QUEUED',
+  'OUTBOX.MAYBE_ARRIVED',
+  'OUTBOX.CHECKLIST_MAYBE_ARRIVED',
+  'OUTBOX.UNREADABLE',
+  'OUTBOX.ELSEWHERE',
+  'OUTBOX.NEWER_BUILD',
+  'OUTBOX.SEND_AGAIN',
+  'OUTBOX.DECISIONS.one',
+  'OUTBOX.DECISIONS.two',
+  'OUTBOX.DECISIONS.few',
+  'OUTBOX.DECISIONS.many',
+  'OUTBOX.DECISIONS.other',
 ];
 
 // Only German carries these; every other language shows them through the German fallback.
@@ -229,7 +243,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(118);
+    expect(SHARED_KEYS).toHaveLength(132);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });
@@ -311,6 +325,16 @@ describe('localisation catalogues', () => {
     ['de', 'WARRANTY.INVALID', 'Ihr Garantie ist leider am {{endDate}} abgelaufen'],
     ['de', 'GLOBAL.backToMachine', 'zurück zur Maschine'],
     ['de', 'OUTBOX.WILL_SEND', 'Wird gesendet, sobald eine Verbindung besteht.'],
+    [
+      'de',
+      'OUTBOX.OFFLINE_QUEUED',
+      'Keine Verbindung – wird gesendet, sobald eine Verbindung besteht.',
+    ],
+    ['de', 'OUTBOX.TITLE', 'Ausstehende Vorgänge'],
+    ['de', 'OUTBOX.DECISIONS.other', '{{count}} Vorgänge brauchen Ihre Entscheidung'],
+    ['de', 'OUTBOX.SEND_AGAIN', 'Erneut senden'],
+    ['de', 'OUTBOX.DISCARD', 'Verwerfen'],
+    ['de', 'CHECKLIST.ALREADY_SENT', 'Diese Checkliste wurde bereits gesendet.'],
   ])('%s %s reads exactly as the product wording', (code, key, text) => {
     expect(Object.fromEntries(ALL)[code]![key]).toBe(text);
   });

@@ -153,7 +153,14 @@ describe('ApiService', () => {
     it.each([
       ['the connection failed before the body went out', [], 'not-sent'],
       ['the body went out only in part', [[5, 10]], 'not-sent'],
-      ['the body went out, then the connection dropped', [[4, 10], [10, 10]], 'maybe-arrived'],
+      [
+        'the body went out, then the connection dropped',
+        [
+          [4, 10],
+          [10, 10],
+        ],
+        'maybe-arrived',
+      ],
     ] as const)('%s: %s', async (_what, uploads, delivery) => {
       const { api, http } = setUp();
       const pending = api.post(address, { name: 'A' }).catch((error: unknown) => error);
@@ -200,4 +207,3 @@ describe('ApiService', () => {
     });
   });
 });
-

@@ -22,6 +22,9 @@ export const OMCHECK_FINISHED_KEY = 'omcheckFinished';
 /** The form-checklist working copies as they were when the page went away with writes waiting. */
 export const OMCHECK_RESCUE_KEY = 'omcheckRescue';
 
+/** Ids of outbox entries the platform took whose removal from the outbox may not be stored yet. */
+export const OUTBOX_DELIVERED_KEY = 'outboxDelivered';
+
 export type SettingKey =
   | typeof USER_LANG_KEY
   | typeof DEFAULT_LANG_KEY
@@ -33,4 +36,5 @@ export type SettingKey =
   | typeof LEGACY_TOKEN_KEY
   | typeof CHECKLISTS_FINISHED_KEY
   | typeof OMCHECK_FINISHED_KEY
-  | typeof OMCHECK_RESCUE_KEY;
+  | typeof OMCHECK_RESCUE_KEY
+  | typeof OUTBOX_DELIVERED_KEY;

@@ -8,11 +8,16 @@ import { Subject } from 'rxjs';
 @Injectable({ providedIn: 'root' })
 export class WaitingSubmissions {
   private readonly waiting = signal(0);
+  private readonly decisions = signal(0);
+  /** Waiting for a connection (or going out now). */
   readonly count = this.waiting.asReadonly();
+  /** Waiting for the user's word: refused, or may have arrived. */
+  readonly decisionCount = this.decisions.asReadonly();
   /** The last waiting submission has gone out. */
   readonly allSent = new Subject<void>();
 
-  set(count: number): void {
-    this.waiting.set(count);
+  set(waiting: number, decisions = 0): void {
+    this.waiting.set(waiting);
+    this.decisions.set(decisions);
   }
 }

@@ -5,8 +5,9 @@ import { AlertController } from '../core/ionic/alert.controller';
 import { ToastController } from '../core/ionic/toast.controller';
 
 const ERROR_TOAST_MS = 2000;
-/** One more sentence to read. */
+/** A sentence or two to read. */
 const QUEUED_TOAST_MS = 3500;
+const DECISION_TOAST_MS = 6000;
 
 /** The toasts and confirmations every screen shows the same way. */
 @Injectable({ providedIn: 'root' })
@@ -25,18 +26,29 @@ export class PageFeedback {
     }
   }
 
+  /** A toast that does not hold its caller: the screen is usable again while it shows. */
+  async notice(message: string, duration: number): Promise<void> {
+    const toast = await this.toasts.create({ message, duration });
+    await toast.present();
+  }
+
   async confirm(
     title: string,
     text: string,
     cancelCaption: string,
     confirmCaption: string,
     onConfirm: () => void,
+    destructive = false,
   ): Promise<void> {
     const alert = await this.alerts.create({
       header: title,
       subHeader: text,
       buttons: [
-        { text: confirmCaption, handler: () => onConfirm() },
+        {
+          text: confirmCaption,
+          handler: () => onConfirm(),
+          ...(destructive ? { role: 'destructive', cssClass: 'alert-button-destructive' } : {}),
+        },
         { text: cancelCaption, role: 'cancel' },
       ],
     });
@@ -51,12 +63,18 @@ export class PageFeedback {
     );
   }
 
-  /** The same error, and that the outbox sends it once a connection is there. */
-  errorQueued(): Promise<void> {
-    const said = [
-      this.translate.instant('GLOBAL.ERROR_OCCURED'),
-      this.translate.instant('OUTBOX.WILL_SEND'),
-    ];
-    return this.toast(said.join(' '), false, QUEUED_TOAST_MS);
+  /** The general error, without holding the screen: the next tap is the next try. */
+  errorNotice(): Promise<void> {
+    return this.notice(this.translate.instant('GLOBAL.ERROR_OCCURED'), ERROR_TOAST_MS);
+  }
+
+  /** No connection: the outbox sends it once there is one. */
+  queued(): Promise<void> {
+    return this.notice(this.translate.instant('OUTBOX.OFFLINE_QUEUED'), QUEUED_TOAST_MS);
+  }
+
+  /** It may have arrived: it waits in the outbox for the user's decision. */
+  awaitingDecision(): Promise<void> {
+    return this.notice(this.translate.instant('OUTBOX.MAYBE_ARRIVED'), DECISION_TOAST_MS);
   }
 }

@@ -25,6 +25,11 @@ export function pathSegment(value: unknown): string | undefined {
   return segment === '' || DOT_SEGMENT.test(segment) ? undefined : segment;
 }
 
+/** An id the platform gave: a finite number, or a text that stays one path segment. */
+export function isPlatformId(id: unknown): id is number | string {
+  return typeof id === 'number' ? Number.isFinite(id) : pathSegment(id) !== undefined;
+}
+
 /**
  * The failure of a request that could not be sent because its path could not hold a value. The
  * platform could not have found what such a value names, so it fails as "not found" (404), and

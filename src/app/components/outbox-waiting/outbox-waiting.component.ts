@@ -5,13 +5,21 @@ import { ScreenNavigator } from '../../core/screen-navigator';
 import { WaitingSubmissions } from '../../platform/waiting-submissions';
 import { waitingKey } from './waiting-text';
 
-/** While submissions wait for a connection: how many, leading to their list. */
+/**
+ * While submissions wait: how many for a connection and, apart, how many for the user's decision,
+ * each leading to their list.
+ */
 @Component({
   selector: 'outbox-waiting',
   template: `
     @if (count() > 0) {
       <ion-button expand="block" color="warning" (click)="openList()" data-testid="outbox-waiting">
         {{ text() }}
+      </ion-button>
+    }
+    @if (decisionCount() > 0) {
+      <ion-button expand="block" color="danger" (click)="openList()" data-testid="outbox-decisions">
+        {{ decisionText() }}
       </ion-button>
     }
   `,
@@ -33,13 +41,19 @@ import { waitingKey } from './waiting-text';
 export class OutboxWaitingComponent {
   private readonly translate = inject(TranslateService);
   private readonly navigator = inject(ScreenNavigator);
-  protected readonly count = inject(WaitingSubmissions).count;
+  private readonly waiting = inject(WaitingSubmissions);
+  protected readonly count = this.waiting.count;
+  protected readonly decisionCount = this.waiting.decisionCount;
   /** Before the list opens (the side menu closes itself then). */
   readonly opening = output<void>();
 
   protected readonly text = this.translate.translate(
     () => waitingKey(this.translate.currentLang() ?? 'de', this.count()),
     () => ({ count: this.count() }),
+  );
+  protected readonly decisionText = this.translate.translate(
+    () => waitingKey(this.translate.currentLang() ?? 'de', this.decisionCount(), 'DECISIONS'),
+    () => ({ count: this.decisionCount() }),
   );
 
   protected openList(): Promise<void> {

@@ -19,7 +19,16 @@ const STATE_KEYS: Record<OutboxStateName, string> = {
   'cut-off': 'OUTBOX.STATE.CUT_OFF',
 };
 
-/** What waits for a connection: each submission, with "send now" and "discard". */
+/** The platform's host, to name where an entry was made. */
+function hostOf(address: string): string {
+  try {
+    return new URL(address).host;
+  } catch {
+    return address;
+  }
+}
+
+/** What waits: each submission, with "send now" (or "send again") and "discard". */
 @Component({
   selector: 'page-outbox',
   templateUrl: './outbox.page.html',
@@ -64,6 +73,22 @@ export class OutboxPage extends BasePage {
     return STATE_KEYS[entry.state.name];
   }
 
+  /** Why this build does not send it, whatever the connection; empty when it does. */
+  protected heldBack(entry: OutboxEntry): string {
+    switch (this.outbox.heldBack(entry)) {
+      case 'newer-build':
+        return this.translate.instant('OUTBOX.NEWER_BUILD');
+      case 'elsewhere':
+        return this.translate.instant('OUTBOX.ELSEWHERE', { system: hostOf(entry.platform) });
+      default:
+        return '';
+    }
+  }
+
+  protected sendCaption(entry: OutboxEntry): string {
+    return entry.state.name === 'cut-off' ? 'OUTBOX.SEND_AGAIN' : 'OUTBOX.SEND_NOW';
+  }
+
   protected machineLine(entry: OutboxEntry): string {
     return [entry.machine.number, entry.machine.name].filter((part) => part !== '').join(' – ');
   }
@@ -79,18 +104,33 @@ export class OutboxPage extends BasePage {
     );
   }
 
-  protected sendNow(entry: OutboxEntry): Promise<void> {
-    return this.outbox.sendAgain(entry.id);
+  /** The user's word; a refusal it meets is told with the platform's message. */
+  protected async sendNow(entry: OutboxEntry): Promise<void> {
+    await this.outbox.sendAgain(entry.id);
+    const after = this.outbox.entries().find((stored) => stored.id === entry.id);
+    if (after?.state.name === 'refused') {
+      const message = after.state.message || this.translate.instant('GLOBAL.ERROR_OCCURED');
+      await this.toast(
+        `${this.translate.instant('OUTBOX.STATE.REFUSED')}: ${message}`,
+        false,
+        REFUSAL_TOAST_MS,
+      );
+    }
   }
 
   protected discard(entry: OutboxEntry): Promise<void> {
-    const t = (key: string) => this.translate.instant(key) as string;
+    const t = (key: string, params?: Record<string, string | number>) =>
+      this.translate.instant(key, params);
+    const { key, params } = this.describe(entry);
     return this.confirm(
       t('OUTBOX.DISCARD'),
-      t('OUTBOX.DISCARD_CONFIRM'),
+      t('OUTBOX.DISCARD_CONFIRM', { name: t(key, params) }),
       t('GLOBAL.CANCEL'),
       t('OUTBOX.DISCARD'),
       () => void this.outbox.discard(entry.id),
+      true,
     );
   }
 }
+
+const REFUSAL_TOAST_MS = 4000;

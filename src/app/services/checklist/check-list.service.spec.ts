@@ -6,6 +6,8 @@ import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-val
 import { providePlatformTesting } from '../../platform/testing';
 import { CheckList } from './check-list';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
+import { AlreadySent } from '../outbox/queued-submission';
+import { SentChecklists } from '../outbox/sent-checklists';
 import {
   CHECKLISTS_KEY,
   CheckListService,
@@ -243,7 +245,10 @@ describe('CheckListService local saves', () => {
     photo.addAttachment({ upload_id: 'u7', filename: 'image_7.jpeg' });
     photo.removePicture(photo.pictures.first()!.id);
     const refused = service.finishCheckList(checklist, FINISH_DATA);
-    http.expectOne(FINISH).flush({}, { status: 500, statusText: 'Server Error' });
+    (await vi.waitFor(() => http.expectOne(FINISH))).flush(
+      {},
+      { status: 500, statusText: 'Server Error' },
+    );
     await expect(refused).rejects.toMatchObject({ status: 500 });
     // Back on the questions: another answer saves the checklist again.
     checklist.findEntry(8)!.status = 'yes';
@@ -258,7 +263,7 @@ describe('CheckListService local saves', () => {
     const again = reopened.findEntry(7)!;
     expect([again.hasPicture, again.pictureNeeded]).toEqual([false, false]);
     const finished = restarted.finishCheckList(reopened, FINISH_DATA);
-    const request = TestBed.inject(HttpTestingController).expectOne(FINISH);
+    const request = await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne(FINISH));
     const body = JSON.parse(request.request.body as string) as ReturnType<typeof served>;
     expect(body.groups[0]!.line_items[0]).toMatchObject({
       id: 7,
@@ -380,7 +385,7 @@ describe('CheckListService.finishCheckList', () => {
     const { service, http, current, stored } = setUp([served()]);
     const checklist = await service.find(5103);
     const finished = service.finishCheckList(checklist, FINISH_DATA);
-    const request = http.expectOne({ method: 'POST', url: FINISH });
+    const request = await vi.waitFor(() => http.expectOne({ method: 'POST', url: FINISH }));
     expect(JSON.parse(request.request.body as string)).toMatchObject({
       person1: { title: 'Erika Muster' },
     });
@@ -395,10 +400,11 @@ describe('CheckListService.finishCheckList', () => {
     const { service, http, storage, stored } = setUp([served()]);
     const checklist = await service.find(5103);
     checklist.findEntry(7)!.status = 'yes';
+    const finished = service.finishCheckList(checklist, FINISH_DATA);
+    const request = await vi.waitFor(() => http.expectOne(FINISH));
     // The app dies before the copy's delete reaches storage.
     storage.writeFailure = new Error('killed');
-    const finished = service.finishCheckList(checklist, FINISH_DATA);
-    http.expectOne(FINISH).flush({});
+    request.flush({});
     await finished;
     await settle();
     expect(stored().map((c) => c.id)).toEqual([5103]);
@@ -424,11 +430,35 @@ describe('CheckListService.finishCheckList', () => {
     const checklist = await service.find(5103);
     checklist.entries.first()!.addAttachment({ upload_id: 'u', filename: 'f' });
     const finished = service.finishCheckList(checklist, FINISH_DATA);
-    http.expectOne(FINISH).flush({}, { status: 500, statusText: 'Server Error' });
+    (await vi.waitFor(() => http.expectOne(FINISH))).flush(
+      {},
+      { status: 500, statusText: 'Server Error' },
+    );
     await expect(finished).rejects.toMatchObject({ status: 500 });
     await settle();
     expect(stored().map((c) => c.id)).toEqual([5103]);
     expect(current.at(-1)).toBe(checklist);
     expect(checklist.entries.first()!.attachments.size).toBe(1);
+  });
+});
+
+describe('CheckListService, a protocol sent while a screen is on it', () => {
+  it('the outbox sends it: the screen is told, its answers are not kept again, and it is not finished twice', async () => {
+    const { service, http, stored } = setUp([served()]);
+    const shown = await service.find(5103);
+    const told: string[] = [];
+    TestBed.inject(SentChecklists).events.subscribe((sent) => told.push(sent.id));
+
+    const sent = service.finishSent(new CheckList(served()), FINISH_DATA);
+    (await vi.waitFor(() => http.expectOne(FINISH))).flush({});
+    await sent;
+    expect(told).toEqual(['5103']);
+    expect(stored()).toEqual([]);
+
+    shown.findEntry(7)!.status = 'yes';
+    await service.saveLocalCheckList(shown);
+    expect(stored()).toEqual([]);
+    await expect(service.finishCheckList(shown, FINISH_DATA)).rejects.toBeInstanceOf(AlreadySent);
+    http.expectNone(FINISH);
   });
 });

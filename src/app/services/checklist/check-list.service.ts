@@ -8,7 +8,9 @@ import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { CheckList, CheckListData, checkListToData } from './check-list';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
 import { outboxMachine } from '../outbox/outbox-machine';
-import { Outbox } from '../outbox/outbox.service';
+import { Outbox, type KeptAs } from '../outbox/outbox.service';
+import { AlreadySent, QueuedSubmission } from '../outbox/queued-submission';
+import { SentChecklists } from '../outbox/sent-checklists';
 import { TRAINING_PROTOCOL_KIND, type TrainingProtocolPayload } from './training-protocol-outbox';
 
 export const CHECKLISTS_KEY = 'checklists';
@@ -103,6 +105,9 @@ export class CheckListService extends EntityStore<CheckList> {
   protected override EntityClass = CheckList;
   private readonly finished = new FinishedMarks(this.localSettings, CHECKLISTS_FINISHED_KEY);
   private readonly outbox = inject(Outbox);
+  private readonly sent = inject(SentChecklists);
+  /** When this tab began to open each protocol: a finish since then makes its screens stale. */
+  private readonly openedAt = new globalThis.Map<string, number>();
 
   constructor() {
     super();
@@ -130,6 +135,7 @@ export class CheckListService extends EntityStore<CheckList> {
 
   /** The stored checklist, else the platform's; either way it becomes the current one. */
   async find(id: unknown): Promise<CheckList> {
+    this.openedAt.set(String(id), Date.now());
     const stored = (await this.storedList()).find((checklist) => looseEquals(checklist.id, id));
     if (stored) {
       this.makeCurrent(stored);
@@ -183,6 +189,11 @@ export class CheckListService extends EntityStore<CheckList> {
    * that cannot be read is only logged, like a failing write: the answers stay in memory.
    */
   override async updateEntity(checklist: CheckList): Promise<void> {
+    if (this.isStale(checklist.id)) {
+      // Sent meanwhile (the outbox, another tab): its answers are not kept again.
+      this.sent.tell(TRAINING_PROTOCOL_KIND, checklist.id);
+      return;
+    }
     let list: List<CheckList>;
     try {
       list = await this.init();
@@ -205,29 +216,36 @@ export class CheckListService extends EntityStore<CheckList> {
     this.makeCurrent(false);
   }
 
+  /** Sent already since this tab opened it (by the outbox, or another tab). */
+  isStale(id: unknown): boolean {
+    const openedAt = this.openedAt.get(String(id));
+    return openedAt !== undefined && this.finished.sentSince(id, openedAt);
+  }
+
   /**
    * Sends the signed checklist; once accepted it is marked as sent at once, then removed from
    * the phone. The mark outlives a kill before the removal, so the copy is never sent twice.
+   * Fails with `AlreadySent` for a protocol sent since it was opened, and with a
+   * `QueuedSubmission` when a finish of it in the outbox may have arrived.
    */
   async finishCheckList(checklist: CheckList, finishData: FinishData): Promise<void> {
+    if (this.isStale(checklist.id)) {
+      throw new AlreadySent();
+    }
     // A finish of this protocol that waits in the outbox would go as well: this one replaces it.
-    const subject = String(checklist.id);
-    if (
-      this.outbox.holds(TRAINING_PROTOCOL_KIND, subject) &&
-      !(await this.outbox.withdraw(TRAINING_PROTOCOL_KIND, subject))
-    ) {
-      throw new Error('The outbox is sending this protocol right now');
+    if ((await this.outbox.withdraw(TRAINING_PROTOCOL_KIND, String(checklist.id))) !== 'free') {
+      throw new QueuedSubmission(undefined, 'decision');
     }
     await this.post(this.apiUrl + FINISH_PATH, toPlain(finishBody(checklist, finishData)));
     this.finished.mark(checklist.id);
     this.removeList(checklist.id)
-      .then(() => this.finished.clear([checklist.id]))
+      .then(() => this.finished.settle([checklist.id]))
       .catch((error: unknown) => this.log.write('Checklist storage', error));
   }
 
   /**
    * The finish from the outbox: as `finishCheckList`, but the protocol shown on a screen now
-   * (maybe another one) stays the current one.
+   * (maybe another one) stays the current one; a screen still on this one leaves it.
    */
   async finishSent(checklist: CheckList, finishData: FinishData): Promise<void> {
     await this.post(this.apiUrl + FINISH_PATH, toPlain(finishBody(checklist, finishData)));
@@ -235,41 +253,39 @@ export class CheckListService extends EntityStore<CheckList> {
     const current = this.store.selectSignal('currentCheckList')();
     if (current && looseEquals(current.id, checklist.id)) {
       // Its screens would offer to finish it once more.
+      this.sent.tell(TRAINING_PROTOCOL_KIND, checklist.id);
       this.makeCurrent(false);
     }
     await this.forgetSent(checklist.id);
   }
 
   /**
-   * Hands the signed protocol, with its photos not yet uploaded, to the outbox. False when the
-   * outbox cannot keep it either.
+   * Hands the signed protocol, with its photos not yet uploaded, to the outbox by the delivery
+   * rules, and says what became of it.
    */
-  async keepForLater(checklist: CheckList, finishData: FinishData): Promise<boolean> {
+  keepFailed(checklist: CheckList, finishData: FinishData, failure: unknown): Promise<KeptAs> {
     const payload: TrainingProtocolPayload = {
       checklistId: checklist.id,
       title: checklist.title,
       checklist: toPlain(checkListToData(checklist)),
       finishData,
     };
-    try {
-      await this.outbox.enqueue({
+    return this.outbox.keepFailed(
+      {
         kind: TRAINING_PROTOCOL_KIND,
         subject: String(checklist.id),
         machine: outboxMachine(this.store.selectSignal('currentMachine')()),
         payload,
-      });
-      return true;
-    } catch (error) {
-      this.log.write('Outbox', error);
-      return false;
-    }
+      },
+      failure,
+    );
   }
 
   /** Deletes a sent protocol's copy; its mark stays until storage confirms the delete. */
   private async forgetSent(id: unknown): Promise<void> {
     try {
       await this.deleteEntity(id, CHECKLISTS_KEY);
-      this.finished.clear([id]);
+      this.finished.settle([id]);
     } catch (error) {
       this.log.write('Checklist storage', error);
     }

@@ -61,7 +61,10 @@ describe('the training protocol from the outbox', () => {
       signature1: false as const,
       signature2: false as const,
     };
-    expect(await checklists.keepForLater(new CheckList(protocol), finishData)).toBe(true);
+    const offline = new UploadUnreachedError(new TypeError('offline'));
+    expect(await checklists.keepFailed(new CheckList(protocol), finishData, offline)).toBe(
+      'waiting',
+    );
     const outbox = TestBed.inject(Outbox);
 
     files.outcomes.set('image_p2.jpeg', new UploadUnreachedError(new TypeError('offline')));

@@ -5,6 +5,9 @@ import { CurrentMachineActions } from '../../core/store/action-types';
 import { ApiService } from '../../platform/api.service';
 import { Data, asMap, isData } from '../../shared/data-readers';
 import { pathSegment, unfitForPath } from '../../shared/path-segment';
+import { type MachineNumbers, machineSegment } from './machine-segment';
+
+export { machineSegment, type MachineNumbers } from './machine-segment';
 import { Machine } from './machine';
 
 export const CALLBACK_DISABLED = 'disabled for articleNumber';
@@ -15,23 +18,6 @@ const VIDEO_CHECKS = '/Modules/MachineMgmt/api/v1/videochecks';
 /** A query value; it cannot leave its place, whatever it holds. */
 const encode = (value: unknown): string => encodeURIComponent(String(value ?? ''));
 
-/**
- * The path segment of call back and service request. Fixed words stay readable; every value is
- * encoded so that it stays one segment, and one that no segment can hold counts as absent.
- */
-export function machineSegment(machine: Machine, allowArticleNo: boolean): string {
-  const qrCode = pathSegment(machine.qrCode);
-  if (qrCode) {
-    return qrCode;
-  }
-  const manufSerialNo = pathSegment(machine.manufSerialNo);
-  if (manufSerialNo) {
-    return `serialNumber/${manufSerialNo}`;
-  }
-  const articleNo = allowArticleNo ? pathSegment(machine.articleNo) : undefined;
-  return articleNo ? `products/${articleNo}` : '';
-}
-
 export type ServiceRequestBody = {
   name: string;
   phone: string;
@@ -39,11 +25,27 @@ export type ServiceRequestBody = {
   image_base64: string;
 };
 
-/** A request bound to a machine, in the plain form the outbox can keep. */
-export interface PlatformPost {
-  /** Below the platform's address, its values already encoded. */
-  readonly path: string;
-  readonly body: Readonly<Record<string, string>>;
+export type CallBackBody = { name: string; phone: string };
+
+/**
+ * A call back or a service request in the plain form the outbox keeps: the values its request is
+ * built from, never the request's address.
+ */
+export interface ServicePost<B = CallBackBody | ServiceRequestBody> {
+  readonly target: MachineNumbers;
+  readonly body: B;
+}
+
+/** The numbers of the machine, as plain text; what a machine lacks stays out. */
+export function machineNumbers(machine: MachineNumbers): MachineNumbers {
+  const numbers: { -readonly [K in keyof MachineNumbers]: string } = {};
+  for (const key of ['qrCode', 'manufSerialNo', 'articleNo'] as const) {
+    const value = machine[key];
+    if (typeof value === 'string' && value !== '') {
+      numbers[key] = value;
+    }
+  }
+  return numbers;
 }
 
 /** Finds machines and sends every request bound to one. */
@@ -68,7 +70,7 @@ export class MachineService extends ApiService {
   }
 
   async callback(machine: Machine, name: string, phone: string): Promise<void> {
-    await this.sendPost(this.callbackPost(machine, name, phone));
+    await this.sendCallBack(this.callbackPost(machine, name, phone));
   }
 
   serviceRequest(
@@ -78,31 +80,40 @@ export class MachineService extends ApiService {
     comment: string,
     image: string,
   ): Promise<unknown> {
-    return this.sendPost(this.serviceRequestPost(machine, name, phone, comment, image));
+    return this.sendServiceRequest(this.serviceRequestPost(machine, name, phone, comment, image));
   }
 
-  callbackPost(machine: Machine, name: string, phone: string): PlatformPost {
-    const segment = machineSegment(machine, false);
-    if (!segment) {
+  /** Refused at once for a machine whose call back has no address (one known by article only). */
+  callbackPost(machine: MachineNumbers, name: string, phone: string): ServicePost<CallBackBody> {
+    if (!machineSegment(machine, false)) {
       throw CALLBACK_DISABLED;
     }
-    return { path: `${MACHINES}/${segment}/callback`, body: { name, phone } };
+    return { target: machineNumbers(machine), body: { name, phone } };
   }
 
   serviceRequestPost(
-    machine: Machine,
+    machine: MachineNumbers,
     name: string,
     phone: string,
     comment: string,
     image: string,
-  ): PlatformPost {
+  ): ServicePost<ServiceRequestBody> {
     const body: ServiceRequestBody = { name, phone, comment, image_base64: image };
-    return { path: `${MACHINES}/${machineSegment(machine, true)}/service`, body };
+    return { target: machineNumbers(machine), body };
   }
 
-  /** The path is the platform's, below whichever address is in use when it is sent. */
-  sendPost(request: PlatformPost): Promise<unknown> {
-    return this.post(`${this.apiUrl}${request.path}`, request.body);
+  /** Built below whichever address is in use when it is sent. */
+  sendCallBack(post: ServicePost<CallBackBody>): Promise<unknown> {
+    const segment = machineSegment(post.target, false);
+    if (!segment) {
+      throw CALLBACK_DISABLED;
+    }
+    return this.post(`${this.apiUrl}${MACHINES}/${segment}/callback`, post.body);
+  }
+
+  sendServiceRequest(post: ServicePost<ServiceRequestBody>): Promise<unknown> {
+    const segment = machineSegment(post.target, true);
+    return this.post(`${this.apiUrl}${MACHINES}/${segment}/service`, post.body);
   }
 
   async getProductAccessories(articleNumber: string): Promise<unknown> {
@@ -129,7 +140,10 @@ export class MachineService extends ApiService {
    * register a video), and its failure must not reset the counter of requests beside it. The
    * answer stays plain JSON.
    */
-  async finalizeVideoCheck(record: Record<string, unknown>, timeLimitMs?: number): Promise<unknown> {
+  async finalizeVideoCheck(
+    record: Record<string, unknown>,
+    timeLimitMs?: number,
+  ): Promise<unknown> {
     const progress = new BodyProgress();
     const answers = this.send(
       'POST',

@@ -1,36 +1,42 @@
 import type { OutboxEntry } from '../outbox/outbox-entry';
 import type { OutboxKind } from '../outbox/outbox-sender';
-import type { PlatformPost } from './machine.service';
+import type { CallBackBody, ServicePost, ServiceRequestBody } from './machine.service';
+import { machineSegment } from './machine-segment';
+import { readCallBack, readServiceRequest } from './service-post-reader';
 
 export const CALL_BACK_KIND = 'call-back';
 export const SERVICE_REQUEST_KIND = 'service-request';
 
-const loadSender = () => import('./platform-post.sender').then((m) => m.PlatformPostSender);
+const loadSender = () => import('./service-post.sender').then((m) => m.ServicePostSender);
 
-export const CALL_BACK: OutboxKind<PlatformPost> = {
+export const CALL_BACK: OutboxKind<ServicePost<CallBackBody>> = {
   kind: CALL_BACK_KIND,
   describe: () => ({ key: 'SERVICE.CALLBACK' }),
-  load: loadSender,
+  read: readCallBack,
+  load: () => loadSender().then((Sender) => Sender.callBack),
 };
 
-export const SERVICE_REQUEST: OutboxKind<PlatformPost> = {
+export const SERVICE_REQUEST: OutboxKind<ServicePost<ServiceRequestBody>> = {
   kind: SERVICE_REQUEST_KIND,
-  describe: (entry: OutboxEntry<PlatformPost>) => ({
-    key: entry.payload.body['image_base64']
+  describe: (entry: OutboxEntry<ServicePost<ServiceRequestBody>>) => ({
+    key: entry.payload.body.image_base64
       ? 'OUTBOX.KIND.SERVICE_REQUEST_PHOTO'
       : 'SERVICE.SERVICE_REQUEST',
   }),
-  load: loadSender,
+  read: readServiceRequest,
+  load: () => loadSender().then((Sender) => Sender.serviceRequest),
 };
 
 /**
  * What a request is about, so that sending the same one twice while offline keeps it once: a
  * call back is one per machine (the newer contact wins), a service request one per text and photo.
  */
-export function postSubject(kind: string, request: PlatformPost): string {
-  return kind === CALL_BACK_KIND
-    ? request.path
-    : `${request.path} ${fingerprint(JSON.stringify(request.body))}`;
+export function callBackSubject(post: ServicePost<CallBackBody>): string {
+  return machineSegment(post.target, false);
+}
+
+export function serviceRequestSubject(post: ServicePost<ServiceRequestBody>): string {
+  return `${machineSegment(post.target, true)} ${fingerprint(JSON.stringify(post.body))}`;
 }
 
 /** FNV-1a over the text: short, and the same for the same text. */

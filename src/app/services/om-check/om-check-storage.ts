@@ -244,14 +244,20 @@ export class OmCheckStorage implements EntityStorage {
     this.queue.forget([id]);
   }
 
-  clearFinished(ids: readonly unknown[]): void {
-    this.finished.clear(ids);
+  /** Their copies are deleted; a screen opened before the finish still may not save or send. */
+  settleFinished(ids: readonly unknown[]): void {
+    this.finished.settle(ids);
+  }
+
+  /** Whether the platform took the checklist at or after `since` (when a screen opened it). */
+  sentSince(id: unknown, since: number): boolean {
+    return this.finished.sentSince(id, since);
   }
 
   private async dropFinished(ids: readonly string[]): Promise<void> {
     try {
       await this.queue.remove(ids);
-      this.finished.clear(ids);
+      this.finished.settle(ids);
     } catch (error) {
       this.log.write('Form checklist storage', error);
     }

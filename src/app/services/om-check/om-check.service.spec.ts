@@ -16,7 +16,9 @@ import { checklistMap } from './testing';
 import { AuthToken } from '../../platform/auth-token';
 import { provideOutboxKind } from '../outbox/outbox-sender';
 import { Outbox } from '../outbox/outbox.service';
-import { QueuedSubmission } from '../outbox/queued-submission';
+import { AlreadySent, QueuedSubmission } from '../outbox/queued-submission';
+import { SentChecklists } from '../outbox/sent-checklists';
+import { OUTBOX_STORAGE_KEY, readOutbox } from '../outbox/outbox-entry';
 import { FORM_CHECKLIST } from './form-checklist-outbox';
 import { storedWorkingCopy } from './working-copy';
 
@@ -57,6 +59,19 @@ function setUp(stored?: unknown[]) {
     log: TestBed.inject(DiagnosticLog),
     stored: () => storage.values.get(OMCHECK_KEY) as { Id: number; Items: { Value?: unknown }[] }[],
   };
+}
+
+/** What a screen does: opens the checklist, here fresh from the platform. */
+async function openedFromPlatform(
+  service: OmCheckService,
+  http: HttpTestingController,
+  id: number,
+): Promise<OmChecklist> {
+  const found = service.find({ id });
+  (await vi.waitFor(() => http.expectOne(`${BASE}/Checklists(${id})${EXPANDED}`))).flush(
+    platformChecklist(id).toJS(),
+  );
+  return found;
 }
 
 const live = (id: number) => new OmChecklist(platformChecklist(id), { nonRequiredItems: [] });
@@ -368,8 +383,68 @@ describe('OmCheckService', () => {
 
     expect(TestBed.inject(Outbox).entries()).toEqual([]);
     await vi.waitFor(() => expect(stored()).toEqual([]));
-    expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toBeNull();
+    // Settled: the copy is gone, and a screen opened before the send may not send it again.
+    expect(JSON.parse(localStorage.getItem(OMCHECK_FINISHED_KEY)!)).toMatchObject([
+      { id: '7', settled: true },
+    ]);
     http.verify();
+  });
+
+  it('a finish waiting in the outbox of another tab is taken back by a direct finish here', async () => {
+    const { service, http, storage } = setUp();
+    const checklist = live(7);
+    itemOf(checklist, 1).value = 'abc';
+    // Tab A kept a finish for later; this tab's outbox has not read the storage since.
+    const tabA = createEnvironmentInjector([Outbox], TestBed.inject(EnvironmentInjector));
+    await tabA.get(Outbox).keepFailed(
+      {
+        kind: 'form-checklist',
+        subject: '7',
+        machine: { number: '', name: '' },
+        payload: { checklistId: 7, title: '', body: { ChecklistId: 7, Items: [] } },
+      },
+      { status: 0 },
+    );
+    expect(TestBed.inject(Outbox).entries()).toEqual([]);
+
+    const result = service().finish(checklist);
+    (await vi.waitFor(() => http.expectOne(`${BASE}/ChecklistDatas`))).flush(
+      { Id: 501, ChecklistId: 7 },
+      { status: 201, statusText: 'Created' },
+    );
+    expect(finishSucceeded(await result)).toBe(true);
+    expect(readOutbox(storage.values.get(OUTBOX_STORAGE_KEY))).toEqual([]);
+    await TestBed.inject(Outbox).start();
+    http.expectNone(`${BASE}/ChecklistDatas`);
+  });
+
+  it('a screen opened before another finish of its checklist neither keeps nor sends it again', async () => {
+    const { service, http, stored } = setUp();
+    const stale = service();
+    const fresh = service();
+    const shown = await openedFromPlatform(stale, http, 7);
+    itemOf(shown, 1).value = 'abc';
+    await stale.updateEntity(shown);
+    const sent: string[] = [];
+    TestBed.inject(SentChecklists).events.subscribe((event) => sent.push(event.id));
+    // Sent from elsewhere (the outbox, another tab) while this screen stays open on it.
+    const finished = fresh.sendFinish(7, { ChecklistId: 7, Items: [] });
+    (await vi.waitFor(() => http.expectOne(`${BASE}/ChecklistDatas`))).flush({ Id: 1 });
+    await finished;
+    await vi.waitFor(() => expect(stored()).toEqual([]));
+
+    itemOf(shown, 2).value = true;
+    await stale.updateEntity(shown);
+    expect(stored()).toEqual([]);
+    expect(sent).toEqual(['7']);
+    expect(await stale.finish(shown)).toBeInstanceOf(AlreadySent);
+    http.expectNone(`${BASE}/ChecklistDatas`);
+
+    // Opened anew after the send, it is a new run of the checklist, kept as usual.
+    const again = await openedFromPlatform(service(), http, 7);
+    itemOf(again, 1).value = 'neu';
+    await service().updateEntity(again);
+    await vi.waitFor(() => expect(stored().map((copy) => copy.Id)).toEqual([7]));
   });
 
   it('a copy that cannot be deleted after an accepted finish counts as success and goes at the next start', async () => {
@@ -391,7 +466,9 @@ describe('OmCheckService', () => {
     const next = service();
     expect((await next.init()).map((c) => c.id).toArray()).toEqual([8]);
     expect(stored().map((copy) => copy.Id)).toEqual([8]);
-    expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toBeNull();
+    expect(JSON.parse(localStorage.getItem(OMCHECK_FINISHED_KEY)!)).toMatchObject([
+      { id: '7', settled: true },
+    ]);
     const fresh = next.find({ id: 7 });
     await vi.waitFor(() =>
       http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`).flush(platformChecklist(7).toJS()),

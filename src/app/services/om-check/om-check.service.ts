@@ -8,12 +8,12 @@ import { ChecklistMemory } from './checklist-memory';
 import { OmChecklist } from './om-checklist';
 import { OMCHECK_KEY, OmCheckStorage } from './om-check-storage';
 import { OmChecklistOptions } from './om-group';
-import { isUnreached } from '../../platform/platform-error';
 import { AuthService } from '../../platform/auth.service';
 import { UserLanguage } from '../../core/user-language';
 import { outboxMachine } from '../outbox/outbox-machine';
 import { Outbox } from '../outbox/outbox.service';
-import { QueuedSubmission } from '../outbox/queued-submission';
+import { AlreadySent, QueuedSubmission } from '../outbox/queued-submission';
+import { SentChecklists } from '../outbox/sent-checklists';
 import { FORM_CHECKLIST_KIND, type FormChecklistPayload } from './form-checklist-outbox';
 import { idKey } from './om-entity';
 import { type FinishBody, finishBody, storedId, storedWorkingCopy } from './working-copy';
@@ -83,6 +83,9 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   private readonly memory = inject(ChecklistMemory);
   private readonly auth = inject(AuthService);
   private readonly userLanguage = inject(UserLanguage);
+  private readonly sent = inject(SentChecklists);
+  /** When this screen began to open each checklist: a finish since then makes it stale. */
+  private readonly openedAt = new Map<string, number>();
 
   constructor() {
     super();
@@ -140,6 +143,7 @@ export class OmCheckService extends EntityStore<OmChecklist> {
    * platform (not stored). This screen holds it in memory until it is destroyed.
    */
   async find(checklist: { readonly id: unknown }): Promise<OmChecklist> {
+    this.openedAt.set(idKey(checklist.id), Date.now());
     const shown = this.memory.get(checklist.id);
     if (shown) {
       return this.memory.hold(this, shown);
@@ -211,22 +215,41 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   }
 
   /**
+   * Sent already (by another screen, another tab or the outbox) since this screen opened it: its
+   * answers must neither be kept again nor sent again.
+   */
+  isStale(id: unknown): boolean {
+    const openedAt = this.openedAt.get(idKey(id));
+    return openedAt !== undefined && this.storage.sentSince(id, openedAt);
+  }
+
+  /** Keeps the answers, unless the checklist was sent since this screen opened it. */
+  override async updateEntity(checklist: OmChecklist): Promise<void> {
+    if (this.isStale(checklist.id)) {
+      this.sent.tell(FORM_CHECKLIST_KIND, checklist.id);
+      return;
+    }
+    await super.updateEntity(checklist);
+  }
+
+  /**
    * Sends the answers and then deletes the working copy. Gives the platform's answer, the
-   * failure of the request, or, when the platform could not be reached, the `QueuedSubmission`
-   * that the outbox now keeps; never fails itself.
+   * failure of the request, `AlreadySent`, or the `QueuedSubmission` that the outbox now keeps
+   * (for a connection, or for the user's decision); never fails itself.
    */
   async finish(checklist: OmChecklist): Promise<unknown> {
     let body: FinishBody;
     try {
+      if (this.isStale(checklist.id)) {
+        return new AlreadySent();
+      }
       await this.storage.flush();
       body = finishBody(checklist);
-      // An earlier finish of these answers may still wait: this one goes instead of it.
-      const subject = idKey(checklist.id);
-      if (
-        this.outbox.holds(FORM_CHECKLIST_KIND, subject) &&
-        !(await this.outbox.withdraw(FORM_CHECKLIST_KIND, subject))
-      ) {
-        throw new Error('The outbox is sending this checklist right now');
+      // An earlier finish of these answers may still wait: this one goes instead of it; one that
+      // is going out or may have arrived stays, and this one is not sent beside it.
+      const withdrawal = await this.outbox.withdraw(FORM_CHECKLIST_KIND, idKey(checklist.id));
+      if (withdrawal !== 'free') {
+        return new QueuedSubmission(undefined, 'decision');
       }
     } catch (error) {
       this.log.write('Form checklist finish', error);
@@ -236,7 +259,7 @@ export class OmCheckService extends EntityStore<OmChecklist> {
       return await this.sendFinish(checklist.id, body);
     } catch (error) {
       this.log.write('Form checklist finish', error);
-      return isUnreached(error) ? this.keepForLater(checklist, body, error) : error;
+      return this.keepForLater(checklist, body, error);
     }
   }
 
@@ -256,13 +279,14 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     this.memory.forget(id);
     try {
       await this.deleteEntity(id);
-      this.storage.clearFinished([id]);
+      this.storage.settleFinished([id]);
     } catch (error) {
       this.log.write('Form checklist finished, its copy is deleted at the next start', error);
     }
     return answer;
   }
 
+  /** Kept by the delivery rules; anything that is not kept is the failure itself. */
   private async keepForLater(
     checklist: OmChecklist,
     body: FinishBody,
@@ -273,18 +297,18 @@ export class OmCheckService extends EntityStore<OmChecklist> {
       title: checklist.name ?? '',
       body,
     };
-    try {
-      await this.outbox.enqueue({
+    const kept = await this.outbox.keepFailed(
+      {
         kind: FORM_CHECKLIST_KIND,
         subject: idKey(checklist.id),
         machine: outboxMachine(this.store.selectSignal('currentMachine')()),
         payload,
-      });
-    } catch (error) {
-      this.log.write('Outbox', error);
-      return failure;
-    }
-    return new QueuedSubmission(failure);
+      },
+      failure,
+    );
+    return kept === 'waiting' || kept === 'decision'
+      ? new QueuedSubmission(failure, kept === 'waiting' ? 'connection' : 'decision')
+      : failure;
   }
 
   /**

@@ -1,9 +1,12 @@
-import { readOutbox } from './outbox-entry';
+import { isFromNewerBuild, isMadeElsewhere, readOutbox } from './outbox-entry';
 
 describe('readOutbox', () => {
   it('keeps what a newer build wrote, and leaves out what names no entry', () => {
     const newer = {
-      form: 2,
+      form: 3,
+      platform: 'https://platform.example.test',
+      account: 'UserApp_de',
+      claim: { tab: 't', until: 1 },
       id: 'a',
       kind: 'video-check',
       subject: '',
@@ -14,7 +17,20 @@ describe('readOutbox', () => {
       payload: { slot: 'x' },
       priority: 'high',
     };
-    expect(readOutbox([newer, { kind: 'call-back' }, 'x', null])).toEqual([newer]);
+    const [read, ...rest] = readOutbox([newer, { kind: 'call-back' }, 'x', null]);
+    expect(rest).toEqual([]);
+    expect(read).toEqual(newer);
+    expect(isFromNewerBuild(read!)).toBe(true);
+  });
+
+  it.each([
+    ['made here', { platform: 'https://a.test', account: 'de' }, false],
+    ['on another platform', { platform: 'https://b.test', account: 'de' }, true],
+    ['under another login', { platform: 'https://a.test', account: 'en' }, true],
+    ['before entries named their origin', {}, false],
+  ])('an entry %s is made elsewhere: %s', (_what, origin, elsewhere) => {
+    const [entry] = readOutbox([{ id: 'a', kind: 'call-back', ...origin }]);
+    expect(isMadeElsewhere(entry!, { platform: 'https://a.test', account: 'de' })).toBe(elsewhere);
   });
 
   it.each([

@@ -4,10 +4,12 @@ import { asArray, asRecord } from '../../shared/plain-readers';
 export const OUTBOX_STORAGE_KEY = 'outbox';
 
 /**
- * The form this build writes. A later build reads every form up to its own and keeps what it
- * does not understand, so an entry written by a newer build survives an older one.
+ * The form this build writes. A build reads every form up to its own and keeps what it does not
+ * understand, so an entry written by a newer build survives an older one, unsent. Form 2: each
+ * kind keeps the values its request is built from (form 1 kept some requests' paths), and each
+ * entry its platform and account.
  */
-export const OUTBOX_FORM = 1;
+export const OUTBOX_FORM = 2;
 
 /**
  * - waiting: never reached the platform; goes out by itself when a connection is there.
@@ -31,7 +33,22 @@ export interface OutboxMachine {
   readonly name: string;
 }
 
-export interface OutboxEntry<P = unknown> {
+/** The tab sending an entry right now, and until when its claim holds unless renewed. */
+export interface OutboxClaim {
+  readonly tab: string;
+  /** Milliseconds since 1970. */
+  readonly until: number;
+}
+
+/** Where a submission was made: sent only there, and only under that login. */
+export interface OutboxOrigin {
+  /** The platform's base address. */
+  readonly platform: string;
+  /** The service account's user name. */
+  readonly account: string;
+}
+
+export interface OutboxEntry<P = unknown> extends OutboxOrigin {
   readonly form: number;
   readonly id: string;
   /** Names the sender that knows the payload. */
@@ -44,6 +61,8 @@ export interface OutboxEntry<P = unknown> {
   readonly state: OutboxState;
   /** How often sending was started. */
   readonly attempts: number;
+  /** Only while "sending". */
+  readonly claim?: OutboxClaim;
   /** What the kind's sender needs, as plain JSON (and Blobs, which IndexedDB keeps). */
   readonly payload: P;
 }
@@ -101,8 +120,33 @@ function readEntry(element: unknown): OutboxEntry | undefined {
       message: String(state?.['message'] ?? ''),
     },
     attempts: typeof record['attempts'] === 'number' ? record['attempts'] : 0,
+    claim: readClaim(record['claim']),
+    // An entry of the first form was made before entries named their origin: here, as far as
+    // anybody knows.
+    platform: typeof record['platform'] === 'string' ? record['platform'] : '',
+    account: typeof record['account'] === 'string' ? record['account'] : '',
     payload: record['payload'],
   };
+}
+
+function readClaim(stored: unknown): OutboxClaim | undefined {
+  const claim = asRecord(stored);
+  return typeof claim?.['tab'] === 'string' && typeof claim['until'] === 'number'
+    ? { tab: claim['tab'], until: claim['until'] }
+    : undefined;
+}
+
+/** Written by a newer build: this one may not know what sending it means. */
+export function isFromNewerBuild(entry: OutboxEntry): boolean {
+  return entry.form > OUTBOX_FORM;
+}
+
+/** Made on another platform or under another login than the one given (an unnamed one: here). */
+export function isMadeElsewhere(entry: OutboxEntry, here: OutboxOrigin): boolean {
+  return (
+    (entry.platform !== '' && entry.platform !== here.platform) ||
+    (entry.account !== '' && entry.account !== here.account)
+  );
 }
 
 /** A new entry for a submission, waiting. */
@@ -110,15 +154,19 @@ export function newEntry<P>(
   submission: OutboxSubmission<P>,
   id: string,
   now: Date,
+  origin: OutboxOrigin,
+  state: OutboxState = WAITING,
 ): OutboxEntry<P> {
   return {
     form: OUTBOX_FORM,
+    platform: origin.platform,
+    account: origin.account,
     id,
     kind: submission.kind,
     subject: submission.subject ?? '',
     machine: { number: submission.machine.number, name: submission.machine.name },
     createdAt: now.toISOString(),
-    state: WAITING,
+    state,
     attempts: 0,
     payload: submission.payload,
   };

@@ -31,6 +31,8 @@ export interface OutboxDescription {
 export interface OutboxSendContext<P = unknown> {
   /** Keeps the payload's progress durably before the next step is sent. */
   save(payload: P): Promise<void>;
+  /** A sign of progress (a block confirmed): a long send is not taken for a hung one. */
+  progressed(): void;
 }
 
 export interface OutboxSender<P = unknown> {
@@ -48,6 +50,11 @@ export interface OutboxKind<P = unknown> {
    */
   readonly resumable?: boolean;
   describe(entry: OutboxEntry<P>): OutboxDescription;
+  /**
+   * The stored payload checked (one path segment per value, numbers as numbers), or undefined
+   * for one that cannot be sent: planted, damaged, or of a shape this build does not know.
+   */
+  read(stored: unknown): P | undefined;
   /** The sender's class, loaded on first use so that the first screen carries none of it. */
   load(): Promise<new () => OutboxSender<P>>;
 }

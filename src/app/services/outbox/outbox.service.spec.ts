@@ -11,9 +11,12 @@ import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-val
 import { TEST_SETTINGS, providePlatformTesting } from '../../platform/testing';
 import { OUTBOX_STORAGE_KEY, readOutbox, type OutboxEntry } from './outbox-entry';
 import { OUTBOX_LOCK, TabOutboxLock, type OutboxLock } from './outbox-lock';
+import { CLAIM_LEASE_MS, LeasedTabPresence, TAB_PRESENCE } from './outbox-claims';
 import { REGISTERED_OUTBOX_KINDS, type OutboxSender } from './outbox-sender';
 import { startOutbox } from './outbox-start';
-import { Outbox, RETRY_DELAYS_MS } from './outbox.service';
+import { Outbox, RETRY_DELAYS_MS, SEND_SILENCE_LIMIT_MS } from './outbox.service';
+import { MaybeArrivedError } from '../../shared/maybe-arrived';
+import { OUTBOX_DELIVERED_KEY } from '../../platform/setting-keys';
 
 const MACHINE = { number: 'KS-7007', name: 'Velmora Dampfgarer 700' };
 
@@ -60,24 +63,34 @@ function setUp(
       { provide: KEY_VALUE_STORAGE, useValue: storage },
       { provide: OUTBOX_LOCK, useValue: lock },
       devices,
-      {
+      ...['test', 'resumable'].map((kind) => ({
         provide: REGISTERED_OUTBOX_KINDS,
         multi: true,
         useValue: {
-          kind: 'test',
+          kind,
+          resumable: kind === 'resumable',
           describe: () => ({ key: 'OUTBOX.TEST' }),
+          read: (stored: unknown) =>
+            typeof (stored as { n?: unknown } | undefined)?.n === 'number'
+              ? (stored as { n: number })
+              : undefined,
           // Every "tab" of a test shares the one recording sender.
           load: async () =>
             function SharedSender() {
               return sender;
             } as unknown as new () => OutboxSender,
         },
-      },
+      })),
+      { provide: TAB_PRESENCE, useFactory: () => new LeasedTabPresence() },
     ],
   });
   TestBed.inject(AuthToken).set('token');
-  /** Another tab: its own outbox over the same storage and lock. */
-  const tab = () => TestBed.runInInjectionContext(() => new Outbox());
+  /** Another tab: its own outbox (and name in claims) over the same storage and lock. */
+  const tab = () =>
+    Injector.create({
+      providers: [Outbox, { provide: TAB_PRESENCE, useValue: new LeasedTabPresence() }],
+      parent: TestBed.inject(Injector),
+    }).get(Outbox);
   return { outbox: TestBed.inject(Outbox), sender, storage, tab };
 }
 
@@ -254,7 +267,7 @@ describe('Outbox', () => {
     expect((await stored(storage)).map((entry) => entry.payload)).toEqual([{ n: 3 }, { n: 2 }]);
     expect(sender.released).toEqual([1]);
 
-    let withdrawn: boolean | undefined;
+    let withdrawn: string | undefined;
     sender.answer = async (n) => {
       if (n === 3) {
         // Sent another way while the outbox sends it: refused, so the platform gets it once.
@@ -262,12 +275,12 @@ describe('Outbox', () => {
       }
     };
     await outbox.start();
-    expect(withdrawn).toBe(false);
+    expect(withdrawn).toBe('sending');
     expect(sender.sent).toEqual([3, 2]);
 
     await outbox.enqueue({ ...submission(4), subject: 'machine A' });
     expect(outbox.holds('test', 'machine A')).toBe(true);
-    expect(await outbox.withdraw('test', 'machine A')).toBe(true);
+    expect(await outbox.withdraw('test', 'machine A')).toBe('free');
     expect(await stored(storage)).toEqual([]);
   });
 
@@ -304,5 +317,167 @@ describe('Outbox', () => {
     appState.toForeground();
     await vi.waitFor(() => expect(sender.sent).toEqual([1, 2]));
     outbox.stop();
+  });
+
+  describe('sends once, or the user decides', () => {
+    const maybeArrived = () => new MaybeArrivedError(new ProgressEvent('error'));
+
+    it.each([
+      ['test', 'cut-off', [1]],
+      // Its sender goes on with the same transaction, which the platform takes once.
+      ['resumable', 'waiting', [1, 1]],
+    ] as const)(
+      'an attempt of a %s kind that may have arrived leaves it %s',
+      async (kind, state, sent) => {
+        vi.useFakeTimers();
+        const { outbox, sender, storage } = setUp();
+        await outbox.enqueue({ ...submission(1), kind });
+        let attempts = 0;
+        sender.answer = async () => {
+          if (attempts++ === 0) {
+            throw maybeArrived();
+          }
+        };
+
+        const started = outbox.start();
+        await vi.advanceTimersByTimeAsync(1);
+        await started;
+        expect((await stored(storage)).map((entry) => entry.state.name)).toEqual([state]);
+        await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS.reduce((a, b) => a + b) * 2);
+
+        expect(sender.sent).toEqual(sent);
+      },
+    );
+
+    it('never cuts off what a live tab is sending; a claim its tab stopped renewing ends', async () => {
+      vi.useFakeTimers();
+      const { outbox, sender, storage } = setUp(undefined, new TabOutboxLock());
+      await outbox.enqueue(submission(1));
+      // Another tab claimed it and sends it now; without Web Locks only its lease tells.
+      await storage.update(OUTBOX_STORAGE_KEY, (list) =>
+        readOutbox(list).map((entry) => ({
+          ...entry,
+          state: { name: 'sending', message: '' },
+          claim: { tab: 'other', until: Date.now() + CLAIM_LEASE_MS },
+        })),
+      );
+
+      await outbox.start();
+      expect((await stored(storage))[0]?.state.name).toBe('sending');
+
+      // That tab was killed: nobody renews the claim, and once it ends the user decides.
+      await vi.advanceTimersByTimeAsync(CLAIM_LEASE_MS + 1);
+      expect((await stored(storage))[0]?.state.name).toBe('cut-off');
+      expect(sender.sent).toEqual([]);
+    });
+
+    it('a send that hangs lets the round go on after its silence, as one that may have arrived', async () => {
+      vi.useFakeTimers();
+      const { outbox, sender, storage } = setUp();
+      await outbox.enqueue(submission(1));
+      await outbox.enqueue(submission(2));
+      sender.answer = (n) => (n === 1 ? new Promise<void>(() => undefined) : Promise.resolve());
+
+      void outbox.start();
+      await vi.advanceTimersByTimeAsync(SEND_SILENCE_LIMIT_MS + 1);
+
+      expect(sender.sent).toEqual([1, 2]);
+      expect((await stored(storage)).map((entry) => [entry.payload, entry.state.name])).toEqual([
+        [{ n: 1 }, 'cut-off'],
+      ]);
+    });
+
+    it('a round the storage failed is tried again after the pause', async () => {
+      vi.useFakeTimers();
+      const { outbox, sender, storage } = setUp();
+      await outbox.enqueue(submission(1));
+      storage.writeFailure = new Error('busy');
+      const started = outbox.start();
+      await vi.advanceTimersByTimeAsync(1);
+      await started;
+      expect(sender.sent).toEqual([]);
+
+      storage.writeFailure = null;
+      await vi.advanceTimersByTimeAsync((RETRY_DELAYS_MS[0] ?? 0) + 1);
+      expect(sender.sent).toEqual([1]);
+      expect(await stored(storage)).toEqual([]);
+    });
+
+    it('an entry the platform took is never sent again when its removal is refused', async () => {
+      const { outbox, sender, storage, tab } = setUp();
+      await outbox.enqueue(submission(1));
+      sender.answer = async () => {
+        storage.writeFailure = new Error('quota');
+      };
+      await outbox.start();
+      expect(localStorage.getItem(OUTBOX_DELIVERED_KEY)).not.toBeNull();
+
+      storage.writeFailure = null;
+      sender.answer = async () => undefined;
+      const restarted = tab();
+      await restarted.start();
+      await restarted.sendAgain((await stored(storage))[0]?.id ?? '');
+
+      expect(sender.sent).toEqual([1]);
+      expect(restarted.entries()).toEqual([]);
+      localStorage.clear();
+    });
+
+    it.each([
+      ['made on another platform', { platform: 'https://other.example.test' }, 'elsewhere'],
+      ['made under another login', { account: 'UserApp_en' }, 'elsewhere'],
+      ['written by a newer build', { form: 99 }, 'newer-build'],
+    ])('an entry %s waits unsent, and can be discarded', async (_what, origin, reason) => {
+      const { outbox, sender, storage } = setUp();
+      await outbox.enqueue(submission(1));
+      await storage.update(OUTBOX_STORAGE_KEY, (list) =>
+        readOutbox(list).map((entry) => ({ ...entry, ...origin })),
+      );
+
+      await outbox.start();
+      await outbox.sendWaiting();
+
+      expect(sender.sent).toEqual([]);
+      const [entry] = outbox.entries();
+      expect(outbox.heldBack(entry!)).toBe(reason);
+      await outbox.discard(entry!.id);
+      expect(await stored(storage)).toEqual([]);
+    });
+
+    it('a stored entry whose values cannot be sent is refused with a reason, never sent', async () => {
+      const { outbox, sender, storage } = setUp();
+      await outbox.enqueue({ kind: 'test', machine: MACHINE, payload: { path: '/api/v1/x' } });
+
+      await outbox.start();
+
+      expect(sender.sent).toEqual([]);
+      expect((await stored(storage))[0]?.state).toEqual({
+        name: 'refused',
+        message: 'OUTBOX.UNREADABLE',
+      });
+      expect(outbox.describe(outbox.entries()[0]!)).toEqual({ key: 'OUTBOX.KIND.UNREADABLE' });
+    });
+
+    it.each([
+      ['never left', new HttpErrorResponse({ status: 0 }), 'waiting', 'waiting'],
+      ['may have arrived', maybeArrived(), 'decision', 'cut-off'],
+      ['was refused', new HttpErrorResponse({ status: 500 }), 'refused', undefined],
+    ] as const)(
+      'a direct submission that %s is kept as %s',
+      async (_what, failure, kept, state) => {
+        const { outbox, storage } = setUp();
+        expect(await outbox.keepFailed(submission(1), failure)).toBe(kept);
+        expect((await stored(storage)).map((entry) => entry.state.name)).toEqual(
+          state ? [state] : [],
+        );
+      },
+    );
+
+    it('a subject whose entry may have arrived is not taken back for another send', async () => {
+      const { outbox, storage } = setUp();
+      await outbox.keepFailed({ ...submission(1), subject: 'checklist 7' }, maybeArrived());
+      expect(await outbox.withdraw('test', 'checklist 7')).toBe('decision');
+      expect(await stored(storage)).toHaveLength(1);
+    });
   });
 });

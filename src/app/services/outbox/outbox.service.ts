@@ -7,28 +7,37 @@ import {
   runInInjectionContext,
   signal,
 } from '@angular/core';
+import { APP_SETTINGS } from '../../core/app-settings';
 import { UserLanguage } from '../../core/user-language';
 import { NETWORK } from '../../device/network.port';
+import { TranslateService } from '../../i18n/translate.service';
 import { AuthToken } from '../../platform/auth-token';
 import { AuthService } from '../../platform/auth.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { FinishedMarks } from '../../platform/finished-marks';
 import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
+import { LocalSettings } from '../../platform/local-settings.service';
+import { PlatformAddress } from '../../platform/platform-address';
+import { OUTBOX_DELIVERED_KEY } from '../../platform/setting-keys';
 import { WaitingSubmissions } from '../../platform/waiting-submissions';
-import { deliveryOf, refusalMessage } from '../../platform/platform-error';
+import { CLAIM_LEASE_MS, CLAIM_RENEWAL_MS, TAB_PRESENCE } from './outbox-claims';
 import {
-  OUTBOX_STORAGE_KEY,
   CUT_OFF,
+  OUTBOX_STORAGE_KEY,
   WAITING,
+  isFromNewerBuild,
+  isMadeElsewhere,
   newEntry,
   readOutbox,
   type OutboxEntry,
+  type OutboxOrigin,
   type OutboxState,
   type OutboxSubmission,
 } from './outbox-entry';
 import { OUTBOX_LOCK } from './outbox-lock';
+import { stateAfter } from './outbox-states';
 import {
   REGISTERED_OUTBOX_KINDS,
-  OutboxRefusal,
   type OutboxDescription,
   type OutboxKind,
   type OutboxSendContext,
@@ -38,17 +47,39 @@ import {
 /** The pauses between rounds while the platform cannot be reached; the last one repeats. */
 export const RETRY_DELAYS_MS: readonly number[] = [10_000, 30_000, 60_000, 120_000, 300_000];
 
+/**
+ * How long a send may go without a sign of progress (a request answered, a step kept) before the
+ * outbox stops waiting for it. Beyond every single request's own limit (an upload's is 120 s).
+ */
+export const SEND_SILENCE_LIMIT_MS = 150_000;
+
 type Outcome = 'sent' | 'unreached' | 'kept';
 
+/** What became of a direct submission that failed, for the screen to say. */
+export type KeptAs =
+  /** Certainly not sent: it goes by itself once a connection is there. */
+  | 'waiting'
+  /** It may have arrived: it waits for the user's decision in the outbox. */
+  | 'decision'
+  /** The platform refused it: nothing is kept. */
+  | 'refused'
+  /** It should have been kept, but the storage refused. */
+  | 'unkept';
+
+/** Whether a subject is free to be sent another way. */
+export type Withdrawal = 'free' | 'sending' | 'decision';
+
 /**
- * Submissions that could not reach the platform, kept in IndexedDB and sent in their order, one
- * at a time, when a connection is there. An entry is marked "sending" durably before it goes, so
- * one that a kill or a time-out cut off is never sent again without the user's word.
+ * Submissions that could not reach the platform, kept in the key-value storage and sent in their
+ * order, one at a time, when a connection is there. An entry is claimed as "sending" durably
+ * before it goes, so one that a kill or a dropped connection cut off is never sent again without
+ * the user's word; what the platform took is marked delivered before it is removed.
  */
 @Injectable({ providedIn: 'root' })
 export class Outbox {
   private readonly storage = inject(KEY_VALUE_STORAGE);
   private readonly lock = inject(OUTBOX_LOCK);
+  private readonly presence = inject(TAB_PRESENCE);
   private readonly injector = inject(EnvironmentInjector);
   private readonly kinds = new Map<string, OutboxKind>(
     (inject(REGISTERED_OUTBOX_KINDS, { optional: true }) ?? OUTBOX_KINDS).map((kind) => [
@@ -60,8 +91,13 @@ export class Outbox {
   private readonly auth = inject(AuthService);
   private readonly token = inject(AuthToken);
   private readonly language = inject(UserLanguage);
+  private readonly translate = inject(TranslateService, { optional: true });
   private readonly log = inject(DiagnosticLog);
   private readonly network = inject(NETWORK, { optional: true });
+  private readonly address = inject(PlatformAddress);
+  private readonly settings = inject(APP_SETTINGS);
+  /** Ids of entries the platform took whose removal may not have been stored yet. */
+  private readonly delivered = new FinishedMarks(inject(LocalSettings), OUTBOX_DELIVERED_KEY);
 
   private readonly list = signal<readonly OutboxEntry[]>([]);
   readonly entries = this.list.asReadonly();
@@ -79,31 +115,44 @@ export class Outbox {
   private readonly inFlight = signal<string | undefined>(undefined);
   readonly sendingId = this.inFlight.asReadonly();
 
-  /** Reads the stored entries and sends what waits; what this start found "sending" is cut off. */
+  /** Reads the stored entries and sends what waits; what a dead tab left "sending" is cut off. */
   async start(): Promise<void> {
     if (this.started) {
       return;
     }
     this.started = true;
     try {
-      await this.lock.run(() => this.cutOffLeftovers());
+      await this.presence.announce();
+      await this.settleLeftovers();
     } catch (error) {
       this.log.write('Outbox start', error);
     }
     await this.sendWaiting();
   }
 
+  /** Where submissions are made now: the platform in use and the current language's account. */
+  origin(): OutboxOrigin {
+    return {
+      platform: this.address.apiUrl,
+      account: this.settings.login[this.language.current()]?.userName ?? '',
+    };
+  }
+
   /**
    * Keeps the submission; the next round sends it. One of a subject that waits already takes
-   * that entry's place in the order, so the platform gets the newer one, and only once.
+   * that entry's place in the order, so the platform gets the newer one, and only once; one that
+   * is being sent, or waits for the user's decision, stays beside it.
    */
-  async enqueue<P>(submission: OutboxSubmission<P>): Promise<OutboxEntry<P>> {
-    const entry = newEntry(submission, newId(), new Date());
+  async enqueue<P>(
+    submission: OutboxSubmission<P>,
+    state: OutboxState = WAITING,
+  ): Promise<OutboxEntry<P>> {
+    const entry = newEntry(submission, newId(), new Date(), this.origin(), state);
     const replaces = (stored: OutboxEntry) =>
       entry.subject !== '' &&
       stored.kind === entry.kind &&
       stored.subject === entry.subject &&
-      stored.state.name !== 'sending';
+      (stored.state.name === 'waiting' || stored.state.name === 'refused');
     let replaced: OutboxEntry[] = [];
     await this.change((entries) => {
       replaced = entries.filter(replaces);
@@ -118,78 +167,107 @@ export class Outbox {
     return entry;
   }
 
+  /**
+   * A direct submission failed: kept by the delivery rules (what certainly never left waits for
+   * a connection, what may have arrived for the user's decision, a refusal is the screen's), and
+   * what the screen should say.
+   */
+  async keepFailed<P>(submission: OutboxSubmission<P>, failure: unknown): Promise<KeptAs> {
+    const state = stateAfter(failure, this.kinds.get(submission.kind)?.resumable === true);
+    if (state.name === 'refused') {
+      return 'refused';
+    }
+    try {
+      await this.enqueue(submission, state);
+    } catch (error) {
+      this.log.write('Outbox', error);
+      return 'unkept';
+    }
+    return state.name === 'waiting' ? 'waiting' : 'decision';
+  }
+
   /** Whether an entry of that subject is in the outbox, as this tab last read it. */
   holds(kind: string, subject: string): boolean {
     return this.list().some((entry) => entry.kind === kind && entry.subject === subject);
   }
 
   /**
-   * Takes back what waits for that subject, before it is sent another way. False while it is
-   * being sent: then the platform may be getting it right now.
+   * Takes back what waits for that subject, before it is sent another way, reading the stored
+   * list in the same transaction (another tab may have added to it). Nothing is taken while an
+   * entry of it is being sent or may have arrived: then the platform may have it already.
    */
-  async withdraw(kind: string, subject: string): Promise<boolean> {
-    let sending = false;
+  async withdraw(kind: string, subject: string): Promise<Withdrawal> {
+    let outcome: Withdrawal = 'free';
     let dropped: OutboxEntry[] = [];
     const matches = (entry: OutboxEntry) => entry.kind === kind && entry.subject === subject;
     await this.change((entries) => {
-      sending = entries.some((entry) => matches(entry) && entry.state.name === 'sending');
-      dropped = sending ? [] : entries.filter(matches);
-      return sending ? entries : entries.filter((entry) => !matches(entry));
+      const mine = entries.filter(matches);
+      outcome = mine.some((entry) => entry.state.name === 'sending')
+        ? 'sending'
+        : mine.some((entry) => entry.state.name === 'cut-off')
+          ? 'decision'
+          : 'free';
+      dropped = outcome === 'free' ? mine : [];
+      return outcome === 'free' ? entries.filter((entry) => !matches(entry)) : entries;
     });
     for (const old of dropped) {
       await this.release(old);
     }
-    return !sending;
+    return outcome;
   }
 
   /**
-   * Sends a submission of a resumable kind at once, stored meanwhile as an entry "sending" of
-   * this tab (holding the lock, so no round takes it for a leftover): a kill or a lost connection
-   * during `send` leaves it stored, and the outbox goes on with it from what `context.save` kept.
-   * Resolves 'sent' (the entry gone) or 'kept' (it waits to go on by itself); any other failure
-   * drops the entry, for the caller to report, and is thrown.
+   * Sends a submission of a resumable kind at once, stored meanwhile as an entry "sending" under
+   * this tab's claim (so no round, in any tab, takes it while this tab lives): a kill or a lost
+   * connection during `send` leaves it stored, and the outbox goes on with it from what
+   * `context.save` kept. Resolves 'sent' (the entry delivered) or 'kept' (it waits to go on by
+   * itself); a refusal drops the entry, for the caller to report, and is thrown.
    */
-  sendAsEntry<P>(
+  async sendAsEntry<P>(
     submission: OutboxSubmission<P>,
     send: (entry: OutboxEntry<P>, context: OutboxSendContext<P>) => Promise<void>,
   ): Promise<'sent' | 'kept'> {
-    return this.lock.run(async () => {
-      let current: OutboxEntry<P> = {
-        ...newEntry(submission, newId(), new Date()),
-        state: { name: 'sending', message: '' },
-        attempts: 1,
-      };
-      const id = current.id;
-      const write = (entry: OutboxEntry<P>) =>
-        this.change((entries) => entries.map((stored) => (stored.id === id ? entry : stored)));
-      await this.change((entries) => [...entries, current]);
-      this.inFlight.set(id);
-      try {
-        await send(current, {
-          save: async (payload) => {
-            current = { ...current, payload };
-            await write(current);
-          },
-        });
-      } catch (error) {
-        const state = stateAfter(error, this.kinds.get(current.kind)?.resumable === true);
-        if (state.name === 'waiting') {
-          this.log.write(`Outbox ${current.kind}`, error);
-          await write({ ...current, state });
-          this.scheduleRetry();
-          return 'kept';
-        }
-        await this.change((entries) => entries.filter((entry) => entry.id !== id));
-        await this.release(current);
-        throw error;
-      } finally {
-        this.inFlight.set(undefined);
+    const sending = { name: 'sending', message: '' } as const;
+    let current: OutboxEntry<P> = {
+      ...newEntry(submission, newId(), new Date(), this.origin(), sending),
+      claim: { tab: this.presence.tab, until: Date.now() + CLAIM_LEASE_MS },
+      attempts: 1,
+    };
+    const id = current.id;
+    await this.change((entries) => [...entries, current]);
+    this.inFlight.set(id);
+    const renewal = this.presence.leased
+      ? setInterval(() => void this.renewClaim(id), CLAIM_RENEWAL_MS)
+      : undefined;
+    try {
+      await send(current, {
+        save: async (payload) => {
+          current = { ...current, payload };
+          await this.change((entries) =>
+            entries.map((stored) => (stored.id === id ? { ...stored, payload } : stored)),
+          );
+        },
+        progressed: () => undefined,
+      });
+    } catch (error) {
+      const state = stateAfter(error, this.kinds.get(current.kind)?.resumable === true);
+      if (state.name === 'waiting') {
+        this.log.write(`Outbox ${current.kind}`, error);
+        await this.setState(id, state);
+        this.scheduleRetry();
+        return 'kept';
       }
       await this.change((entries) => entries.filter((entry) => entry.id !== id));
-      // What the entry kept elsewhere goes behind the caller's success; `release` logs a failure.
+      // What it kept elsewhere goes behind the caller's report; `release` logs a failure.
       void this.release(current);
-      return 'sent';
-    });
+      throw error;
+    } finally {
+      clearInterval(renewal);
+      this.inFlight.set(undefined);
+    }
+    // Marked delivered at once; its removal and what it kept elsewhere follow the caller's success.
+    void this.markDelivered(current);
+    return 'sent';
   }
 
   /** Sends every waiting entry, in order; a round asked for while one runs follows it. */
@@ -206,22 +284,24 @@ export class Outbox {
   async sendAgain(id: string): Promise<void> {
     await this.change((entries) =>
       entries.map((entry) =>
-        entry.id === id && entry.state.name !== 'sending' ? { ...entry, state: WAITING } : entry,
+        entry.id === id && entry.state.name !== 'sending'
+          ? { ...entry, state: WAITING, claim: undefined }
+          : entry,
       ),
     );
     this.retries = 0;
     await this.sendWaiting();
   }
 
-  /** The user's word: drop the entry unsent, with what it keeps elsewhere. */
+  /** The user's word: drop the entry unsent, with what it keeps elsewhere; never one being sent. */
   async discard(id: string): Promise<void> {
     if (this.inFlight() === id) {
       return;
     }
     let dropped: OutboxEntry | undefined;
     await this.change((entries) => {
-      dropped = entries.find((entry) => entry.id === id);
-      return entries.filter((entry) => entry.id !== id);
+      dropped = entries.find((entry) => entry.id === id && entry.state.name !== 'sending');
+      return entries.filter((entry) => entry !== dropped);
     });
     if (dropped) {
       await this.release(dropped);
@@ -230,7 +310,7 @@ export class Outbox {
 
   /** The entries as stored now, another tab's included; fails when they cannot be read. */
   async storedEntries(): Promise<readonly OutboxEntry[]> {
-    const entries = readOutbox(await this.storage.get(OUTBOX_STORAGE_KEY));
+    const entries = this.undelivered(readOutbox(await this.storage.get(OUTBOX_STORAGE_KEY)));
     this.show(entries);
     return entries;
   }
@@ -260,6 +340,23 @@ export class Outbox {
     this.retryTimer = undefined;
   }
 
+  /** How the outbox list names the entry; an entry of a kind this build does not know by its kind. */
+  describe(entry: OutboxEntry): OutboxDescription {
+    const kind = this.kinds.get(entry.kind);
+    if (!kind || kind.read(entry.payload) === undefined) {
+      return { key: kind ? 'OUTBOX.KIND.UNREADABLE' : entry.kind };
+    }
+    return kind.describe(entry);
+  }
+
+  /** Why this build leaves the entry unsent whatever the connection; undefined when it does not. */
+  heldBack(entry: OutboxEntry): 'newer-build' | 'elsewhere' | undefined {
+    if (isFromNewerBuild(entry)) {
+      return 'newer-build';
+    }
+    return isMadeElsewhere(entry, this.origin()) ? 'elsewhere' : undefined;
+  }
+
   private async runRounds(): Promise<void> {
     do {
       this.roundAgain = false;
@@ -271,7 +368,9 @@ export class Outbox {
       try {
         await this.lock.run(() => this.sendRound());
       } catch (error) {
+        // A storage that failed now may work at the next pause.
         this.log.write('Outbox round', error);
+        this.scheduleRetry();
       }
     } while (this.roundAgain);
   }
@@ -284,19 +383,19 @@ export class Outbox {
     }
   }
 
+  private sendable(entry: OutboxEntry): boolean {
+    return (
+      entry.state.name === 'waiting' &&
+      this.kinds.has(entry.kind) &&
+      this.heldBack(entry) === undefined
+    );
+  }
+
   private async sendRound(): Promise<void> {
-    if (this.lock.acrossTabs) {
-      // Holding the lock, nobody is sending: what says "sending" was cut off by a killed tab.
-      await this.cutOffLeftovers();
-    } else {
-      await this.refresh();
-    }
+    await this.settleLeftovers();
     const tried = new Set<string>();
     for (;;) {
-      const next = this.list().find(
-        (entry) =>
-          entry.state.name === 'waiting' && !tried.has(entry.id) && this.kinds.has(entry.kind),
-      );
+      const next = this.list().find((entry) => this.sendable(entry) && !tried.has(entry.id));
       if (!next) {
         break;
       }
@@ -311,11 +410,6 @@ export class Outbox {
         this.allSent.next();
       }
     }
-  }
-
-  /** How the outbox list names the entry; an entry of a kind this build does not know by its kind. */
-  describe(entry: OutboxEntry): OutboxDescription {
-    return this.kinds.get(entry.kind)?.describe(entry) ?? { key: entry.kind };
   }
 
   private senderFor(kind: string): Promise<OutboxSender> | undefined {
@@ -336,8 +430,19 @@ export class Outbox {
   }
 
   private async sendOne(waiting: OutboxEntry): Promise<Outcome> {
+    const kind = this.kinds.get(waiting.kind);
     const loading = this.senderFor(waiting.kind);
-    if (!loading) {
+    if (!kind || !loading) {
+      return 'kept';
+    }
+    const payload = kind.read(waiting.payload);
+    if (payload === undefined) {
+      // Planted, or damaged: never sent; the user sees why and may discard it.
+      this.log.write(`Outbox ${waiting.kind}: the stored values cannot be sent`);
+      await this.setState(waiting.id, {
+        name: 'refused',
+        message: this.translate?.instant('OUTBOX.UNREADABLE') ?? 'OUTBOX.UNREADABLE',
+      });
       return 'kept';
     }
     let sender: OutboxSender;
@@ -348,49 +453,121 @@ export class Outbox {
       this.log.write(`Outbox ${waiting.kind}`, error);
       return 'unreached';
     }
-    // Durably "sending" before anything goes: a kill from here on leaves it for the user.
+    const claimed = await this.claim(waiting.id);
+    if (!claimed) {
+      return 'kept';
+    }
+    this.inFlight.set(claimed.id);
+    const renewal = this.presence.leased
+      ? setInterval(() => void this.renewClaim(claimed.id), CLAIM_RENEWAL_MS)
+      : undefined;
+    try {
+      await this.sendWatched(sender, { ...claimed, payload });
+    } catch (error) {
+      return await this.failed(claimed, error);
+    } finally {
+      clearInterval(renewal);
+      this.inFlight.set(undefined);
+    }
+    await this.markDelivered(claimed);
+    return 'sent';
+  }
+
+  /** Durably "sending" under this tab's claim before anything goes: a kill leaves it for the user. */
+  private async claim(id: string): Promise<OutboxEntry | undefined> {
     let claimed: OutboxEntry | undefined;
     await this.change((entries) =>
       entries.map((entry) => {
-        if (entry.id !== waiting.id || entry.state.name !== 'waiting') {
+        if (entry.id !== id || entry.state.name !== 'waiting') {
           return entry;
         }
         claimed = {
           ...entry,
           state: { name: 'sending', message: '' },
+          claim: { tab: this.presence.tab, until: Date.now() + CLAIM_LEASE_MS },
           attempts: entry.attempts + 1,
         };
         return claimed;
       }),
     );
-    if (!claimed) {
-      return 'kept';
-    }
-    this.inFlight.set(claimed.id);
-    try {
-      await this.sendLoggedIn(sender, claimed);
-    } catch (error) {
-      return this.failed(claimed, error);
-    } finally {
-      this.inFlight.set(undefined);
-    }
-    await this.change((entries) => entries.filter((entry) => entry.id !== claimed?.id));
-    await this.release(claimed);
-    return 'sent';
+    return claimed;
   }
 
-  private async sendLoggedIn(sender: OutboxSender, entry: OutboxEntry): Promise<void> {
+  private async renewClaim(id: string): Promise<void> {
+    try {
+      await this.change((entries) =>
+        entries.map((entry) =>
+          entry.id === id && entry.claim?.tab === this.presence.tab
+            ? { ...entry, claim: { tab: this.presence.tab, until: Date.now() + CLAIM_LEASE_MS } }
+            : entry,
+        ),
+      );
+    } catch (error) {
+      this.log.write('Outbox claim', error);
+    }
+  }
+
+  /**
+   * Sends, but stops waiting when the send shows no progress for too long: a hung request must
+   * not hold the round (and the lock across tabs) for ever. Such a send counts as one that may
+   * have arrived; should it still succeed later, it is marked delivered then.
+   */
+  private sendWatched(sender: OutboxSender, entry: OutboxEntry): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      let silence: ReturnType<typeof setTimeout> | undefined;
+      const watch = () => {
+        clearTimeout(silence);
+        silence = setTimeout(() => {
+          settled = true;
+          const hung = new Error('The send showed no progress in time');
+          hung.name = 'TimeoutError';
+          reject(hung);
+        }, SEND_SILENCE_LIMIT_MS);
+      };
+      watch();
+      this.sendLoggedIn(sender, entry, watch).then(
+        () => {
+          clearTimeout(silence);
+          if (settled) {
+            void this.markDelivered(entry);
+          } else {
+            settled = true;
+            resolve();
+          }
+        },
+        (error: unknown) => {
+          clearTimeout(silence);
+          if (!settled) {
+            settled = true;
+            reject(error);
+          }
+        },
+      );
+    });
+  }
+
+  private async sendLoggedIn(
+    sender: OutboxSender,
+    entry: OutboxEntry,
+    progressed: () => void,
+  ): Promise<void> {
     let current = entry;
     const context = {
       save: async (payload: unknown) => {
+        progressed();
         current = { ...current, payload };
         const saved = current;
-        await this.change((entries) => entries.map((e) => (e.id === saved.id ? saved : e)));
+        await this.change((entries) =>
+          entries.map((e) => (e.id === saved.id ? { ...e, payload: saved.payload } : e)),
+        );
       },
+      progressed,
     };
     if (!this.token.get()) {
       await this.logIn();
     }
+    progressed();
     await this.auth.afterFreshLoginIfRefused(
       () => sender.send(current, context),
       () => this.language.current(),
@@ -405,20 +582,74 @@ export class Outbox {
   private async failed(entry: OutboxEntry, error: unknown): Promise<Outcome> {
     this.log.write(`Outbox ${entry.kind}`, error);
     const state = stateAfter(error, this.kinds.get(entry.kind)?.resumable === true);
-    await this.change((entries) =>
-      entries.map((stored) => (stored.id === entry.id ? { ...stored, state } : stored)),
-    );
+    await this.setState(entry.id, state);
     return state.name === 'waiting' ? 'unreached' : 'kept';
   }
 
-  private async cutOffLeftovers(): Promise<void> {
+  private async setState(id: string, state: OutboxState): Promise<void> {
     await this.change((entries) =>
-      entries.map((entry) =>
-        entry.state.name === 'sending'
-          ? { ...entry, state: this.kinds.get(entry.kind)?.resumable ? WAITING : CUT_OFF }
-          : entry,
-      ),
+      entries.map((stored) => (stored.id === id ? { ...stored, state, claim: undefined } : stored)),
     );
+  }
+
+  /**
+   * The platform has it: marked in the synchronous settings first, so that a removal the storage
+   * then refuses (or a kill before it) never lets it go out again.
+   */
+  private async markDelivered(entry: OutboxEntry): Promise<void> {
+    try {
+      this.delivered.mark(entry.id);
+    } catch (error) {
+      this.log.write('Outbox delivered mark', error);
+    }
+    try {
+      await this.change((entries) => entries.filter((stored) => stored.id !== entry.id));
+      this.delivered.clear([entry.id]);
+    } catch (error) {
+      this.log.write('Outbox: delivered, its entry is removed later', error);
+      this.show(this.list().filter((stored) => stored.id !== entry.id));
+    }
+    await this.release(entry);
+  }
+
+  /**
+   * What says "sending" under a claim whose tab has ended was cut off: it may have arrived, so it
+   * waits for the user (an entry of a resumable kind goes on by itself). A live tab's stays.
+   */
+  private async settleLeftovers(): Promise<void> {
+    const entries = await this.storedEntries();
+    const now = Date.now();
+    const dead = new Set<string>();
+    let nextExpiry = Infinity;
+    for (const entry of entries) {
+      if (entry.state.name !== 'sending') {
+        continue;
+      }
+      if (await this.presence.isAlive(entry.claim, now)) {
+        if (entry.claim && this.presence.leased) {
+          nextExpiry = Math.min(nextExpiry, entry.claim.until);
+        }
+      } else {
+        dead.add(entry.id);
+      }
+    }
+    if (dead.size > 0) {
+      await this.change((stored) =>
+        stored.map((entry) =>
+          dead.has(entry.id) && entry.state.name === 'sending'
+            ? {
+                ...entry,
+                state: this.kinds.get(entry.kind)?.resumable ? WAITING : CUT_OFF,
+                claim: undefined,
+              }
+            : entry,
+        ),
+      );
+    }
+    if (nextExpiry !== Infinity) {
+      // Looked at again once that claim ends, should its tab not renew it.
+      setTimeout(() => void this.sendWaiting(), Math.max(0, nextExpiry - now) + 1);
+    }
   }
 
   private async release(entry: OutboxEntry): Promise<void> {
@@ -434,15 +665,26 @@ export class Outbox {
   private async change(edit: (entries: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
     let written: OutboxEntry[] = [];
     await this.storage.update(OUTBOX_STORAGE_KEY, (stored) => {
-      written = edit(readOutbox(stored));
+      written = edit(this.undelivered(readOutbox(stored)));
       return written;
     });
     this.show(written);
   }
 
+  /** Without the entries the platform took (their removal may not have been stored). */
+  private undelivered(entries: OutboxEntry[]): OutboxEntry[] {
+    const delivered = new Set(this.delivered.ids());
+    return delivered.size === 0 ? entries : entries.filter((entry) => !delivered.has(entry.id));
+  }
+
   private show(entries: readonly OutboxEntry[]): void {
     this.list.set(entries);
-    this.waiting.set(entries.length);
+    this.waiting.set(
+      entries.filter((entry) => entry.state.name === 'waiting' || entry.state.name === 'sending')
+        .length,
+      entries.filter((entry) => entry.state.name === 'refused' || entry.state.name === 'cut-off')
+        .length,
+    );
   }
 
   private scheduleRetry(): void {
@@ -453,25 +695,10 @@ export class Outbox {
     this.retries++;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
-      if (this.list().some((entry) => entry.state.name === 'waiting')) {
+      if (this.list().some((entry) => this.sendable(entry))) {
         void this.sendWaiting();
       }
     }, delay);
-  }
-}
-
-/** Only what certainly never left waits to go again by itself; the rest waits for the user. */
-export function stateAfter(error: unknown, resumable = false): OutboxState {
-  if (error instanceof OutboxRefusal) {
-    return { name: 'refused', message: error.message };
-  }
-  switch (deliveryOf(error)) {
-    case 'not-sent':
-      return WAITING;
-    case 'maybe-arrived':
-      return resumable ? WAITING : CUT_OFF;
-    case 'refused':
-      return { name: 'refused', message: refusalMessage(error) };
   }
 }
 

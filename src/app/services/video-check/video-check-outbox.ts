@@ -5,6 +5,7 @@ import {
 } from '../../device/confirmed-blocks';
 import type { SealedText } from '../../platform/secret-seal';
 import type { OutboxKind } from '../outbox/outbox-sender';
+import { asRecord } from '../../shared/plain-readers';
 import type { VideoCheckValues } from './video-check-form';
 
 export const VIDEO_CHECK_KIND = 'video-check';
@@ -43,10 +44,40 @@ export const VIDEO_CHECK: OutboxKind<VideoCheckPayload> = {
     goesOn(entry.payload)
       ? { key: 'OUTBOX.KIND.VIDEO_CHECK_RESUMES' }
       : { key: 'videoCheck.videoService' },
+  read: readVideoCheckPayload,
   load: () => import('./video-check.sender').then((m) => m.VideoCheckSender),
 };
 
 function goesOn(payload: Partial<VideoCheckPayload> | null | undefined): boolean {
   const blocks = readConfirmedBlocks(payload?.blocks);
   return payload?.committed === true || (blocks !== undefined && confirmedCount(blocks) > 0);
+}
+
+/** The payload as stored; undefined for one this build cannot send. */
+export function readVideoCheckPayload(stored: unknown): VideoCheckPayload | undefined {
+  const record = asRecord(stored);
+  const video = asRecord(record?.['video']);
+  const values = asRecord(record?.['values']);
+  const blockSize = record?.['blockSize'];
+  if (
+    !record ||
+    !values ||
+    typeof video?.['key'] !== 'string' ||
+    typeof video['type'] !== 'string' ||
+    typeof blockSize !== 'number' ||
+    !Number.isInteger(blockSize) ||
+    blockSize <= 0
+  ) {
+    return undefined;
+  }
+  return {
+    ...record,
+    machineId: record['machineId'],
+    values: values as VideoCheckValues,
+    video: { key: video['key'], type: video['type'] },
+    blockSize,
+    // The slot stays sealed until it is used; blocks that cannot be read go up again (harmless).
+    blocks: readConfirmedBlocks(record['blocks']),
+    committed: record['committed'] === true,
+  };
 }

@@ -1,12 +1,10 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '../../i18n/translate.service';
 import { KEPT_VIDEOS } from '../../device/kept-videos.port';
-import { readConfirmedBlocks } from '../../device/confirmed-blocks';
-import { asRecord, memberOf } from '../../shared/plain-readers';
+import { memberOf } from '../../shared/plain-readers';
 import type { OutboxEntry } from '../outbox/outbox-entry';
 import { OutboxRefusal, type OutboxSendContext, type OutboxSender } from '../outbox/outbox-sender';
-import type { VideoCheckPayload } from './video-check-outbox';
-import { VideoCheckValues } from './video-check-form';
+import { readVideoCheckPayload, type VideoCheckPayload } from './video-check-outbox';
 import { VideoCheckDelivery } from './video-check-delivery';
 
 /** Registering a video may take the platform a while; beyond this the outbox stops waiting. */
@@ -22,7 +20,7 @@ export class VideoCheckSender implements OutboxSender<VideoCheckPayload> {
     entry: OutboxEntry<VideoCheckPayload>,
     context: OutboxSendContext<VideoCheckPayload>,
   ): Promise<void> {
-    const payload = readPayload(entry.payload);
+    const payload = readVideoCheckPayload(entry.payload);
     if (!payload) {
       throw new OutboxRefusal(this.translate.instant('GLOBAL.ERROR_OCCURED') as string);
     }
@@ -34,6 +32,7 @@ export class VideoCheckSender implements OutboxSender<VideoCheckPayload> {
     }
     await this.delivery.deliver(payload, video, {
       save: (next) => context.save(next),
+      progress: () => context.progressed(),
       completionTimeLimitMs: COMPLETION_TIME_LIMIT_MS,
     });
   }
@@ -44,34 +43,4 @@ export class VideoCheckSender implements OutboxSender<VideoCheckPayload> {
       await this.kept.remove(key);
     }
   }
-}
-
-/** The payload as stored; undefined for one this build cannot send. */
-function readPayload(stored: unknown): VideoCheckPayload | undefined {
-  const record = asRecord(stored);
-  const video = asRecord(record?.['video']);
-  const values = asRecord(record?.['values']);
-  const blockSize = record?.['blockSize'];
-  if (
-    !record ||
-    !values ||
-    typeof video?.['key'] !== 'string' ||
-    typeof video['type'] !== 'string' ||
-    typeof blockSize !== 'number' ||
-    !Number.isInteger(blockSize) ||
-    blockSize <= 0
-  ) {
-    return undefined;
-  }
-  const slot = record['slot'];
-  return {
-    machineId: record['machineId'],
-    values: values as VideoCheckValues,
-    video: { key: video['key'], type: video['type'] },
-    blockSize,
-    ...(slot === undefined ? {} : { slot: slot as VideoCheckPayload['slot'] }),
-    // Blocks that cannot be read are sent again: a block put twice is harmless.
-    blocks: readConfirmedBlocks(record['blocks']),
-    committed: record['committed'] === true,
-  };
 }

@@ -24,6 +24,8 @@ import { ScreenHeaderComponent } from '../../../components/screen-header/screen-
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
 import { NavController } from '@ionic/angular/common';
+import { leaveWhenSent } from '../../shared/leave-when-sent';
+import { TRAINING_PROTOCOL_KIND } from '../../../services/checklist/training-protocol-outbox';
 
 const STATE_TEXT = { gray: 'A11Y.STATE_OPEN', green: 'GLOBAL.YES', red: 'GLOBAL.NO' } as const;
 
@@ -60,6 +62,7 @@ export class CheckListPage extends BasePage {
 
   constructor() {
     super();
+    leaveWhenSent(this, TRAINING_PROTOCOL_KIND, () => (this.currentCheckList() || undefined)?.id);
     addIcons({ refresh, chevronForward });
   }
 

@@ -49,6 +49,8 @@ import { playQuestionFade } from './question-fade';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
 import { NavController } from '@ionic/angular/common';
+import { leaveWhenSent } from '../../shared/leave-when-sent';
+import { TRAINING_PROTOCOL_KIND } from '../../../services/checklist/training-protocol-outbox';
 
 export type EntryDetailParams = {
   /** A question of the current checklist. */
@@ -102,6 +104,7 @@ export class CheckListEntryDetailPage extends BasePage {
 
   constructor() {
     super();
+    leaveWhenSent(this, TRAINING_PROTOCOL_KIND, () => (this.currentCheckList() || undefined)?.id);
     addIcons({
       arrowBack,
       arrowForward,

@@ -45,6 +45,8 @@ function setUp(checklist: CheckList | false, options: { finishFails?: boolean } 
               await settle();
               events.push('saved');
             },
+            // As the outbox decides: a refusal is not kept.
+            keepFailed: async () => 'refused',
             finishCheckList: async (list: CheckList, data: FinishData) => {
               events.push('finish');
               finished.push([list, data]);

@@ -28,7 +28,9 @@ import { SignerData } from '../finish/finish-check-list.page';
 import { leaveScreen } from '../leave-screen';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
-import { isUnreached } from '../../../platform/platform-error';
+import { deliveryOf } from '../../../platform/platform-error';
+import type { KeptAs } from '../../../services/outbox/outbox.service';
+import { AlreadySent, QueuedSubmission } from '../../../services/outbox/queued-submission';
 import { NavController } from '@ionic/angular/common';
 
 export type SignatureSlot = 'signature1';
@@ -160,12 +162,8 @@ export class SignaturePage extends BasePage {
       // A failed photo never reaches 100 %: close the dialog here, keep the photos that failed
       // on their questions, and let the next press upload only those.
       await dialog.dismiss();
-      // Without a connection the whole protocol waits in the outbox, its photos with it.
-      if (failures.every(isUnreached) && (await this.keepForLater(checklist))) {
-        await this.errorQueued();
-      } else {
-        await this.errorOccured();
-      }
+      // The whole protocol waits in the outbox, its photos with it, unless one was refused.
+      await this.showKept(await this.keepForLater(checklist, gravest(failures)));
     }
   }
 
@@ -212,10 +210,12 @@ export class SignaturePage extends BasePage {
       await this.nav.navigateRoot(DONE_PATH);
     } catch (error) {
       this.log.write('Checklist finish', error);
-      if (isUnreached(error) && (await this.keepForLater(checklist))) {
-        await this.errorQueued();
+      if (error instanceof AlreadySent) {
+        await this.leaveSent();
+      } else if (error instanceof QueuedSubmission) {
+        await this.showKept('decision');
       } else {
-        await this.errorOccured();
+        await this.showKept(await this.keepForLater(checklist, error));
       }
     } finally {
       this.busy.set(false);
@@ -229,9 +229,19 @@ export class SignaturePage extends BasePage {
   }
 
   /** Once the uploads so far are saved, so the outbox has their references. */
-  private async keepForLater(checklist: CheckList): Promise<boolean> {
+  private async keepForLater(checklist: CheckList, failure: unknown): Promise<KeptAs> {
     const finishData = this.finishData();
     await this.uploadsSaved;
-    return finishData !== undefined && this.checklists.keepForLater(checklist, finishData);
+    return finishData === undefined
+      ? 'unkept'
+      : this.checklists.keepFailed(checklist, finishData, failure);
   }
+}
+
+/** Of several failures, the one that decides: a refusal, else one that may have arrived. */
+function gravest(failures: readonly unknown[]): unknown {
+  const rank = { refused: 2, 'maybe-arrived': 1, 'not-sent': 0 } as const;
+  return failures.reduce((worst, failure) =>
+    rank[deliveryOf(failure)] > rank[deliveryOf(worst)] ? failure : worst,
+  );
 }

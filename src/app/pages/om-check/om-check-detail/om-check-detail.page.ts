@@ -18,6 +18,8 @@ import { afterPaint } from '../../../shared/after-paint';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
+import { leaveWhenSent } from '../../shared/leave-when-sent';
+import { FORM_CHECKLIST_KIND } from '../../../services/om-check/form-checklist-outbox';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
 
@@ -66,6 +68,7 @@ export class OmCheckDetailPage extends BasePage {
 
   constructor() {
     super();
+    leaveWhenSent(this, FORM_CHECKLIST_KIND, () => this.checklistId);
     addChecklistIcons();
     this.destroyRef.onDestroy(() => {
       this.groupsShown.stop();

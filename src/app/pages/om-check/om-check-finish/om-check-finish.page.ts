@@ -6,7 +6,7 @@ import { Platform } from '@ionic/angular/common';
 import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { finishSucceeded } from '../../../services/om-check/om-check.service';
-import { QueuedSubmission } from '../../../services/outbox/queued-submission';
+import { AlreadySent, QueuedSubmission } from '../../../services/outbox/queued-submission';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { BasePage } from '../../shared/base-page';
 
@@ -27,10 +27,12 @@ const SENDING = Symbol('sending');
     />
     <ion-content class="ion-padding">
       @if (known()) {
-        <h4 class="ion-text-center" data-testid="om-finish-text">{{ text() | translate }}</h4>
+        @if (text()) {
+          <h4 class="ion-text-center" data-testid="om-finish-text">{{ text() | translate }}</h4>
+        }
         @if (queued()) {
           <p class="ion-text-center" data-testid="om-finish-queued">
-            {{ 'OUTBOX.WILL_SEND' | translate }}
+            {{ queuedText() | translate }}
           </p>
         }
         <ion-button expand="block" (click)="backToMachine()" data-testid="om-back-to-machine">
@@ -54,24 +56,43 @@ export class OmCheckFinishPage extends BasePage {
   readonly result = signal<unknown>(SENDING);
   readonly known = computed(() => this.result() !== SENDING);
   readonly succeeded = computed(() => finishSucceeded(this.result()));
-  /** Not sent for want of a connection: the outbox sends it later. */
+  /** In the outbox: it goes once there is a connection, or waits for the user's decision. */
   readonly queued = computed(() => this.result() instanceof QueuedSubmission);
+  readonly queuedText = computed(() => {
+    const result = this.result();
+    return result instanceof QueuedSubmission && result.waitsFor === 'decision'
+      ? 'OUTBOX.CHECKLIST_MAYBE_ARRIVED'
+      : 'OUTBOX.OFFLINE_QUEUED';
+  });
+  /** Sent already, from another screen, tab or the outbox: nothing was sent now. */
+  readonly alreadySent = computed(() => this.result() instanceof AlreadySent);
   /**
    * Only then does the screen underneath still hold answers to change. A sent checklist has no
    * working copy any more: its group screen would show the group blank, so back leads to the
    * machine. One the outbox will send is done for the user as well: a group left open while the
    * outbox sends it would store its answers again, ready to be sent a second time.
    */
-  readonly answersUnderneath = computed(() => this.known() && !this.succeeded() && !this.queued());
+  readonly answersUnderneath = computed(
+    () => this.known() && !this.succeeded() && !this.queued() && !this.alreadySent(),
+  );
   readonly header = computed(() =>
     !this.known()
       ? 'GLOBAL.PLEASE_WAIT'
-      : this.succeeded()
+      : this.succeeded() || this.alreadySent()
         ? 'omCheck.finishPage.resultSuccessHeader'
-        : 'GLOBAL.ERROR',
+        : this.queued()
+          ? 'OUTBOX.TITLE'
+          : 'GLOBAL.ERROR',
   );
+  /** One message for a kept finish: the outbox's, not an error beside it. */
   readonly text = computed(() =>
-    this.succeeded() ? 'omCheck.finishPage.successText' : 'omCheck.finishPage.errorText',
+    this.succeeded()
+      ? 'omCheck.finishPage.successText'
+      : this.alreadySent()
+        ? 'CHECKLIST.ALREADY_SENT'
+        : this.queued()
+          ? ''
+          : 'omCheck.finishPage.errorText',
   );
 
   /** The result, or the finish still running (a promise of it: `finish` never fails). */

@@ -32,6 +32,8 @@ import { ScreenHeaderComponent } from '../../../components/screen-header/screen-
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
 import { StepwiseCount, firstCounted } from '../stepwise-count';
+import { leaveWhenSent } from '../../shared/leave-when-sent';
+import { FORM_CHECKLIST_KIND } from '../../../services/om-check/form-checklist-outbox';
 
 export type OmCheckGroupParams = {
   readonly checklist: { readonly id: unknown };
@@ -84,6 +86,7 @@ export class OmCheckGroupPage extends BasePage {
 
   constructor() {
     super();
+    leaveWhenSent(this, FORM_CHECKLIST_KIND, () => this.checklist()?.id);
     inject(DestroyRef).onDestroy(() => this.itemsShown.stop());
     addIcons({ arrowBack, arrowForward });
     this.events

@@ -1,3 +1,4 @@
+import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LocalSettings } from '../../../platform/local-settings.service';
@@ -81,16 +82,40 @@ describe('ServiceCallBackPage', () => {
     expect(events).toEqual(['toast GLOBAL.ERROR_OCCURED 2000']);
   });
 
+  const bodySent = (r: TestRequest) =>
+    r.event({ type: HttpEventType.UploadProgress, loaded: 30, total: 30 });
+  const dropped = (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 });
+
   it.each<[string, (request: TestRequest) => Promise<unknown> | void, string]>([
-    ['an empty body', (r) => r.flush(null), 'toast SERVICE.REQUEST_SENT 1000'],
+    ['an empty body', (r) => r.flush(null), 'sent'],
     ['a 401', (r) => r.flush('', { status: 401, statusText: 'Unauthorized' }), 'error'],
     [
       'a 500 with a page',
       (r) => r.flush('<html></html>', { status: 500, statusText: 'E' }),
       'error',
     ],
-    ['no connection', (r) => r.error(new ProgressEvent('error'), { status: 0 }), 'kept'],
-    ['no answer within the limit', () => vi.advanceTimersByTimeAsync(20_000), 'error'],
+    ['no connection before the body went out', dropped, 'waiting'],
+    [
+      'no answer within the limit, the body not sent',
+      () => vi.advanceTimersByTimeAsync(20_000),
+      'waiting',
+    ],
+    [
+      'a connection dropped after the body went out',
+      (r) => {
+        bodySent(r);
+        dropped(r);
+      },
+      'cut-off',
+    ],
+    [
+      'no answer within the limit after the body went out',
+      (r) => {
+        bodySent(r);
+        return vi.advanceTimersByTimeAsync(20_000);
+      },
+      'cut-off',
+    ],
   ])('answered with %s by the platform: %s', async (_case, answer, outcome) => {
     const { page, events } = await showServiceScreen(ServiceCallBackPage, { platform: true });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
@@ -103,25 +128,27 @@ describe('ServiceCallBackPage', () => {
       await answer(request);
       await sent;
       expect(events).toEqual(
-        outcome === 'error'
-          ? ['toast GLOBAL.ERROR_OCCURED 2000']
-          : outcome === 'kept'
-            ? ['toast GLOBAL.ERROR_OCCURED OUTBOX.WILL_SEND 3500']
-            : [outcome, 'pop'],
+        {
+          sent: ['toast SERVICE.REQUEST_SENT 1000', 'pop'],
+          error: ['toast GLOBAL.ERROR_OCCURED 2000'],
+          // One message, not the error and then its contradiction.
+          waiting: ['toast OUTBOX.OFFLINE_QUEUED 3500'],
+          'cut-off': ['toast OUTBOX.MAYBE_ARRIVED 6000'],
+        }[outcome],
       );
-      // Only what never reached the platform is sent again later: a refusal or a time-out may
-      // have been taken, and a second call back would be one too many.
+      // Only what certainly never reached the platform goes again by itself; what may have
+      // arrived waits for the user, with the values the request is built from, not its address.
       expect(
         TestBed.inject(Outbox)
           .entries()
-          .map((entry) => entry.payload),
+          .map((entry) => [entry.state.name, entry.payload]),
       ).toEqual(
-        outcome === 'kept'
+        outcome === 'waiting' || outcome === 'cut-off'
           ? [
-              {
-                path: '/modules/dorvo/api/v1/machines/KS-7007/callback',
-                body: { name: 'Piotr Nowak', phone: '0171' },
-              },
+              [
+                outcome,
+                { target: { qrCode: 'KS-7007' }, body: { name: 'Piotr Nowak', phone: '0171' } },
+              ],
             ]
           : [],
       );

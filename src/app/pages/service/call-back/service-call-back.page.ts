@@ -7,7 +7,7 @@ import {
   contactControls,
 } from '../shared/contact-form-page';
 import { User } from '../../../platform/user';
-import { CALL_BACK_KIND } from '../../../services/machine/service-outbox';
+import { CALL_BACK_KIND, callBackSubject } from '../../../services/machine/service-outbox';
 
 export const CALL_BACK_INTRO =
   'Gerne rufen wir Sie zeitnah zurück. Bitte geben Sie Ihren Namen und die Telefonnummer an unter der wir Sie erreichen können.';
@@ -37,6 +37,7 @@ export class ServiceCallBackPage extends ContactFormPage {
       {
         kind: CALL_BACK_KIND,
         request: (machine, name, phone) => this.machines.callbackPost(machine, name, phone),
+        subject: callBackSubject,
       },
     );
   }

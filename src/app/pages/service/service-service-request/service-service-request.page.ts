@@ -11,7 +11,10 @@ import {
   contactControls,
 } from '../shared/contact-form-page';
 import { User } from '../../../platform/user';
-import { SERVICE_REQUEST_KIND } from '../../../services/machine/service-outbox';
+import {
+  SERVICE_REQUEST_KIND,
+  serviceRequestSubject,
+} from '../../../services/machine/service-outbox';
 import { PLATFORM_INFO } from '../../../device/platform-info.port';
 
 export const SERVICE_REQUEST_INTRO =
@@ -81,6 +84,7 @@ export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestCon
         kind: SERVICE_REQUEST_KIND,
         request: (machine, name, phone) =>
           this.machines.serviceRequestPost(machine, name, phone, comment, image),
+        subject: serviceRequestSubject,
       },
     );
   }

@@ -25,4 +25,25 @@ describe('ContactFormPage', () => {
       ]);
     },
   );
+
+  it.each([
+    ['call back', ServiceCallBackPage, 'callback'],
+    ['service request', ServiceServiceRequestPage, 'serviceRequest'],
+  ] as const)(
+    'a %s that failed is sent again by the next tap, while the error still shows',
+    async (_case, screen, request) => {
+      const { page, events } = await showServiceScreen<
+        ServiceCallBackPage | ServiceServiceRequestPage
+      >(screen, { toastsStay: true, fail: true });
+      page.form().patchValue({ name: 'Jana', phone: '030', comment: 'Tür' });
+      await page.proceed();
+      await page.proceed();
+      expect(events.map((event) => event.split('(')[0])).toEqual([
+        request,
+        'toast GLOBAL.ERROR_OCCURED 2000',
+        request,
+        'toast GLOBAL.ERROR_OCCURED 2000',
+      ]);
+    },
+  );
 });

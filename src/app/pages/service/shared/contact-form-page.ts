@@ -17,11 +17,9 @@ import { TranslateService } from '../../../i18n/translate.service';
 import { LocalSettings } from '../../../platform/local-settings.service';
 import { User } from '../../../platform/user';
 import { Machine } from '../../../services/machine/machine';
-import { MachineService, type PlatformPost } from '../../../services/machine/machine.service';
-import { postSubject } from '../../../services/machine/service-outbox';
+import { MachineService } from '../../../services/machine/machine.service';
 import { outboxMachine } from '../../../services/outbox/outbox-machine';
-import { Outbox } from '../../../services/outbox/outbox.service';
-import { isUnreached } from '../../../platform/platform-error';
+import { Outbox, type KeptAs } from '../../../services/outbox/outbox.service';
 import { BasePage } from '../../shared/base-page';
 import { contactHolder } from './contact';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
@@ -42,10 +40,11 @@ export const CONTACT_FORM_IMPORTS = [
   TranslatePipe,
 ] as const;
 
-/** How the request goes into the outbox when it cannot reach the platform. */
-export interface LaterSubmission {
+/** How the request goes into the outbox when it fails: its kind, its values and its subject. */
+export interface LaterSubmission<P = unknown> {
   readonly kind: string;
-  request(machine: Machine, name: string, phone: string): PlatformPost;
+  request(machine: Machine, name: string, phone: string): P;
+  subject(request: P): string;
 }
 
 export interface ContactControls {
@@ -95,33 +94,43 @@ export abstract class ContactFormPage<
     });
   }
 
-  /** Into the outbox; false when it could not be kept there either. */
-  private async keep(later: LaterSubmission, machine: Machine, name: string, phone: string) {
+  /** Into the outbox by the delivery rules. */
+  private async keep<P>(
+    later: LaterSubmission<P>,
+    machine: Machine,
+    name: string,
+    phone: string,
+    failure: unknown,
+  ): Promise<KeptAs> {
+    let request: P;
     try {
-      const request = later.request(machine, name, phone);
-      await this.outbox.enqueue({
-        kind: later.kind,
-        subject: postSubject(later.kind, request),
-        machine: outboxMachine(machine),
-        payload: request,
-      });
-      return true;
+      request = later.request(machine, name, phone);
     } catch (error) {
       this.log.write('Outbox', error);
-      return false;
+      return 'unkept';
     }
+    return this.outbox.keepFailed(
+      {
+        kind: later.kind,
+        subject: later.subject(request),
+        machine: outboxMachine(machine),
+        payload: request,
+      },
+      failure,
+    );
   }
 
   protected abstract buildForm(user: User | false | undefined): FormGroup<C>;
 
   /**
-   * Sends once at a time; the form stays as it is on a failure. A tap while the thanks are shown
-   * sends nothing: a second request would also close the service menu beneath this screen.
+   * Sends once at a time; the form stays as it is on a failure, and the next tap tries again at
+   * once (the failure's toast does not hold the screen). A tap while the thanks are shown sends
+   * nothing: a second request would also close the service menu beneath this screen.
    */
-  protected async send(
+  protected async send<P>(
     what: string,
     request: (machine: Machine, name: string, phone: string) => Promise<unknown>,
-    later?: LaterSubmission,
+    later?: LaterSubmission<P>,
   ): Promise<void> {
     if (this.sending) {
       return;
@@ -134,27 +143,21 @@ export abstract class ContactFormPage<
     contact.phone = phone;
     const machine = this.currentMachine();
     this.sending = true;
+    let kept: KeptAs;
     try {
-      try {
-        if (!machine) {
-          throw new Error('No current machine');
-        }
-        await request(machine, name, phone);
-      } catch (error) {
-        this.log.write(what, error);
-        if (
-          machine &&
-          later &&
-          isUnreached(error) &&
-          (await this.keep(later, machine, name, phone))
-        ) {
-          await this.errorQueued();
-        } else {
-          await this.errorOccured();
-        }
-        return;
+      if (!machine) {
+        throw new Error('No current machine');
       }
-      await this.toast(this.translate.instant('SERVICE.REQUEST_SENT') as string);
+      await request(machine, name, phone);
+    } catch (error) {
+      this.log.write(what, error);
+      kept = machine && later ? await this.keep(later, machine, name, phone, error) : 'refused';
+      this.sending = false;
+      await this.showKept(kept);
+      return;
+    }
+    try {
+      await this.toast(this.translate.instant('SERVICE.REQUEST_SENT'));
     } finally {
       this.sending = false;
     }
