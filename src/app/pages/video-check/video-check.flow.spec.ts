@@ -381,20 +381,17 @@ describe('VideoCheckFlow without a connection', () => {
     },
   };
 
-  it.each([
-    ['the slot request', ERROR_PREPARATION],
-    ['the block upload', 'GLOBAL.ERROR_OCCURED'],
-    ['the completion', 'GLOBAL.ERROR_OCCURED'],
-  ])(
+  it.each(['the slot request', 'the block upload', 'the completion'])(
     'hands the video check to the outbox when %s never reaches its service',
-    async (step, notice) => {
+    async (step) => {
       const harness = setUp();
       const recording = await toPreview(harness, fakeVideoFile('VID_0042.mp4', 33_554_433));
 
       const video = await failAt[step]!(harness, recording);
       await settle();
 
-      expect(harness.toasts.map((toast) => toast.message)).toEqual([`${notice} OUTBOX.WILL_SEND`]);
+      // One message: it waits, not an error beside it.
+      expect(harness.toasts.map((toast) => toast.message)).toEqual(['OUTBOX.OFFLINE_QUEUED']);
       expect(harness.flow.state()).toEqual({ kind: 'kept' });
       expect(harness.handedOver.count).toBe(1);
       const [entry, ...others] = harness.outbox.entries();
@@ -520,6 +517,10 @@ describe('VideoCheckFlow cut off during the upload', () => {
     expect(JSON.stringify(running)).not.toContain('secret-T-1');
     const key = (running!.payload as { video: { key: string } }).video.key;
     expect(await harness.kept.read(key)).toBe(copy.data);
+    // A start meanwhile (another tab's, or this one's) leaves a live tab's upload alone.
+    await harness.outbox.start();
+    expect(await harness.outbox.storedEntries()).toMatchObject([{ state: { name: 'sending' } }]);
+    expect(harness.uploader.uploads).toHaveLength(1);
 
     harness.uploader.last.complete();
     await vi.waitFor(() => expect(harness.kept.videos.size).toBe(0));
@@ -535,9 +536,7 @@ describe('VideoCheckFlow cut off during the upload', () => {
     );
     await settle();
     expect(harness.flow.state()).toEqual({ kind: 'kept' });
-    expect(harness.toasts.map((toast) => toast.message)).toEqual([
-      'GLOBAL.ERROR_OCCURED OUTBOX.WILL_SEND',
-    ]);
+    expect(harness.toasts.map((toast) => toast.message)).toEqual(['OUTBOX.OFFLINE_QUEUED']);
     expect(await harness.outbox.storedEntries()).toMatchObject([{ state: { name: 'waiting' } }]);
     TestBed.inject(AuthToken).set('token');
 

@@ -28,7 +28,7 @@ import { BUSY, VideoCheckSource, VideoCheckState } from './video-check-state';
 import { STEP_PAUSE_MS, VideoCheckRecording, pause } from './video-check-recording';
 import { ERROR_PREPARATION, notify } from './video-check-toasts';
 
-const OUTBOX_SENTENCE_KEY = 'OUTBOX.WILL_SEND';
+const QUEUED_KEY = 'OUTBOX.OFFLINE_QUEUED';
 
 /**
  * What the upload button starts: the slot, the re-encoding, the block upload and the completion.
@@ -322,7 +322,7 @@ export class VideoCheckFlow implements OnDestroy {
       await this.failed(notice);
       return;
     }
-    await this.saidKept(notice);
+    await this.saidKept();
   }
 
   /** What the outbox needs of the video check, the form's values as they are now. */
@@ -339,13 +339,14 @@ export class VideoCheckFlow implements OnDestroy {
     };
   }
 
-  /** The video check waits in the outbox: said so, and the screen has nothing more to do. */
-  private async saidKept(notice?: string): Promise<void> {
+  /**
+   * The video check waits in the outbox: said in one message (not the error beside it), and the
+   * screen has nothing more to do.
+   */
+  private async saidKept(): Promise<void> {
     this.current.set({ kind: 'kept' });
     this.files.releaseCopy();
-    const message = notice ?? (this.translate.instant('GLOBAL.ERROR_OCCURED') as string);
-    const later = this.translate.instant(OUTBOX_SENTENCE_KEY) as string;
-    await notify(this.toasts, `${message} ${later}`);
+    await notify(this.toasts, this.translate.instant(QUEUED_KEY) as string);
     if (!this.gone) {
       this.source?.kept?.();
     }
