@@ -227,6 +227,8 @@ export class Outbox {
     submission: OutboxSubmission<P>,
     send: (entry: OutboxEntry<P>, context: OutboxSendContext<P>) => Promise<void>,
   ): Promise<'sent' | 'kept'> {
+    // Other tabs see this tab's claim as live only once the tab has announced itself.
+    await this.presence.announce();
     const sending = { name: 'sending', message: '' } as const;
     let current: OutboxEntry<P> = {
       ...newEntry(submission, newId(), new Date(), this.origin(), sending),
