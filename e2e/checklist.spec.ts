@@ -153,16 +153,31 @@ test('the training protocol from the machine to the done screen, with a reload h
   for (const delayMs of [400, 1200, 2000]) {
     await simulator.addFault({ method: 'POST', path: ATTACHMENTS, delayMs, times: 1 });
   }
+  // The dialog closes 200 ms after 100 %: every value it showed is recorded as it changes, so
+  // that a busy machine's late look cannot miss the last one.
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (window as unknown as { progressShown: string[] }).progressShown = shown;
+    new MutationObserver(() => {
+      const value = document
+        .querySelector('ion-modal progress-bar [role="progressbar"]')
+        ?.getAttribute('aria-valuenow');
+      if (value && shown.at(-1) !== value) {
+        shown.push(value);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   await signature.getByTestId('finish').click();
   const bar = page.locator('ion-modal progress-bar [role="progressbar"]');
   await expect(page.locator('ion-modal progress-bar')).toContainText('Daten werden verarbeitet');
-  for (const percent of ['33', '67', '100']) {
-    await expect(bar).toHaveAttribute('aria-valuenow', percent);
-    // Looked at while the second photo, the slower one, is on its way.
-    if (percent === '33') {
-      await expectOverlayAccessible(page);
-    }
-  }
+  // Looked at while the second photo, the slower one, is on its way.
+  await expect(bar).toHaveAttribute('aria-valuenow', '33');
+  await expectOverlayAccessible(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { progressShown: string[] }).progressShown),
+    )
+    .toEqual(expect.arrayContaining(['33', '67', '100']));
 
   await expect(page.getByTestId('done')).toHaveText(
     'Ihr Protokoll wurde erfolgreich erstellt und übertragen.',

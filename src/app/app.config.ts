@@ -1,4 +1,4 @@
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { HttpBackend, provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/common';
@@ -8,6 +8,7 @@ import { provideTranslateService } from './i18n/provide-translation';
 import { routes } from './app.routes';
 import { provideDevicePorts } from './device/providers';
 import { CatalogueLoader } from './i18n/catalogue-loader';
+import { UploadReportingBackend } from './platform/upload-reporting-backend';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -22,9 +23,9 @@ export const appConfig: ApplicationConfig = {
     }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes),
-    // XMLHttpRequest reports when a request's body has gone out, which tells a submission that
-    // never left from one that may have arrived.
-    provideHttpClient(withXhr()),
+    provideHttpClient(),
+    // A submission must tell a request that never left from one that may have arrived.
+    { provide: HttpBackend, useExisting: UploadReportingBackend },
     // The shell sets the fallback language itself at start-up, once the platform is ready.
     provideTranslateService({ loader: CatalogueLoader }),
     provideDevicePorts(),

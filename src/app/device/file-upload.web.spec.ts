@@ -1,11 +1,13 @@
+import { MaybeArrivedError } from '../shared/maybe-arrived';
 import { BrowserFiles } from './browser-files';
 import { FileSystemWeb } from './file-system.web';
 import { UploadUnreachedError } from './file-upload.port';
 import { FileUploadWeb } from './file-upload.web';
+import type { SendUpload } from './upload-request.web';
 
 function setUp(answer: Response = new Response('[{"upload_id":"u1"}]', { status: 200 })) {
   const files = new BrowserFiles();
-  const send = vi.fn<typeof fetch>(() => Promise.resolve(answer));
+  const send = vi.fn<SendUpload>(() => Promise.resolve(answer));
   return { files, send, upload: new FileUploadWeb(files, send) };
 }
 
@@ -23,9 +25,8 @@ describe('FileUploadWeb', () => {
     expect(answer).toEqual({ status: 200, body: '[{"upload_id":"u1"}]' });
     const [url, init] = send.mock.calls[0]!;
     expect(url).toBe('https://p.test/api/v1/attachments');
-    expect(init?.method).toBe('POST');
-    expect(init?.headers).toEqual({ 'X-Authorization': 't' });
-    const part = (init?.body as FormData).get('file') as File;
+    expect(init.headers).toEqual({ 'X-Authorization': 't' });
+    const part = init.body.get('file') as File;
     expect([part.name, part.type]).toEqual(['image_a1.jpeg', 'image/jpeg']);
     expect([...new Uint8Array(await part.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff]);
   });
@@ -56,7 +57,7 @@ describe('FileUploadWeb', () => {
     async (_what, answer, online) => {
       vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online);
       const files = new BrowserFiles();
-      const upload = new FileUploadWeb(files, vi.fn<typeof fetch>(answer));
+      const upload = new FileUploadWeb(files, vi.fn<SendUpload>(answer));
       const { path } = await upload.writeFile('image_1.jpeg', new Blob(['x']));
       const failure = await upload
         .upload({ url: 'u', path, headers: {} })
@@ -66,4 +67,19 @@ describe('FileUploadWeb', () => {
       vi.restoreAllMocks();
     },
   );
+
+  it.each([
+    ['nothing of it went out', [], UploadUnreachedError],
+    ['all of it went out', [[3, 3]], MaybeArrivedError],
+  ] as const)('an upload with no answer after %s says so', async (_what, uploads, failure) => {
+    const files = new BrowserFiles();
+    const upload = new FileUploadWeb(files, async (_url, _init, progress) => {
+      for (const [loaded, total] of uploads) {
+        progress.uploaded(loaded, total);
+      }
+      throw new TypeError('The upload got no answer');
+    });
+    const { path } = await upload.writeFile('image_1.jpeg', new Blob(['x']));
+    await expect(upload.upload({ url: 'u', path, headers: {} })).rejects.toBeInstanceOf(failure);
+  });
 });

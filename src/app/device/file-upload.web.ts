@@ -37,11 +37,7 @@ export class FileUploadWeb implements FileUploadPort {
     const progress = new BodyProgress();
     let response: Response;
     try {
-      response = await this.send(
-        options.url,
-        { method: 'POST', headers: { ...options.headers }, body },
-        progress,
-      );
+      response = await this.send(options.url, { headers: { ...options.headers }, body }, progress);
     } catch (error) {
       // It rejects only when no answer came: a network failure or the time limit.
       throw progress.failure(

@@ -1,4 +1,7 @@
+import { HttpEventType, HttpHeaders, HttpRequest } from '@angular/common/http';
+import { lastValueFrom, tap, timeout } from 'rxjs';
 import { BodyProgress } from '../shared/maybe-arrived';
+import { sendReportingUpload } from '../shared/xhr-request';
 
 /** An upload's time limit: a photo of a few megabytes on a slow connection. */
 export const UPLOAD_TIME_LIMIT_MS = 120_000;
@@ -6,41 +9,44 @@ export const UPLOAD_TIME_LIMIT_MS = 120_000;
 /** A fetch-like POST that reports through `progress` how much of its body has gone out. */
 export type SendUpload = (
   url: string,
-  init: RequestInit,
+  init: { readonly headers: Readonly<Record<string, string>>; readonly body: FormData },
   progress: BodyProgress,
 ) => Promise<Response>;
 
 const NULL_BODY_STATUSES: ReadonlySet<number> = new Set([101, 204, 205, 304]);
 
 /**
- * XMLHttpRequest rather than fetch: only its upload events tell when the body has gone out, and
- * so whether a dropped connection may have left the upload on the server.
+ * Through XMLHttpRequest rather than fetch: only its upload events tell when the body has gone
+ * out, and so whether a dropped connection may have left the upload on the server. Any answer
+ * comes back as a response; no answer (or none in time) rejects.
  */
-export const sendUpload: SendUpload = (url, init, progress) =>
-  new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.open(init.method ?? 'POST', url);
-    xhr.timeout = UPLOAD_TIME_LIMIT_MS;
-    for (const [name, value] of Object.entries(init.headers ?? {})) {
-      xhr.setRequestHeader(name, String(value));
-    }
-    xhr.upload.addEventListener('progress', (event) =>
-      progress.uploaded(event.loaded, event.lengthComputable ? event.total : undefined),
-    );
-    xhr.addEventListener('load', () => {
-      if (xhr.status === 0) {
-        reject(new TypeError('The upload got no answer'));
-        return;
-      }
-      const body = NULL_BODY_STATUSES.has(xhr.status) ? null : xhr.responseText;
-      resolve(new Response(body, { status: xhr.status }));
-    });
-    xhr.addEventListener('error', () => reject(new TypeError('The upload got no answer')));
-    xhr.addEventListener('abort', () => reject(new TypeError('The upload was called off')));
-    xhr.addEventListener('timeout', () => {
-      const error = new Error('The upload got no answer in time');
-      error.name = 'TimeoutError';
-      reject(error);
-    });
-    xhr.send((init.body as XMLHttpRequestBodyInit | null | undefined) ?? null);
+export const sendUpload: SendUpload = async (url, init, progress) => {
+  const request = new HttpRequest('POST', url, init.body, {
+    headers: new HttpHeaders({ ...init.headers }),
+    responseType: 'text',
+    reportUploadProgress: true,
   });
+  const answer = (status: number, text: unknown) =>
+    new Response(NULL_BODY_STATUSES.has(status) ? null : String(text ?? ''), { status });
+  try {
+    const last = await lastValueFrom(
+      sendReportingUpload(request).pipe(
+        tap((event) => {
+          if (event.type === HttpEventType.UploadProgress) {
+            progress.uploaded(event.loaded, event.total);
+          }
+        }),
+        timeout(UPLOAD_TIME_LIMIT_MS),
+      ),
+    );
+    return last.type === HttpEventType.Response ? answer(last.status, last.body) : answer(200, '');
+  } catch (error) {
+    const status = (error as { status?: unknown }).status;
+    if (typeof status === 'number' && status > 0) {
+      return answer(status, (error as { error?: unknown }).error);
+    }
+    throw error instanceof Error && error.name === 'TimeoutError'
+      ? error
+      : new TypeError('The upload got no answer');
+  }
+};

@@ -15,11 +15,15 @@ describe('CatalogueLoader', () => {
     await expect(parts).resolves.toEqual([germanFirstScreen, germanRest]);
   });
 
-  it('keeps each section of German in one of its two parts', () => {
-    const firstSections = Object.keys(germanFirstScreen);
-    expect(Object.keys(germanRest).filter((section) => firstSections.includes(section))).toEqual(
-      [],
-    );
+  it('keeps each text of German in one of its two parts', () => {
+    const leaves = (tree: object, prefix = ''): string[] =>
+      Object.entries(tree).flatMap(([key, value]) =>
+        typeof value === 'object' && value !== null
+          ? leaves(value, `${prefix}${key}.`)
+          : [prefix + key],
+      );
+    const first = new Set(leaves(germanFirstScreen));
+    expect(leaves(germanRest).filter((key) => first.has(key))).toEqual([]);
   });
 
   it('loads another language on first use', async () => {

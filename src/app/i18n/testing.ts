@@ -1,8 +1,10 @@
+import { mergeCatalogues } from './catalogue-text';
 import germanFirstScreen from './de.first-screen.json';
 import germanRest from './de.json';
 
 /**
  * All of German, as the app has it once both parts are there: the first screen's texts and the
- * rest. The two parts hold different sections.
+ * rest, merged section by section as the translation service merges them.
  */
-export const GERMAN = { ...germanFirstScreen, ...germanRest };
+export const GERMAN = mergeCatalogues(germanFirstScreen, germanRest) as typeof germanFirstScreen &
+  typeof germanRest;
