@@ -6,6 +6,7 @@ import {
   BlobUploaderPort,
 } from '../../device/blob-uploader.port';
 import { NO_BLOCKS } from '../../device/confirmed-blocks';
+import { TranslateService } from '../../i18n/translate.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { StatusError, errorStatus } from '../../platform/platform-error';
 import { SecretSeal } from '../../platform/secret-seal';
@@ -66,6 +67,7 @@ export class VideoCheckDelivery {
   private readonly uploader = inject(BLOB_UPLOADER);
   private readonly seal = inject(SecretSeal);
   private readonly log = inject(DiagnosticLog);
+  private readonly translate = inject(TranslateService);
 
   /** `fresh`: a slot the screen asked for just now, not kept yet. */
   async deliver(
@@ -95,7 +97,8 @@ export class VideoCheckDelivery {
     let slot = fresh ?? (payload.slot ? await this.keptSlot(payload) : undefined);
     if (payload.committed) {
       if (!slot) {
-        throw new OutboxRefusal('The slot of the uploaded video cannot be read');
+        // Its transaction is gone with it, and no other slot may be taken: the user decides.
+        throw new OutboxRefusal(this.translate.instant('OUTBOX.UNREADABLE') as string);
       }
       return this.complete(payload, slot, hooks);
     }

@@ -264,6 +264,27 @@ describe('the video check in the outbox', () => {
     expect(kept.videos.size).toBe(0);
   });
 
+  it('never takes a new slot for a committed upload whose kept slot cannot be read', async () => {
+    const { outbox, enqueue, calls, answers, storage, stored, nextRound } = setUp();
+    await enqueue();
+    answers.finalise = () => Promise.reject(new MaybeArrivedError(new Error('dropped')));
+    await outbox.start();
+    // A slot this device did not seal: damaged, or planted.
+    await storage.update(OUTBOX_STORAGE_KEY, (list) =>
+      (list as { payload: object }[]).map((entry) => ({
+        ...entry,
+        payload: { ...entry.payload, slot: { iv: new Uint8Array(12), data: new ArrayBuffer(32) } },
+      })),
+    );
+
+    await nextRound();
+
+    expect(calls.filter((call) => call.startsWith('prepare'))).toHaveLength(1);
+    expect(await stored()).toMatchObject([
+      { state: { name: 'refused', message: 'OUTBOX.UNREADABLE' } },
+    ]);
+  });
+
   it('tries a completion that timed out again with the same transaction, never a new slot', async () => {
     const { outbox, enqueue, calls, answers, nextRound, stored } = setUp();
     await enqueue();
