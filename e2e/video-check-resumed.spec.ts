@@ -20,15 +20,19 @@ const recording: Clip = {
   buffer: randomBytes(5 * BLOCK + 1000),
 };
 
-test('a video check cut off by a reload goes on from the next block and registers once', async ({
+test('a video check cut off by a reload goes on from the next block, says so, and registers once', async ({
   page,
   simulator,
 }) => {
   test.setTimeout(120_000);
-  // Every block that reaches the store, and the ones held back until the "kill".
+  // Every block that reaches the store; from the fourth on, blocks wait until let through.
   const reachedStore: string[] = [];
-  const held: Route[] = [];
+  let held: Route[] = [];
   let holding = true;
+  const letThrough = async (route: Route) => {
+    reachedStore.push(atob(new URL(route.request().url()).searchParams.get('blockid') ?? ''));
+    await route.continue();
+  };
   await page.route(
     (url) => url.port === String(E2E_BLOB_PORT) && url.searchParams.get('comp') === 'block',
     async (route) => {
@@ -37,8 +41,7 @@ test('a video check cut off by a reload goes on from the next block and register
         held.push(route);
         return;
       }
-      reachedStore.push(id);
-      await route.continue();
+      await letThrough(route);
     },
   );
   await videoCheckToPreview(page, recording);
@@ -49,9 +52,17 @@ test('a video check cut off by a reload goes on from the next block and register
     .poll(async () => (await storedOutbox(page)).map(entryProgress), { timeout: 30_000 })
     .toEqual([['sending', CONFIRMED_BEFORE_KILL]]);
 
+  // The app killed and opened again on the outbox list: the entry goes on, and says so.
+  await page.goto('/outbox');
+  const killed = held;
+  held = [];
+  await Promise.all(killed.map((route) => route.abort().catch(() => undefined)));
+  await expect(page.getByTestId('outbox-entry-what')).toHaveText(
+    'VideoService – Upload wird fortgesetzt',
+  );
+  await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
   holding = false;
-  await page.reload();
-  await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+  await Promise.all(held.map(letThrough));
 
   const completions = async () =>
     (await simulator.platformRequests()).filter(
