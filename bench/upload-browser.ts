@@ -13,6 +13,7 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { blockSizeFor } from '../src/app/services/video-check/block-size';
 import type { RunningAzurite } from '../simulator/src/azurite.js';
+import { alternating, median } from './median';
 
 const MIB = 1024 * 1024;
 
@@ -66,7 +67,7 @@ const ENTRY = `
         body: file,
         headers: { 'x-ms-blob-type': 'BlockBlob', 'content-type': 'video/mp4' },
       });
-      if (answer.status !== 201) throw new Error('PUT ' + answer.status);
+      if (answer.status !== 201) throw new Error('PUT ' + answer.status + ' ' + (await answer.text()).slice(0, 300));
       return performance.now() - start;
     },
     async remove(name) {
@@ -226,42 +227,47 @@ async function measureSize(
   if (written !== size) {
     throw new Error(`The page wrote ${written} of ${size} bytes`);
   }
-  const best = { raw: Infinity, ours: Infinity, write: await memory.peakAbove(base) };
+  const writeGrowth = await memory.peakAbove(base);
   await collectGarbage();
   const growth = { raw: 0, ours: 0 };
+  let sides: { first: number[]; second: number[] };
   try {
-    for (let run = 0; run < runs; run++) {
-      const rawName = `browser-raw-${sizeMib}-${run}.bin`;
-      const raw = azurite.store.uploadSlot(rawName);
-      await collectGarbage();
-      await memory.reset();
-      const rawMs = await call(page, 'put', name, `${raw.UploadLink}?${raw.SasToken}`);
-      growth.raw = Math.max(growth.raw, await memory.peakAbove(base));
-      await azurite.store.blob(rawName).delete();
-
-      const oursName = `browser-blocks-${sizeMib}-${run}.bin`;
-      const ours = azurite.store.uploadSlot(oursName);
-      await collectGarbage();
-      await memory.reset();
-      const oursMs = await call(page, 'upload', name, ours.UploadLink, ours.SasToken);
-      growth.ours = Math.max(growth.ours, await memory.peakAbove(base));
-      const committed = await azurite.store.committed(oursName);
-      if (committed?.size !== size) {
-        throw new Error(`The uploader stored ${committed?.size} of ${size} bytes`);
-      }
-      await azurite.store.blob(oursName).delete();
-      best.raw = Math.min(best.raw, rawMs);
-      best.ours = Math.min(best.ours, oursMs);
-    }
+    sides = await alternating(
+      runs,
+      async (run) => {
+        const rawName = `browser-raw-${sizeMib}-${run}.bin`;
+        const raw = azurite.store.uploadSlot(rawName);
+        await collectGarbage();
+        await memory.reset();
+        const rawMs = await call(page, 'put', name, `${raw.UploadLink}?${raw.SasToken}`);
+        growth.raw = Math.max(growth.raw, await memory.peakAbove(base));
+        await azurite.store.blob(rawName).delete();
+        return rawMs;
+      },
+      async (run) => {
+        const oursName = `browser-blocks-${sizeMib}-${run}.bin`;
+        const ours = azurite.store.uploadSlot(oursName);
+        await collectGarbage();
+        await memory.reset();
+        const oursMs = await call(page, 'upload', name, ours.UploadLink, ours.SasToken);
+        growth.ours = Math.max(growth.ours, await memory.peakAbove(base));
+        const committed = await azurite.store.committed(oursName);
+        if (committed?.size !== size) {
+          throw new Error(`The uploader stored ${committed?.size} of ${size} bytes`);
+        }
+        await azurite.store.blob(oursName).delete();
+        return oursMs;
+      },
+    );
   } finally {
     await call(page, 'remove', name);
   }
   return {
     sizeMib,
     blockMib: blockSizeFor(size) / MIB,
-    rawRate: sizeMib / (best.raw / 1000),
-    oursRate: sizeMib / (best.ours / 1000),
-    writeGrowthMib: best.write,
+    rawRate: sizeMib / (median(sides.first) / 1000),
+    oursRate: sizeMib / (median(sides.second) / 1000),
+    writeGrowthMib: writeGrowth,
     rawGrowthMib: growth.raw,
     oursGrowthMib: growth.ours,
   };
@@ -272,7 +278,7 @@ async function measureSize(
  * origin-private file system in memory), measures every size and stops what it started.
  */
 export async function browserRun(
-  azurite: RunningAzurite,
+  freshAzurite: () => Promise<RunningAzurite>,
   options: {
     sizesMib: readonly number[];
     runs: number;
@@ -312,9 +318,10 @@ export async function browserRun(
     const memory = new MemorySampler(profile);
     try {
       // Warms the SDK and the connection up, so that no size pays for it.
-      await measureSize(page, collectGarbage, memory, azurite, 8, 1);
+      await measureSize(page, collectGarbage, memory, await freshAzurite(), 8, 1);
       const rows: BrowserRow[] = [];
       for (const sizeMib of options.sizesMib) {
+        const azurite = await freshAzurite();
         rows.push(await measureSize(page, collectGarbage, memory, azurite, sizeMib, options.runs));
       }
       return { rows, version: version ?? 'unknown' };

@@ -1,9 +1,10 @@
 // Uploads the same generated file to Azurite twice: through the app's block uploader (blocks of
 // the size the app picks, a few in parallel, then the block list) and as one raw PUT of the same
-// bytes. Prints both throughputs, their ratio and the uploader's peak memory above its start,
-// for files of several sizes: first in Node, then in Chromium from the origin-private file
-// system (see upload-browser.ts). Run with `npm run bench:upload`. Prints figures; fails only
-// when a run breaks or the whole bench outlasts its time limit.
+// bytes, the two alternating. Prints the medians of both throughputs, the uploader's time as a
+// multiple of the PUT's and its peak memory above its start, for files of several sizes: first
+// in Node, then in Chromium from the origin-private file system (see upload-browser.ts). Run
+// with `npm run bench:upload`. Prints figures; fails only when a run breaks or the whole bench
+// outlasts its time limit.
 import { openAsBlob } from 'node:fs';
 import { mkdtemp, open, rm, stat } from 'node:fs/promises';
 import { request } from 'node:http';
@@ -13,16 +14,18 @@ import { createReadStream } from 'node:fs';
 import { uploadInBlocks } from '../src/app/device/blob-uploader.blocks';
 import { blockSizeFor } from '../src/app/services/video-check/block-size';
 import { startAzurite, type RunningAzurite } from '../simulator/src/azurite.js';
+import { alternating, median } from './median';
 import { browserRun, type BrowserRow } from './upload-browser';
 
 const MIB = 1024 * 1024;
-const SIZES_MIB = (process.env['BENCH_UPLOAD_SIZES'] ?? '64,256,1024').split(',').map(Number);
-const BROWSER_SIZES_MIB = (process.env['BENCH_UPLOAD_BROWSER_SIZES'] ?? '128,512')
+const SIZES_MIB = (process.env['BENCH_UPLOAD_SIZES'] ?? '64,256').split(',').map(Number);
+const BROWSER_SIZES_MIB = (process.env['BENCH_UPLOAD_BROWSER_SIZES'] ?? '256,512')
   .split(',')
   .map(Number);
-const RUNS = 2;
-const GOAL_RATIO = 0.8;
-const BROWSER_GOAL_RATIO = 0.9;
+const RUNS = Number(process.env['BENCH_UPLOAD_RUNS'] || 5);
+/** The uploader's time as a multiple of one raw PUT's, at most. */
+const GOAL_TIME_RATIO = 1.25;
+const BROWSER_GOAL_TIME_RATIO = 1.11;
 const BROWSER_GOAL_GROWTH_MIB = 64;
 /** The whole bench, servers and browser included, ends within this. */
 const TIME_LIMIT_MS = 15 * 60_000;
@@ -91,50 +94,76 @@ function rawPut(address: string, path: string, size: number): Promise<void> {
   });
 }
 
-async function benchmark(azurite: RunningAzurite, path: string, size: number) {
-  const best = { raw: Infinity, ours: Infinity, peakMib: 0 };
-  for (let run = 0; run < RUNS; run++) {
-    const rawName = `bench-raw-${size}-${run}.bin`;
-    const raw = azurite.store.uploadSlot(rawName);
-    const rawRun = await measured(() => rawPut(`${raw.UploadLink}?${raw.SasToken}`, path, size));
-    await azurite.store.blob(rawName).delete();
+async function benchmark(azurite: RunningAzurite, path: string, size: number, runs = RUNS) {
+  const file = await openAsBlob(path);
+  const sides = await alternating(
+    runs,
+    async (run) => {
+      const rawName = `bench-raw-${size}-${run}.bin`;
+      const raw = azurite.store.uploadSlot(rawName);
+      const rawRun = await measured(() => rawPut(`${raw.UploadLink}?${raw.SasToken}`, path, size));
+      await azurite.store.blob(rawName).delete();
+      return rawRun;
+    },
+    async (run) => {
+      const oursName = `bench-blocks-${size}-${run}.bin`;
+      const ours = azurite.store.uploadSlot(oursName);
+      const oursRun = await measured(() =>
+        uploadInBlocks({
+          uploadLink: ours.UploadLink,
+          sasToken: ours.SasToken,
+          blockSize: blockSizeFor(size),
+          file,
+          contentType: 'application/octet-stream',
+          progress: () => undefined,
+          readBlock: async (slice) => Buffer.from(await slice.arrayBuffer()),
+        }),
+      );
+      const committed = await azurite.store.committed(oursName);
+      if (committed?.size !== size) {
+        throw new Error(`The uploader stored ${committed?.size} of ${size} bytes`);
+      }
+      await azurite.store.blob(oursName).delete();
+      return oursRun;
+    },
+  );
+  return {
+    raw: median(sides.first.map((run) => run.seconds)),
+    ours: median(sides.second.map((run) => run.seconds)),
+    peakMib: Math.max(...sides.second.map((run) => run.peakMib)),
+  };
+}
 
-    const oursName = `bench-blocks-${size}-${run}.bin`;
-    const ours = azurite.store.uploadSlot(oursName);
-    const file = await openAsBlob(path);
-    const oursRun = await measured(() =>
-      uploadInBlocks({
-        uploadLink: ours.UploadLink,
-        sasToken: ours.SasToken,
-        blockSize: blockSizeFor(size),
-        file,
-        contentType: 'application/octet-stream',
-        progress: () => undefined,
-        readBlock: async (slice) => Buffer.from(await slice.arrayBuffer()),
-      }),
-    );
-    const committed = await azurite.store.committed(oursName);
-    if (committed?.size !== size) {
-      throw new Error(`The uploader stored ${committed?.size} of ${size} bytes`);
-    }
-    await azurite.store.blob(oursName).delete();
-    best.raw = Math.min(best.raw, rawRun.seconds);
-    best.ours = Math.min(best.ours, oursRun.seconds);
-    best.peakMib = Math.max(best.peakMib, oursRun.peakMib);
+/**
+ * Azurite frees the bytes of deleted blobs only now and then, and refuses writes beyond its
+ * memory limit meanwhile: each size gets an emulator of its own, on the same port.
+ */
+class FreshAzurite {
+  private running: RunningAzurite | undefined;
+
+  async next(): Promise<RunningAzurite> {
+    await this.stop();
+    this.running = await startAzurite({ port: AZURITE_PORT });
+    return this.running;
   }
-  return best;
+
+  async stop(): Promise<void> {
+    await this.running?.stop();
+    this.running = undefined;
+  }
 }
 
 async function main(): Promise<void> {
   const folder = await mkdtemp(join(tmpdir(), 'kandrix-bench-'));
-  const azurite = await startAzurite({ port: AZURITE_PORT });
-  stoppers.add(() => azurite.stop());
+  const azurites = new FreshAzurite();
+  stoppers.add(() => azurites.stop());
   const rows: string[] = [];
+  const times: number[] = [];
   let browser: { rows: BrowserRow[]; version: string } | undefined;
   try {
     // Loads the SDK and warms both paths up, so that no size pays for it.
     const warmUp = await generatedFile(folder, 8 * MIB);
-    await benchmark(azurite, warmUp, 8 * MIB);
+    await benchmark(await azurites.next(), warmUp, 8 * MIB, 2);
     await rm(warmUp);
     for (const sizeMib of SIZES_MIB) {
       const size = sizeMib * MIB;
@@ -142,39 +171,46 @@ async function main(): Promise<void> {
       if ((await stat(path)).size !== size) {
         throw new Error('The generated file has the wrong size');
       }
-      const { raw, ours, peakMib } = await benchmark(azurite, path, size);
+      const { raw, ours, peakMib } = await benchmark(await azurites.next(), path, size);
       const rawRate = sizeMib / raw;
       const oursRate = sizeMib / ours;
       rows.push(
         `| ${sizeMib} MiB | ${blockSizeFor(size) / MIB} MiB | ${rawRate.toFixed(0)} MiB/s | ` +
-          `${oursRate.toFixed(0)} MiB/s | ${(oursRate / rawRate).toFixed(2)} | ` +
+          `${oursRate.toFixed(0)} MiB/s | ${(ours / raw).toFixed(2)}× | ` +
           `${peakMib.toFixed(0)} MiB |`,
       );
+      times.push(ours / raw);
       await rm(path);
     }
-    browser = await browserRun(azurite, {
+    browser = await browserRun(() => azurites.next(), {
       sizesMib: BROWSER_SIZES_MIB,
       runs: RUNS,
       pagePort: PAGE_PORT,
       onStart: (stop) => stoppers.add(stop),
     });
   } finally {
-    await azurite.stop();
+    await azurites.stop();
     await rm(folder, { recursive: true, force: true });
   }
   console.log(
-    `Upload to Azurite on the loopback address, best of ${RUNS} runs (Node ${process.version})`,
+    `Upload to Azurite on the loopback address, medians of ${RUNS} alternating runs ` +
+      `(Node ${process.version})`,
   );
   console.log('');
-  console.log('| file | block | raw single PUT | block uploader | ratio | uploader peak memory |');
-  console.log('| ---- | ----- | -------------- | -------------- | ----- | -------------------- |');
+  console.log(
+    '| file | block | raw single PUT | block uploader | time: uploader / PUT | uploader peak memory |',
+  );
+  console.log(
+    '| ---- | ----- | -------------- | -------------- | -------------------- | -------------------- |',
+  );
   for (const row of rows) {
     console.log(row);
   }
   console.log('');
   console.log(
-    `Goals: ratio at least ${GOAL_RATIO}; peak memory the same for every size ` +
-      '(blocks in flight, never the file).',
+    `Goals: the uploader's time at most ${GOAL_TIME_RATIO}× the PUT's ` +
+      `(${met(times.every((time) => time <= GOAL_TIME_RATIO))}); peak memory the same for ` +
+      'every size (blocks in flight, never the file).',
   );
   if (browser) {
     printBrowserTable(browser);
@@ -184,33 +220,38 @@ async function main(): Promise<void> {
 function printBrowserTable({ rows, version }: { rows: BrowserRow[]; version: string }): void {
   console.log('');
   console.log(
-    `In Chromium ${version}, from the origin-private file system, best of ${RUNS} runs; ` +
+    `In Chromium ${version}, from the origin-private file system, medians of ${RUNS} ` +
+      'alternating runs; ' +
       'memory: the peak of the summed resident memory of all browser processes above its ' +
       'level before the file was written',
   );
   console.log('');
   console.log(
-    '| file | block | raw single PUT | block uploader | ratio | browser memory growth: write / PUT / uploader |',
+    '| file | block | raw single PUT | block uploader | time: uploader / PUT | browser memory growth: write / PUT / uploader |',
   );
   console.log(
-    '| ---- | ----- | -------------- | -------------- | ----- | --------------------------------------------- |',
+    '| ---- | ----- | -------------- | -------------- | -------------------- | --------------------------------------------- |',
   );
   const mib = (value: number) => `${value.toFixed(0)} MiB`;
   for (const row of rows) {
     console.log(
       `| ${row.sizeMib} MiB | ${row.blockMib} MiB | ${row.rawRate.toFixed(0)} MiB/s | ` +
-        `${row.oursRate.toFixed(0)} MiB/s | ${(row.oursRate / row.rawRate).toFixed(2)} | ` +
+        `${row.oursRate.toFixed(0)} MiB/s | ${(row.rawRate / row.oursRate).toFixed(2)}× | ` +
         `${mib(row.writeGrowthMib)} / ${mib(row.rawGrowthMib)} / ${mib(row.oursGrowthMib)} |`,
     );
   }
-  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
-  const ratioMet = rows.every((row) => row.oursRate / row.rawRate >= BROWSER_GOAL_RATIO);
+  const ratioMet = rows.every((row) => row.rawRate / row.oursRate <= BROWSER_GOAL_TIME_RATIO);
   const growthMet = rows.every((row) => row.oursGrowthMib <= BROWSER_GOAL_GROWTH_MIB);
   console.log('');
   console.log(
-    `Goals: ratio at least ${BROWSER_GOAL_RATIO} (${met(ratioMet)}); the uploader's browser ` +
+    `Goals: the uploader's time at most ${BROWSER_GOAL_TIME_RATIO}× the PUT's ` +
+      `(${met(ratioMet)}); the uploader's browser ` +
       `memory growth at most ${BROWSER_GOAL_GROWTH_MIB} MiB for every size (${met(growthMet)}).`,
   );
+}
+
+function met(ok: boolean): string {
+  return ok ? 'met' : 'NOT met';
 }
 
 /** What the bench started, to be stopped should it hang. */

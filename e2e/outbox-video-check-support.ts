@@ -14,7 +14,7 @@ import {
 const VIDEO_CHECKS = '/Modules/MachineMgmt/api/v1/videochecks';
 const ERROR_PREPARATION =
   'Bei der Vorbereitung für den Upload ist etwas schief gelaufen. Bitte versuchen Sie es erneut.';
-export const OUTBOX_SENTENCE = 'Wird gesendet, sobald eine Verbindung besteht.';
+const QUEUED = 'Keine Verbindung – wird gesendet, sobald eine Verbindung besteht.';
 /** The folder of videos that wait in the outbox, apart from the re-encoded copies. */
 const KEPT_FOLDER = 'video-outbox';
 
@@ -26,14 +26,14 @@ export async function videoCheckToPreview(page: Page, clip: Clip): Promise<void>
 }
 
 /**
- * Without a connection, the upload button: the slot request fails, the error says that the
+ * Without a connection, the upload button: the slot request fails, one message says that the
  * video check goes out later, and the screen returns to the machine with the video kept on disk.
  */
 export async function uploadWithoutConnection(page: Page): Promise<void> {
   await page.getByTestId('upload').click();
   const toast = page.locator('ion-toast');
-  await expect(toast).toContainText(ERROR_PREPARATION);
-  await expect(toast).toContainText(OUTBOX_SENTENCE);
+  await expect(toast).toContainText(QUEUED);
+  await expect(toast).not.toContainText(ERROR_PREPARATION);
   await expect(page.getByTestId('machine-name')).toHaveText('Dorvo Compact 120');
   await expect.poll(() => keptVideos(page)).toHaveLength(1);
 }

@@ -2,6 +2,8 @@ import { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { browserBundle } from './browser-bundle';
 import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
+import type { ConfirmedBlocks } from '../src/app/device/confirmed-blocks';
+import { blockId } from '../src/app/device/blob-uploader.blocks';
 import { expect, test } from './fixtures';
 import { blobStore } from './video-check-support';
 
@@ -9,15 +11,17 @@ import { blobStore } from './video-check-support';
 const ENTRY = `
   import { runBlockUpload } from './src/app/device/blob-uploader.blocks';
   import { blockSizeFor } from './src/app/services/video-check/block-size';
-  window.kandrixUpload = async ({ uploadLink, sasToken, size }) => {
+  window.kandrixUpload = async ({ uploadLink, sasToken, size, confirmed }) => {
     const bytes = new Uint8Array(size);
     for (let i = 0; i < size; i++) bytes[i] = (i * 31 + 7) & 255;
-    const calls = { progress: [], complete: 0, errors: [] };
+    const calls = { progress: [], complete: 0, errors: [], confirmed: [] };
     await runBlockUpload({
       uploadLink,
       sasToken,
       blockSize: blockSizeFor(size),
       file: new Blob([bytes], { type: 'video/mp4' }),
+      confirmed,
+      blockConfirmed: (blocks) => calls.confirmed.push(blocks),
       progress: (percent) => calls.progress.push(percent),
       complete: () => calls.complete++,
       error: (failure) => calls.errors.push({ name: failure.name, message: failure.message }),
@@ -30,6 +34,7 @@ interface Calls {
   progress: number[];
   complete: number;
   errors: { name: string; message: string }[];
+  confirmed: ConfirmedBlocks[];
 }
 
 let bundle = '';
@@ -57,14 +62,33 @@ async function openPage(page: Page): Promise<string[]> {
   return console;
 }
 
-function upload(page: Page, uploadLink: string, sasToken: string, size: number): Promise<Calls> {
+function upload(
+  page: Page,
+  uploadLink: string,
+  sasToken: string,
+  size: number,
+  confirmed?: ConfirmedBlocks,
+): Promise<Calls> {
   return page.evaluate(
     (options) =>
       (window as unknown as { kandrixUpload: (o: typeof options) => Promise<Calls> }).kandrixUpload(
         options,
       ),
-    { uploadLink, sasToken, size },
+    { uploadLink, sasToken, size, confirmed },
   );
+}
+
+/** The ids of the blocks put into the blob store from the page, in the order sent. */
+async function blocksPut(page: Page): Promise<string[]> {
+  const ids: string[] = [];
+  await page.route(
+    (url) => url.port === String(E2E_BLOB_PORT) && url.searchParams.get('comp') === 'block',
+    async (route) => {
+      ids.push(atob(new URL(route.request().url()).searchParams.get('blockid') ?? ''));
+      await route.continue();
+    },
+  );
+  return ids;
 }
 
 test.describe.configure({ timeout: 120_000 });
@@ -123,6 +147,35 @@ test('a block that fails once is sent again and the blob is whole', async ({ pag
   expect(calls).toMatchObject({ complete: 1, errors: [] });
   expect(attempts.get(btoa('block-000002'))).toBe(2);
   expect((await store.committed(name))?.blockSizes).toEqual([524_288, 524_288, 524_288, 1000]);
+  const stored = await store.blob(name).downloadToBuffer();
+  expect(createHash('sha256').update(stored).digest('hex')).toBe(expectedHash(size));
+});
+
+test('an upload that goes on sends only the blocks not confirmed and commits the whole file', async ({
+  page,
+}) => {
+  await openPage(page);
+  const store = blobStore();
+  const name = `uploader-resumed-${Date.now()}.mp4`;
+  const slot = store.uploadSlot(name);
+  const size = 4 * 524_288 + 1000;
+  const bytes = Buffer.alloc(size);
+  for (let i = 0; i < size; i++) {
+    bytes[i] = (i * 31 + 7) & 255;
+  }
+  // An earlier attempt had these blocks confirmed before it was cut off.
+  for (const index of [0, 1, 3]) {
+    const block = bytes.subarray(index * 524_288, (index + 1) * 524_288);
+    await store.blob(name).stageBlock(blockId(index), block, block.length);
+  }
+  const put = await blocksPut(page);
+
+  const calls = await upload(page, slot.UploadLink, slot.SasToken, size, { next: 2, after: [3] });
+
+  expect(calls).toMatchObject({ complete: 1, errors: [] });
+  expect(put.sort()).toEqual(['block-000002', 'block-000004']);
+  expect(calls.progress[0]).toBeGreaterThan(60);
+  expect(calls.confirmed.at(-1)).toEqual({ next: 5, after: [] });
   const stored = await store.blob(name).downloadToBuffer();
   expect(createHash('sha256').update(stored).digest('hex')).toBe(expectedHash(size));
 });

@@ -1,5 +1,6 @@
 import { AnonymousCredential, BlockBlobClient, StorageRetryOptions } from '@azure/storage-blob';
 import type { BlobUploadOptions } from './blob-uploader.port';
+import { NO_BLOCKS, isConfirmed, withConfirmed } from './confirmed-blocks';
 
 /** Loaded only when an upload starts: the block upload on the storage SDK. */
 
@@ -37,7 +38,10 @@ export class BlobUploadError extends Error {
   }
 }
 
-/** Block ids are base64 texts of one length per blob; a zero-padded index gives both. */
+/**
+ * Block ids are base64 texts of one length per blob; a zero-padded index gives both, and the
+ * same id for the same block in every attempt, so an attempt can go on where another stopped.
+ */
 export function blockId(index: number): string {
   return btoa(`block-${String(index).padStart(6, '0')}`);
 }
@@ -107,17 +111,24 @@ export async function uploadInBlocks(
   const onAbort = () => stop.abort();
   signal?.addEventListener('abort', onAbort);
   const readBlock = options.readBlock ?? ((slice: Blob) => slice);
+  const sizeOf = (index: number) => Math.min(blockSize, file.size - index * blockSize);
+  let confirmed = options.confirmed ?? NO_BLOCKS;
+  const waiting = Array.from({ length: count }, (_, index) => index).filter(
+    (index) => !isConfirmed(confirmed, index),
+  );
+  let stored = file.size - waiting.reduce((sum, index) => sum + sizeOf(index), 0);
   let next = 0;
-  let stored = 0;
 
   const sendBlocks = async (): Promise<void> => {
-    while (next < count && !stop.signal.aborted) {
-      const index = next++;
+    while (next < waiting.length && !stop.signal.aborted) {
+      const index = waiting[next++]!;
       const start = index * blockSize;
-      const end = Math.min(start + blockSize, file.size);
-      const body = await readBlock(file.slice(start, end));
-      await client.stageBlock(blockId(index), body, end - start, { abortSignal: stop.signal });
-      stored += end - start;
+      const size = sizeOf(index);
+      const body = await readBlock(file.slice(start, start + size));
+      await client.stageBlock(blockId(index), body, size, { abortSignal: stop.signal });
+      stored += size;
+      confirmed = withConfirmed(confirmed, index);
+      options.blockConfirmed?.(confirmed);
       options.progress(Math.round((stored / file.size) * 10_000) / 100);
     }
   };
@@ -125,7 +136,7 @@ export async function uploadInBlocks(
   // The first failure is the cause; the blocks it stopped fail after it.
   let firstFailure: { reason: unknown } | undefined;
   try {
-    const parallel = Math.min(options.parallel ?? PARALLEL_BLOCKS, count);
+    const parallel = Math.min(options.parallel ?? PARALLEL_BLOCKS, waiting.length);
     const workers = Array.from({ length: parallel }, () =>
       sendBlocks().catch((reason: unknown) => {
         firstFailure ??= { reason };
@@ -144,7 +155,7 @@ export async function uploadInBlocks(
       abortSignal: stop.signal,
       blobHTTPHeaders: { blobContentType: options.contentType ?? (file.type || undefined) },
     });
-    if (count === 0) {
+    if (waiting.length === 0) {
       options.progress(100);
     }
   } catch (error) {

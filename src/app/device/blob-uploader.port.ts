@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import { BlobUploaderAzure } from './blob-uploader.azure';
+import type { ConfirmedBlocks } from './confirmed-blocks';
 
 export interface BlobUploadOptions {
   /** The address of the blob to write, without a query. */
@@ -17,6 +18,13 @@ export interface BlobUploadOptions {
   readonly complete: () => void;
   /** Called once with the failure; its message never holds the token. */
   readonly error: (failure: Error) => void;
+  /**
+   * Blocks of the same file that the store confirmed for this blob in an earlier attempt: they
+   * are not sent again. Block ids follow from the block's index alone, so the commit names them.
+   */
+  readonly confirmed?: ConfirmedBlocks;
+  /** After each block the store confirmed: every block confirmed so far, to be kept. */
+  readonly blockConfirmed?: (confirmed: ConfirmedBlocks) => void;
   /** Aborting stops the upload; `error` then reports an "AbortError". */
   readonly signal?: AbortSignal;
 }

@@ -141,6 +141,7 @@ const SHARED_KEYS = [
   'OUTBOX.KIND.TRAINING_PROTOCOL',
   'OUTBOX.KIND.SERVICE_REQUEST_PHOTO',
   'OUTBOX.KIND.UNREADABLE',
+  'OUTBOX.KIND.VIDEO_CHECK_RESUMES',
   'OUTBOX.WAITING.one',
   'OUTBOX.WAITING.two',
   'OUTBOX.WAITING.few',
@@ -242,7 +243,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(131);
+    expect(SHARED_KEYS).toHaveLength(132);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

@@ -6,6 +6,7 @@ import { fakeVideoFile } from '../../device/testing/video-check.fakes';
 import { VideoFile } from '../../device/video-recorder.port';
 import { TimeoutError } from 'rxjs';
 import { BlobUploadError } from '../../device/blob-uploader.blocks';
+import { AuthToken } from '../../platform/auth-token';
 import { StatusError } from '../../platform/platform-error';
 import { Machine } from '../../services/machine/machine';
 import { Outbox } from '../../services/outbox/outbox.service';
@@ -380,20 +381,17 @@ describe('VideoCheckFlow without a connection', () => {
     },
   };
 
-  it.each([
-    ['the slot request', ERROR_PREPARATION],
-    ['the block upload', 'GLOBAL.ERROR_OCCURED'],
-    ['the completion', 'GLOBAL.ERROR_OCCURED'],
-  ])(
+  it.each(['the slot request', 'the block upload', 'the completion'])(
     'hands the video check to the outbox when %s never reaches its service',
-    async (step, notice) => {
+    async (step) => {
       const harness = setUp();
       const recording = await toPreview(harness, fakeVideoFile('VID_0042.mp4', 33_554_433));
 
       const video = await failAt[step]!(harness, recording);
       await settle();
 
-      expect(harness.toasts.map((toast) => toast.message)).toEqual([`${notice} OUTBOX.WILL_SEND`]);
+      // One message: it waits, not an error beside it.
+      expect(harness.toasts.map((toast) => toast.message)).toEqual(['OUTBOX.OFFLINE_QUEUED']);
       expect(harness.flow.state()).toEqual({ kind: 'kept' });
       expect(harness.handedOver.count).toBe(1);
       const [entry, ...others] = harness.outbox.entries();
@@ -463,7 +461,7 @@ describe('VideoCheckFlow without a connection', () => {
     await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     harness.uploader.last.error(new BlobUploadError('The upload failed (403)', 403, 'AuthFailed'));
     await settle();
-    harness.failures.completionThrows = new StatusError(409, 'completed before');
+    harness.failures.completionThrows = new StatusError(400, 'no video committed');
     await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
@@ -488,5 +486,71 @@ describe('VideoCheckFlow without a connection', () => {
     expect(harness.files.file()).toBe(recording);
     expect(harness.outbox.entries()).toEqual([]);
     expect(harness.handedOver.count).toBe(0);
+  });
+});
+
+describe('VideoCheckFlow cut off during the upload', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** The upload under way with its first two blocks confirmed by the store. */
+  async function twoBlocksUp(harness: Harness) {
+    await toPreview(harness);
+    const copy = await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
+    harness.uploader.last.blockConfirmed?.({ next: 1, after: [] });
+    harness.uploader.last.blockConfirmed?.({ next: 2, after: [] });
+    await settle();
+    return copy;
+  }
+
+  it('keeps the upload as an entry of this tab while it runs, and drops it once registered', async () => {
+    const harness = setUp();
+    const copy = await twoBlocksUp(harness);
+
+    // What a kill leaves behind: the video, the form, the slot and how far the blocks got.
+    const [running] = await harness.outbox.storedEntries();
+    expect(running).toMatchObject({
+      kind: 'video-check',
+      state: { name: 'sending' },
+      payload: { values: { ContactName: 'Jana Kowalczyk' }, blocks: { next: 2 } },
+    });
+    expect(JSON.stringify(running)).not.toContain('secret-T-1');
+    const key = (running!.payload as { video: { key: string } }).video.key;
+    expect(await harness.kept.read(key)).toBe(copy.data);
+    // A start meanwhile (another tab's, or this one's) leaves a live tab's upload alone.
+    await harness.outbox.start();
+    expect(await harness.outbox.storedEntries()).toMatchObject([{ state: { name: 'sending' } }]);
+    expect(harness.uploader.uploads).toHaveLength(1);
+
+    harness.uploader.last.complete();
+    await vi.waitFor(() => expect(harness.kept.videos.size).toBe(0));
+    expect(harness.flow.state()).toEqual({ kind: 'done' });
+    expect(await harness.outbox.storedEntries()).toEqual([]);
+  });
+
+  it('waits in the outbox after a lost connection and goes on with the same slot from the next block', async () => {
+    const harness = setUp();
+    await twoBlocksUp(harness);
+    harness.uploader.last.error(
+      new BlobUploadError('The upload failed', undefined, 'REQUEST_SEND_ERROR'),
+    );
+    await settle();
+    expect(harness.flow.state()).toEqual({ kind: 'kept' });
+    expect(harness.toasts.map((toast) => toast.message)).toEqual(['OUTBOX.OFFLINE_QUEUED']);
+    expect(await harness.outbox.storedEntries()).toMatchObject([{ state: { name: 'waiting' } }]);
+    TestBed.inject(AuthToken).set('token');
+
+    const round = harness.outbox.sendWaiting();
+    await vi.waitFor(() => expect(harness.uploader.uploads).toHaveLength(2));
+
+    expect(harness.uploader.last).toMatchObject({
+      uploadLink: 'http://blob.test/videochecks/T-1.mp4',
+      sasToken: 'sv=2026&sig=secret-T-1',
+      confirmed: { next: 2, after: [] },
+    });
+    harness.uploader.last.complete();
+    await round;
+    expect(harness.sent).toEqual(['prepareVideoCheck(1001)', 'finalizeVideoCheck(T-1)']);
+    expect(await harness.outbox.storedEntries()).toEqual([]);
   });
 });

@@ -1,26 +1,34 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '../../i18n/translate.service';
 import { ToastController } from '../../core/ionic/toast.controller';
-import { BLOB_UPLOADER } from '../../device/blob-uploader.port';
 import { KEPT_VIDEOS } from '../../device/kept-videos.port';
 import { PLATFORM_INFO } from '../../device/platform-info.port';
 import { STALE_AFTER_MS } from '../../device/video-disk-files';
 import { VideoFile } from '../../device/video-recorder.port';
 import { VIDEO_TRANSCODER, TranscodeResult } from '../../device/video-transcoder.port';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { StorageError } from '../../platform/key-value-storage';
 import { isUnreached } from '../../platform/platform-error';
 import { MachineService } from '../../services/machine/machine.service';
 import { Outbox } from '../../services/outbox/outbox.service';
 import { blockSizeFor } from '../../services/video-check/block-size';
 import { outboxMachine } from '../../services/outbox/outbox-machine';
-import { VIDEO_CHECK_KIND, VideoCheckPayload } from '../../services/video-check/video-check-outbox';
-import { isStoreUnreached } from '../../services/video-check/video-check.sender';
+import { Machine } from '../../services/machine/machine';
+import {
+  KeptVideo,
+  VIDEO_CHECK_KIND,
+  VideoCheckPayload,
+} from '../../services/video-check/video-check-outbox';
+import {
+  VideoCheckDelivery,
+  VideoCheckSendHooks,
+} from '../../services/video-check/video-check-delivery';
 import * as upload from '../../services/video-check/video-check-upload';
 import { BUSY, VideoCheckSource, VideoCheckState } from './video-check-state';
 import { STEP_PAUSE_MS, VideoCheckRecording, pause } from './video-check-recording';
 import { ERROR_PREPARATION, notify } from './video-check-toasts';
 
-const OUTBOX_SENTENCE_KEY = 'OUTBOX.WILL_SEND';
+const QUEUED_KEY = 'OUTBOX.OFFLINE_QUEUED';
 
 /**
  * What the upload button starts: the slot, the re-encoding, the block upload and the completion.
@@ -31,7 +39,7 @@ export class VideoCheckFlow implements OnDestroy {
   private readonly machines = inject(MachineService);
   private readonly files = inject(VideoCheckRecording);
   private readonly transcoder = inject(VIDEO_TRANSCODER);
-  private readonly uploader = inject(BLOB_UPLOADER);
+  private readonly delivery = inject(VideoCheckDelivery);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly log = inject(DiagnosticLog);
   private readonly toasts = inject(ToastController);
@@ -129,34 +137,19 @@ export class VideoCheckFlow implements OnDestroy {
     await this.resolveAndUpload(result.path, signal, 'Video transcoder output');
   }
 
-  uploadFile(file: VideoFile): void {
+  /**
+   * Uploads the file into the slot and completes the video check; resolves once the blocks are
+   * about to go up, or the attempt has ended before.
+   */
+  uploadFile(file: VideoFile): Promise<void> {
     const config = this.uploadConfig;
     if (!config) {
-      return;
+      return Promise.resolve();
     }
     const { signal } = this.attempt;
-    let completed = false;
     this.current.set({ kind: 'uploading', progress: 0 });
-    this.uploader.upload({
-      uploadLink: config.UploadLink,
-      sasToken: config.SasToken,
-      blockSize: this.getBlockSize(),
-      file: file.data,
-      contentType: file.type,
-      signal,
-      progress: (percent) => this.progress('uploading', upload.roundPercent(percent), signal),
-      complete: () => {
-        if (!signal.aborted && !completed) {
-          completed = true;
-          void this.finalize(file);
-        }
-      },
-      error: (failure) => {
-        if (!signal.aborted) {
-          this.log.write('Video upload', failure);
-          void this.failedOrKept(isStoreUnreached(failure), undefined, file);
-        }
-      },
+    return new Promise((started) => {
+      void this.send(file, config, signal, started).finally(started);
     });
   }
 
@@ -165,36 +158,100 @@ export class VideoCheckFlow implements OnDestroy {
     return blockSizeFor(this.files.file()?.size ?? 0);
   }
 
-  /**
-   * Registers the uploaded video. The flow stays busy while the platform answers, so that the
-   * preview's buttons cannot start another upload meanwhile.
-   */
+  /** The platform has registered the video: the done step, and neither file is needed any more. */
   async finalize(file: VideoFile): Promise<void> {
-    const config = this.uploadConfig;
-    const machine = this.source?.machine();
-    if (!config || !machine || !this.source) {
-      return;
-    }
-    // Sent once per slot, also when its answer never came: the platform may have registered it.
-    if (await this.completedBefore(config, 'Video check completion')) {
-      return;
-    }
-    this.completedSlots.add(config.TransactionId);
-    this.current.set({ kind: 'completing' });
-    const body = upload.completionBody(machine.id, config.TransactionId, this.source.values());
-    try {
-      await this.machines.finalizeVideoCheck(body);
-    } catch (error) {
-      if (!this.gone) {
-        this.log.write('Video check completion', error);
-        await this.failedOrKept(isUnreached(error), undefined, file);
-      }
-      return;
-    }
     if (!this.gone) {
       this.current.set({ kind: 'done' });
     }
     await this.files.deleteAfterUpload(file);
+  }
+
+  /**
+   * The upload and the completion, as an outbox entry of this tab with the video kept beside it:
+   * a kill or a lost connection leaves the entry, which goes on from the next block by itself.
+   * Where the video cannot be kept, the same upload goes without that safety net.
+   */
+  private async send(
+    file: VideoFile,
+    config: upload.UploadConfig,
+    signal: AbortSignal,
+    started: () => void,
+  ): Promise<void> {
+    const source = this.source;
+    const machine = source?.machine();
+    if (!machine || !source) {
+      return;
+    }
+    const payload = this.payloadFor(machine, source, { key: '', type: file.type });
+    let uploading = false;
+    const hooks = (save?: VideoCheckSendHooks['save']): VideoCheckSendHooks => ({
+      save,
+      signal,
+      values: () => source.values(),
+      uploading: () => {
+        uploading = true;
+        started();
+      },
+      progress: (percent) => this.progress('uploading', upload.roundPercent(percent), signal),
+      completing: () => {
+        // The flow stays busy while the platform answers: no second upload meanwhile.
+        this.completedSlots.add(config.TransactionId);
+        if (!signal.aborted) {
+          this.current.set({ kind: 'completing' });
+        }
+      },
+    });
+    const withoutNet = async (): Promise<'sent'> => {
+      await this.delivery.deliver(payload, file.data, hooks(), config);
+      return 'sent';
+    };
+    let outcome: 'sent' | 'kept';
+    try {
+      const key = await this.keepForResuming(file);
+      outcome =
+        key === undefined
+          ? await withoutNet()
+          : await this.outbox
+              .sendAsEntry(
+                {
+                  kind: VIDEO_CHECK_KIND,
+                  machine: outboxMachine(machine),
+                  payload: { ...payload, video: { key, type: file.type } },
+                },
+                (entry, context) =>
+                  this.delivery.deliver(entry.payload, file.data, hooks(context.save), config),
+              )
+              // Storage that takes no entry leaves the upload without its net, not impossible.
+              .catch((error: unknown) => {
+                if (uploading || !(error instanceof StorageError)) {
+                  throw error;
+                }
+                this.log.write('Video check: not kept for resuming', error);
+                return withoutNet();
+              });
+    } catch (error) {
+      if (!signal.aborted && !this.gone) {
+        this.log.write('Video upload', error);
+        await this.failed();
+      }
+      return;
+    }
+    if (outcome === 'kept') {
+      await this.saidKept();
+      return;
+    }
+    await this.finalize(file);
+  }
+
+  /** The video copied where it outlives the run; undefined where the device cannot keep it. */
+  private async keepForResuming(file: VideoFile): Promise<string | undefined> {
+    await this.removeForgottenVideos();
+    try {
+      return await this.kept.keep(file.data, file.name);
+    } catch (error) {
+      this.log.write('Video check: not kept for resuming', error);
+      return undefined;
+    }
   }
 
   ngOnDestroy(): void {
@@ -225,7 +282,7 @@ export class VideoCheckFlow implements OnDestroy {
       return;
     }
     if (!signal.aborted) {
-      this.uploadFile(file);
+      await this.uploadFile(file);
     }
   }
 
@@ -244,48 +301,57 @@ export class VideoCheckFlow implements OnDestroy {
    * was to go up (the recording itself when it failed before re-encoding) copied to storage that
    * outlives the run. When it cannot be kept there, it fails as any other attempt.
    */
-  private async failedOrKept(
-    unreached: boolean,
-    notice?: string,
-    video: VideoFile | undefined = this.files.file(),
-  ): Promise<void> {
-    const machine = this.source?.machine();
-    if (!unreached || !video || !machine || !this.source) {
+  private async failedOrKept(unreached: boolean, notice?: string): Promise<void> {
+    const source = this.source;
+    const machine = source?.machine();
+    const video = this.files.file();
+    const key = unreached && video && machine ? await this.keepForResuming(video) : undefined;
+    if (key === undefined || !video || !machine || !source) {
       await this.failed(notice);
       return;
     }
-    await this.removeForgottenVideos();
-    let key: string | undefined;
     try {
-      key = await this.kept.keep(video.data, video.name);
-      const payload: VideoCheckPayload = {
-        machineId: machine.id,
-        values: this.source.values(),
-        video: { key, type: video.type },
-        blockSize: this.getBlockSize(),
-      };
       await this.outbox.enqueue({
         kind: VIDEO_CHECK_KIND,
         machine: outboxMachine(machine),
-        payload,
+        payload: this.payloadFor(machine, source, { key, type: video.type }),
       });
     } catch (error) {
       this.log.write('Video check: not kept for later', error);
-      if (key !== undefined) {
-        await this.kept.remove(key).catch(() => undefined);
-      }
+      await this.kept.remove(key).catch(() => undefined);
       await this.failed(notice);
       return;
     }
+    await this.saidKept();
+  }
+
+  /** What the outbox needs of the video check, the form's values as they are now. */
+  private payloadFor(
+    machine: Machine,
+    source: VideoCheckSource,
+    video: KeptVideo,
+  ): VideoCheckPayload {
+    return {
+      machineId: machine.id,
+      values: source.values(),
+      video,
+      blockSize: this.getBlockSize(),
+    };
+  }
+
+  /**
+   * The video check waits in the outbox: said in one message (not the error beside it), and the
+   * screen has nothing more to do.
+   */
+  private async saidKept(): Promise<void> {
     this.current.set({ kind: 'kept' });
     this.files.releaseCopy();
-    const message = notice ?? (this.translate.instant('GLOBAL.ERROR_OCCURED') as string);
-    const later = this.translate.instant(OUTBOX_SENTENCE_KEY) as string;
-    await notify(this.toasts, `${message} ${later}`);
+    await notify(this.toasts, this.translate.instant(QUEUED_KEY) as string);
     if (!this.gone) {
-      this.source.kept?.();
+      this.source?.kept?.();
     }
   }
+
   /**
    * A kill between copying a video and storing its entry leaves a kept video that no entry
    * names; such videos are removed once they are a day old, before the next one is kept.

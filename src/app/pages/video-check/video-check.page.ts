@@ -169,8 +169,8 @@ export class VideoCheckPage extends BasePage {
     return this.flow.transcodeVideo();
   }
 
-  uploadFile(file: VideoFile): void {
-    this.flow.uploadFile(file);
+  uploadFile(file: VideoFile): Promise<void> {
+    return this.flow.uploadFile(file);
   }
 
   getBlockSize(): number {

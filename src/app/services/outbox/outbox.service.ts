@@ -40,6 +40,7 @@ import {
   REGISTERED_OUTBOX_KINDS,
   type OutboxDescription,
   type OutboxKind,
+  type OutboxSendContext,
   type OutboxSender,
 } from './outbox-sender';
 
@@ -213,6 +214,62 @@ export class Outbox {
       await this.release(old);
     }
     return outcome;
+  }
+
+  /**
+   * Sends a submission of a resumable kind at once, stored meanwhile as an entry "sending" under
+   * this tab's claim (so no round, in any tab, takes it while this tab lives): a kill or a lost
+   * connection during `send` leaves it stored, and the outbox goes on with it from what
+   * `context.save` kept. Resolves 'sent' (the entry delivered) or 'kept' (it waits to go on by
+   * itself); a refusal drops the entry, for the caller to report, and is thrown.
+   */
+  async sendAsEntry<P>(
+    submission: OutboxSubmission<P>,
+    send: (entry: OutboxEntry<P>, context: OutboxSendContext<P>) => Promise<void>,
+  ): Promise<'sent' | 'kept'> {
+    // Other tabs see this tab's claim as live only once the tab has announced itself.
+    await this.presence.announce();
+    const sending = { name: 'sending', message: '' } as const;
+    let current: OutboxEntry<P> = {
+      ...newEntry(submission, newId(), new Date(), this.origin(), sending),
+      claim: { tab: this.presence.tab, until: Date.now() + CLAIM_LEASE_MS },
+      attempts: 1,
+    };
+    const id = current.id;
+    await this.change((entries) => [...entries, current]);
+    this.inFlight.set(id);
+    const renewal = this.presence.leased
+      ? setInterval(() => void this.renewClaim(id), CLAIM_RENEWAL_MS)
+      : undefined;
+    try {
+      await send(current, {
+        save: async (payload) => {
+          current = { ...current, payload };
+          await this.change((entries) =>
+            entries.map((stored) => (stored.id === id ? { ...stored, payload } : stored)),
+          );
+        },
+        progressed: () => undefined,
+      });
+    } catch (error) {
+      const state = stateAfter(error, this.kinds.get(current.kind)?.resumable === true);
+      if (state.name === 'waiting') {
+        this.log.write(`Outbox ${current.kind}`, error);
+        await this.setState(id, state);
+        this.scheduleRetry();
+        return 'kept';
+      }
+      await this.change((entries) => entries.filter((entry) => entry.id !== id));
+      // What it kept elsewhere goes behind the caller's report; `release` logs a failure.
+      void this.release(current);
+      throw error;
+    } finally {
+      clearInterval(renewal);
+      this.inFlight.set(undefined);
+    }
+    // Marked delivered at once; its removal and what it kept elsewhere follow the caller's success.
+    void this.markDelivered(current);
+    return 'sent';
   }
 
   /** Sends every waiting entry, in order; a round asked for while one runs follows it. */

@@ -1,33 +1,26 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '../../i18n/translate.service';
-import {
-  BLOB_UPLOADER,
-  BlobUploadOptions,
-  BlobUploaderPort,
-} from '../../device/blob-uploader.port';
 import { KEPT_VIDEOS } from '../../device/kept-videos.port';
-import { StatusError } from '../../platform/platform-error';
-import { asRecord, memberOf } from '../../shared/plain-readers';
-import { MachineService } from '../machine/machine.service';
+import { memberOf } from '../../shared/plain-readers';
 import type { OutboxEntry } from '../outbox/outbox-entry';
-import { OutboxRefusal, type OutboxSender } from '../outbox/outbox-sender';
-import type { VideoCheckPayload } from './video-check-outbox';
-import { VideoCheckValues } from './video-check-form';
-import { ERROR_PREPARATION, completionBody, toUploadConfig } from './video-check-upload';
+import { OutboxRefusal, type OutboxSendContext, type OutboxSender } from '../outbox/outbox-sender';
+import { readVideoCheckPayload, type VideoCheckPayload } from './video-check-outbox';
+import { VideoCheckDelivery } from './video-check-delivery';
 
-/**
- * Sends a kept video check as the screen does: a fresh slot, the blocks, then the completion.
- * A slot of an earlier attempt is never reused: it may have expired, and once completed the
- * platform would refuse it.
- */
+/** Registering a video may take the platform a while; beyond this the outbox stops waiting. */
+export const COMPLETION_TIME_LIMIT_MS = 120_000;
+
+/** Sends a kept video check, going on with the slot and the blocks an earlier attempt kept. */
 export class VideoCheckSender implements OutboxSender<VideoCheckPayload> {
-  private readonly machines = inject(MachineService);
-  private readonly uploader = inject(BLOB_UPLOADER);
+  private readonly delivery = inject(VideoCheckDelivery);
   private readonly kept = inject(KEPT_VIDEOS);
   private readonly translate = inject(TranslateService);
 
-  async send(entry: OutboxEntry<VideoCheckPayload>): Promise<void> {
-    const payload = readPayload(entry.payload);
+  async send(
+    entry: OutboxEntry<VideoCheckPayload>,
+    context: OutboxSendContext<VideoCheckPayload>,
+  ): Promise<void> {
+    const payload = readVideoCheckPayload(entry.payload);
     if (!payload) {
       throw new OutboxRefusal(this.translate.instant('GLOBAL.ERROR_OCCURED') as string);
     }
@@ -37,22 +30,11 @@ export class VideoCheckSender implements OutboxSender<VideoCheckPayload> {
     } catch {
       throw new OutboxRefusal(this.translate.instant('GLOBAL.ERROR_OCCURED') as string);
     }
-    const answer = await this.machines.prepareVideoCheck(payload.machineId);
-    let slot: ReturnType<typeof toUploadConfig>;
-    try {
-      slot = toUploadConfig(answer);
-    } catch {
-      throw new OutboxRefusal(ERROR_PREPARATION);
-    }
-    await uploadVideo(this.uploader, {
-      uploadLink: slot.UploadLink,
-      sasToken: slot.SasToken,
-      blockSize: payload.blockSize,
-      file: video,
-      contentType: payload.video.type,
+    await this.delivery.deliver(payload, video, {
+      save: (next) => context.save(next),
+      progress: () => context.progressed(),
+      completionTimeLimitMs: COMPLETION_TIME_LIMIT_MS,
     });
-    const body = completionBody(payload.machineId, slot.TransactionId, payload.values);
-    await this.machines.finalizeVideoCheck(body);
   }
 
   async release(entry: OutboxEntry<VideoCheckPayload>): Promise<void> {
@@ -61,59 +43,4 @@ export class VideoCheckSender implements OutboxSender<VideoCheckPayload> {
       await this.kept.remove(key);
     }
   }
-}
-
-/**
- * The blocks and their commit, settled once. A blob store that could not be reached counts as
- * an unreached platform (tried again later); any other failure of the store is a refusal.
- */
-export function uploadVideo(
-  uploader: BlobUploaderPort,
-  options: Omit<BlobUploadOptions, 'progress' | 'complete' | 'error'>,
-): Promise<void> {
-  return new Promise((resolve, reject) => {
-    uploader.upload({
-      ...options,
-      progress: () => undefined,
-      complete: resolve,
-      error: (failure) =>
-        reject(
-          isStoreUnreached(failure)
-            ? new StatusError(0, failure.message)
-            : new OutboxRefusal(failure.message),
-        ),
-    });
-  });
-}
-
-/** No answer from the blob store at all: the browser could not send the request. */
-export function isStoreUnreached(failure: unknown): boolean {
-  return (
-    memberOf(failure, 'status') === undefined && memberOf(failure, 'code') === 'REQUEST_SEND_ERROR'
-  );
-}
-
-/** The payload as stored; undefined for one this build cannot send. */
-function readPayload(stored: unknown): VideoCheckPayload | undefined {
-  const record = asRecord(stored);
-  const video = asRecord(record?.['video']);
-  const values = asRecord(record?.['values']);
-  const blockSize = record?.['blockSize'];
-  if (
-    !record ||
-    !values ||
-    typeof video?.['key'] !== 'string' ||
-    typeof video['type'] !== 'string' ||
-    typeof blockSize !== 'number' ||
-    !Number.isInteger(blockSize) ||
-    blockSize <= 0
-  ) {
-    return undefined;
-  }
-  return {
-    machineId: record['machineId'],
-    values: values as VideoCheckValues,
-    video: { key: video['key'], type: video['type'] },
-    blockSize,
-  };
 }
