@@ -8,6 +8,7 @@ import { provideTranslateService } from './i18n/provide-translation';
 import { routes } from './app.routes';
 import { provideDevicePorts } from './device/providers';
 import { CatalogueLoader } from './i18n/catalogue-loader';
+import { provideDeviceStorage } from './platform/device-storage';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     // The shell sets the fallback language itself at start-up, once the platform is ready.
     provideTranslateService({ loader: CatalogueLoader }),
     provideDevicePorts(),
+    provideDeviceStorage(),
   ],
 };

@@ -1,4 +1,6 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+import { isNativePlatform } from '../device/native-platform';
+import { DeviceStorage } from './device-storage';
 import { createStore, get, set, update, type UseStore } from 'idb-keyval';
 import { DATABASE_NAME, STORE_NAME } from './idb-location';
 
@@ -15,12 +17,12 @@ export interface KeyValueStorage {
 
 /** The device's storage refused; names what went wrong, also where the browser gives nothing. */
 export class StorageError extends Error {
-  constructor(what: string, cause: unknown) {
+  constructor(what: string, cause: unknown, where = 'IndexedDB') {
     const reason =
       cause instanceof Error || cause instanceof DOMException
         ? `${cause.name}: ${cause.message}`
         : 'the transaction was aborted';
-    super(`IndexedDB ${what} failed (${reason})`, { cause });
+    super(`${where} ${what} failed (${reason})`, { cause });
     this.name = 'StorageError';
   }
 }
@@ -88,7 +90,11 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   }
 }
 
+/**
+ * The storage the app reads and writes: IndexedDB in a browser; inside the Android and iOS apps
+ * the one `DeviceStorage` chose at start, since the OS may reclaim a web view's storage.
+ */
 export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KeyValueStorage', {
   providedIn: 'root',
-  factory: () => new IdbKeyValueStorage(),
+  factory: () => (isNativePlatform() ? inject(DeviceStorage).values : new IdbKeyValueStorage()),
 });
