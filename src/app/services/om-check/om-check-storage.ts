@@ -16,6 +16,7 @@ import {
 import { LocalSettings } from '../../platform/local-settings.service';
 import { OMCHECK_FINISHED_KEY, OMCHECK_RESCUE_KEY } from '../../platform/setting-keys';
 import { asArray, asRecord, isEmpty } from '../../shared/data-readers';
+import { CopyNotices } from './copy-notices';
 import { OffThreadCopies } from './off-thread-copies';
 import { startCopyWriter } from './start-copy-writer';
 import { sameId, storedId } from './working-copy';
@@ -120,6 +121,7 @@ export class OmCheckStorage implements EntityStorage {
   private told = false;
   private started: Promise<void> | undefined;
   private readonly listeners = new Set<() => void>();
+  private readonly notices = new CopyNotices();
 
   constructor() {
     const document = inject(DOCUMENT);
@@ -193,6 +195,7 @@ export class OmCheckStorage implements EntityStorage {
     }
     if (await this.queue.put(record.id, () => record.make())) {
       this.finished.clear([record.id]);
+      this.notices.tell(record.id);
     }
   }
 

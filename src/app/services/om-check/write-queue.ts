@@ -1,4 +1,5 @@
 import { asArray, asRecord, isEmpty, memberOf } from '../../shared/plain-readers';
+import { THIS_WRITER, WRITER, mergedCopy, writtenByTheSame } from './copy-merge';
 
 /** The storage as the queue uses it: asynchronous, values are plain JSON-like structures. */
 export interface QueueStorage {
@@ -55,6 +56,8 @@ export interface WriteQueueOptions {
   readonly rescue?: RescueStore;
   /** A rescue the settings refused (by default `onError`): the storage itself may be fine. */
   readonly onRescueError?: (error: unknown) => void;
+  /** The mark of the page whose copies these are (by default this page's). */
+  readonly writer: string;
 }
 
 export const DEFAULT_SETTLE_MS = 250;
@@ -91,16 +94,28 @@ const savedAt = (element: unknown) => {
 };
 
 /**
- * The list with the given copies in place of those of the same id, at its end. A copy made
- * before the stored one of its id is left out: another tab (or a later run) saved since.
+ * The list with the given copies in place of those of the same id, at its end. Where the stored
+ * copy of an id was written by another page (another tab), the two are merged item by item, the
+ * later answer winning; a copy made before the stored one of its own page is left out: a later
+ * run of that page saved since.
  */
 export function withCopies(stored: StoredList, copies: readonly StoredCopy[]): StoredList {
-  const newer = copies.filter((copy) => {
+  const placed = copies.flatMap((copy) => {
     const present = stored.find((element) => copyId(element) === copyId(copy));
-    return present === undefined || savedAt(copy) >= savedAt(present);
+    const record = asRecord(present);
+    if (present === undefined || record === undefined) {
+      return [copy];
+    }
+    if (writtenByTheSame(present, copy)) {
+      return savedAt(copy) >= savedAt(present) ? [copy] : [];
+    }
+    const merged =
+      savedAt(copy) >= savedAt(present) ? mergedCopy(copy, record) : mergedCopy(record, copy);
+    // The stored copy holds everything already: it stays where it is.
+    return merged === record ? [] : [merged];
   });
-  const replaced = new Set(newer.map(copyId));
-  return [...stored.filter((element) => !replaced.has(copyId(element))), ...newer];
+  const replaced = new Set(placed.map(copyId));
+  return [...stored.filter((element) => !replaced.has(copyId(element))), ...placed];
 }
 
 /**
@@ -136,6 +151,7 @@ export class WriteQueue {
       onRecovered: options.onRecovered,
       rescue: options.rescue,
       onRescueError: options.onRescueError ?? options.onError,
+      writer: options.writer ?? THIS_WRITER,
     };
   }
 
@@ -243,7 +259,11 @@ export class WriteQueue {
 
   /** The copy in its state now, stamped with the time it was made. */
   private copyOf(entry: Unconfirmed): StoredCopy {
-    return { ...asRecord(entry.make()), [SAVED_AT]: this.options.clock.now?.() ?? Date.now() };
+    return {
+      ...asRecord(entry.make()),
+      [SAVED_AT]: this.options.clock.now?.() ?? Date.now(),
+      [WRITER]: this.options.writer,
+    };
   }
 
   private anyDue(): boolean {
