@@ -1,10 +1,10 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { List } from 'immutable';
+import { List, fromJS } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { providePlatformTesting } from '../../platform/testing';
-import { CheckList } from './check-list';
+import { CheckList, CheckListData } from './check-list';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
 import {
   CHECKLISTS_KEY,
@@ -430,5 +430,56 @@ describe('CheckListService.finishCheckList', () => {
     expect(stored().map((c) => c.id)).toEqual([5103]);
     expect(current.at(-1)).toBe(checklist);
     expect(checklist.entries.first()!.attachments.size).toBe(1);
+  });
+});
+
+/** Another tab's write lands just before this tab's next write begins. */
+class TwoTabStorage extends MemoryKeyValueStorage {
+  otherTab: (() => void) | undefined;
+
+  override async set(key: string, value: unknown): Promise<void> {
+    this.beforeWrite();
+    return super.set(key, value);
+  }
+
+  override async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    this.beforeWrite();
+    return super.update(key, change);
+  }
+
+  private beforeWrite(): void {
+    const other = this.otherTab;
+    this.otherTab = undefined;
+    other?.();
+  }
+}
+
+describe('two tabs on two protocols', () => {
+  it.each([
+    [
+      'an answer',
+      (service: CheckListService, mine: CheckList) => service.saveLocalCheckList(mine),
+      2,
+    ],
+    [
+      'a newly opened protocol',
+      (service: CheckListService) => service.add(new CheckList(fromJS(served(9)) as CheckListData)),
+      3,
+    ],
+  ])('%s saved here keeps what the other tab saved meanwhile', async (_case, save, kept) => {
+    const storage = new TwoTabStorage();
+    storage.values.set(CHECKLISTS_KEY, [served(1), served(2)]);
+    TestBed.configureTestingModule({
+      providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
+    });
+    const service = TestBed.inject(CheckListService);
+    const [mine] = (await service.init()).toArray();
+    mine!.entries.first()!.status = 'yes';
+    storage.otherTab = () =>
+      storage.values.set(CHECKLISTS_KEY, [served(1), { ...served(2), title: 'answered there' }]);
+    await save(service, mine!);
+    const stored = storage.values.get(CHECKLISTS_KEY) as { id: unknown }[];
+    expect(stored.find((c) => c.id === 2)).toMatchObject({ title: 'answered there' });
+    expect(stored).toHaveLength(kept);
   });
 });

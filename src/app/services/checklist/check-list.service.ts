@@ -148,28 +148,30 @@ export class CheckListService extends EntityStore<CheckList> {
     return checklist;
   }
 
+  /** Adds the checklist to what is stored; the other protocols stay as they are stored. */
   override async add(checklist: CheckList): Promise<void> {
     const list = await this.init();
-    if (await this.persist(list.push(checklist))) {
+    this.entities = this.db[CHECKLISTS_KEY] = list.push(checklist);
+    if (await this.written(() => this.storage.append(CHECKLISTS_KEY, this.stored(checklist)))) {
       // The new copy has taken the place of a sent one of the same id.
       this.finished.clear([checklist.id]);
     }
   }
 
-  /**
-   * A failing write is only logged: the list in memory already holds the new state. A refused
-   * write is tried once more at once, since a refusal is often passing (a busy or briefly locked
-   * database) and the page may be gone before the next answer would write the list again.
-   */
+  /** A failing write is only logged: the list in memory already holds the new state. */
   override async save(list: List<CheckList>): Promise<void> {
-    await this.persist(list);
+    this.dbName = CHECKLISTS_KEY;
+    await this.written(() => super.save(list));
   }
 
-  private async persist(list: List<CheckList>): Promise<boolean> {
-    this.dbName = CHECKLISTS_KEY;
+  /**
+   * A refused write is tried once more at once, since a refusal is often passing (a busy or
+   * briefly locked database) and the page may be gone before the next answer would write again.
+   */
+  private async written(write: () => Promise<void>): Promise<boolean> {
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
-        await super.save(list);
+        await write();
         return true;
       } catch (error) {
         this.log.write('Checklist storage', error);
@@ -179,7 +181,8 @@ export class CheckListService extends EntityStore<CheckList> {
   }
 
   /**
-   * Replaces the stored checklist of the same id; one that is not stored is not added. A list
+   * Replaces the stored checklist of the same id, in one transaction with reading it: another
+   * tab's protocols stay as that tab stored them. One that is not stored is not added. A list
    * that cannot be read is only logged, like a failing write: the answers stay in memory.
    */
   override async updateEntity(checklist: CheckList): Promise<void> {
@@ -190,9 +193,11 @@ export class CheckListService extends EntityStore<CheckList> {
       this.log.write('Checklist storage', error);
       return;
     }
-    await this.save(
-      list.map((stored) => (looseEquals(stored.id, checklist.id) ? checklist : stored)),
+    this.entities = this.db[CHECKLISTS_KEY] = list.map((stored) =>
+      looseEquals(stored.id, checklist.id) ? checklist : stored,
     );
+    this.dbName = CHECKLISTS_KEY;
+    await this.written(() => super.updateEntity(checklist));
   }
 
   /** Stores a copy rebuilt from the data form; the given record stays the current one. */

@@ -199,6 +199,11 @@ export class OmCheckStorage implements EntityStorage {
     }
   }
 
+  /** A copy is always stored at the end of the list. */
+  append(key: string, record: StoredRecord): Promise<void> {
+    return key === OMCHECK_KEY ? this.update(key, record) : this.others.append(key, record);
+  }
+
   remove(key: string, id: StoredId): Promise<void> {
     return key === OMCHECK_KEY ? this.queue.remove([id.id]) : this.others.remove(key, id);
   }
