@@ -45,6 +45,10 @@ class ChosenKeyValueStorage implements KeyValueStorage {
   async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
     await (await this.chosen).update(key, change);
   }
+
+  async keys(): Promise<string[]> {
+    return (await this.chosen).keys();
+  }
 }
 
 /**

@@ -1,7 +1,7 @@
 import { InjectionToken, inject } from '@angular/core';
 import { isNativePlatform } from '../device/native-platform';
 import { DeviceStorage } from './device-storage';
-import { createStore, get, set, update, type UseStore } from 'idb-keyval';
+import { createStore, get, keys, set, update, type UseStore } from 'idb-keyval';
 import { DATABASE_NAME, STORE_NAME } from './idb-location';
 
 /** The persistent asynchronous key-value storage: values are plain JSON-like structures. */
@@ -13,6 +13,8 @@ export interface KeyValueStorage {
   set(key: string, value: unknown): Promise<void>;
   /** Reads the value and writes what `change` makes of it, as one transaction. */
   update(key: string, change: (stored: unknown) => unknown): Promise<void>;
+  /** Every key under which a value is stored. */
+  keys(): Promise<string[]>;
 }
 
 /** The device's storage refused; names what went wrong, also where the browser gives nothing. */
@@ -60,6 +62,12 @@ export class IdbKeyValueStorage implements KeyValueStorage {
     await this.ready();
     await named('write', () => update(key, change, this.store));
   }
+
+  async keys(): Promise<string[]> {
+    await this.ready();
+    const all = await named('read', () => keys(this.store));
+    return all.filter((key): key is string => typeof key === 'string');
+  }
 }
 
 /**
@@ -87,6 +95,10 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
   async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
     const changed = change(await this.get(key));
     await this.set(key, changed);
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()].filter((key) => this.values.get(key) !== undefined);
   }
 }
 

@@ -95,9 +95,10 @@ class MemoryRescue implements RescueStore {
     return this.list ?? [];
   }
 
-  drop(drop: (copy: StoredCopy) => boolean): void {
+  drop(drop: (copy: StoredCopy) => boolean): boolean {
     const kept = this.load().filter((copy) => !drop(copy));
     this.list = kept.length > 0 ? kept : undefined;
+    return kept.length > 0;
   }
 }
 

@@ -30,14 +30,15 @@ export type StoredCopy = Record<string, unknown>;
 export const SAVED_AT = 'SavedAt';
 
 /**
- * A synchronous place for copies while the page is being unloaded or hidden, when a write to
- * the asynchronous storage may not finish any more. Shared by every tab of the app.
+ * A place for copies while the page is being unloaded or hidden, when a write through the queue
+ * may not finish any more: `save` begins its writing before it returns. Shared by every tab of
+ * the app.
  */
 export interface RescueStore {
   save(copies: readonly StoredCopy[]): void;
-  load(): StoredCopy[];
-  /** Drops the rescued copies for which `drop` holds. */
-  drop(drop: (copy: StoredCopy) => boolean): void;
+  load(): StoredCopy[] | Promise<StoredCopy[]>;
+  /** Drops the rescued copies for which `drop` holds; gives whether it holds any still. */
+  drop(drop: (copy: StoredCopy) => boolean): boolean;
 }
 
 export interface WriteQueueOptions {
@@ -344,7 +345,7 @@ export class WriteQueue {
     if (this.started) {
       return;
     }
-    const rescued = this.options.rescue?.load() ?? [];
+    const rescued = (await this.options.rescue?.load()) ?? [];
     if (rescued.length > 0) {
       await this.storage.update(this.key, (stored) => withCopies(asArray(stored), rescued));
       this.dropRescued(rescued);
@@ -359,11 +360,10 @@ export class WriteQueue {
       return;
     }
     const written = new globalThis.Map(copies.map((copy) => [copyId(copy), savedAt(copy)]));
-    rescue.drop((copy) => {
+    this.rescueHeld = rescue.drop((copy) => {
       const at = written.get(copyId(copy));
       return at !== undefined && savedAt(copy) <= at;
     });
-    this.rescueHeld = rescue.load().length > 0;
   }
 
   private failed(error: unknown): void {
