@@ -4,6 +4,7 @@ import { asMap, isBlank, isData } from '../../shared/data-readers';
 import { CurrentCheckListActions } from '../../core/store/action-types';
 import { EntityStore, looseEquals, toPlain } from '../../platform/entity-store';
 import { FinishedMarks } from '../../platform/finished-marks';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { CheckList, CheckListData, checkListToData } from './check-list';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
@@ -101,7 +102,12 @@ export function finishBody(checklist: CheckList, finishData: FinishData): CheckL
 export class CheckListService extends EntityStore<CheckList> {
   protected override dbName = CHECKLISTS_KEY;
   protected override EntityClass = CheckList;
-  private readonly finished = new FinishedMarks(this.localSettings, CHECKLISTS_FINISHED_KEY);
+  private readonly finished = new FinishedMarks(
+    this.localSettings,
+    CHECKLISTS_FINISHED_KEY,
+    inject(KEY_VALUE_STORAGE),
+    (error) => this.log.write('Checklist finished marks', error),
+  );
   private readonly outbox = inject(Outbox);
 
   constructor() {
@@ -113,7 +119,7 @@ export class CheckListService extends EntityStore<CheckList> {
   override async init(): Promise<List<CheckList>> {
     const list = await this.load(CHECKLISTS_KEY, CheckList);
     // Read once: every read and write of the protocols passes through here.
-    const marked = new Set(this.finished.ids());
+    const marked = new Set(await this.finished.allIds());
     const isSent = (checklist: CheckList) => marked.has(String(checklist.id));
     const sent = list.filter(isSent);
     if (sent.isEmpty()) {

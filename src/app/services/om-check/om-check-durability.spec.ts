@@ -211,6 +211,33 @@ describe('form-checklist working copies through what a browser does', () => {
     expect((await again.service().init()).toArray()).toEqual([]);
   });
 
+  it('a finished mark the settings refuse is kept in the key-value storage: the copy is never offered again', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const set = storage.set.bind(storage);
+    let killed = false;
+    // The copy's deletion never lands: the app is killed first.
+    storage.set = (key, value) =>
+      killed && key === OMCHECK_KEY ? new Promise<void>(() => undefined) : set(key, value);
+    const first = run(storage);
+    const screen = first.service();
+    const checklist = live(7, 'Küche EG');
+    await screen.updateEntity(checklist);
+    const finished = screen.finish(checklist);
+    const post = await vi.waitFor(() => first.http.expectOne(`${BASE}/ChecklistDatas`));
+    killed = true;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    post.flush({ Id: 501 }, { status: 201, statusText: 'Created' });
+    await settle();
+    void finished;
+    vi.restoreAllMocks();
+
+    expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toBeNull();
+    const again = run(kept(storage));
+    expect((await again.service().init()).toArray()).toEqual([]);
+  });
+
   it('a finished mark stays until a new copy of the checklist is stored', async () => {
     const storage = new MemoryKeyValueStorage();
     storage.values.set(OMCHECK_KEY, [storedCopy(7, 'sent already')]);

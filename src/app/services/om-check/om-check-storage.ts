@@ -65,8 +65,13 @@ export class OmCheckStorage implements EntityStorage {
   private readonly log = inject(DiagnosticLog);
   private readonly others = inject(KeyValueEntityStorage);
   private readonly settings = inject(LocalSettings);
-  private readonly finished = new FinishedMarks(this.settings, OMCHECK_FINISHED_KEY);
   private readonly values = inject(KEY_VALUE_STORAGE);
+  private readonly finished = new FinishedMarks(
+    this.settings,
+    OMCHECK_FINISHED_KEY,
+    this.values,
+    (error) => this.log.write('Form checklist finished marks', error),
+  );
   private readonly queue = new WriteQueue(queueStorage(this.values), OMCHECK_KEY, {
     onError: (error) => this.failed(error),
     rescue: new DeviceRescue(
@@ -122,7 +127,7 @@ export class OmCheckStorage implements EntityStorage {
     if (key !== OMCHECK_KEY) {
       return this.others.read(key);
     }
-    const finished = this.finished.ids();
+    const finished = await this.finished.allIds();
     if (finished.length > 0) {
       await this.dropFinished(finished);
     }
