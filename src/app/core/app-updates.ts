@@ -13,8 +13,16 @@ import { isNativePlatform } from '../device/native-platform';
 import { DiagnosticLog } from '../platform/diagnostic-log.service';
 import { registerAfterFirstScreen } from './first-screen';
 
-/** What the app reads of the service worker: whether it runs, and its news. */
-export type ServiceWorkerUpdates = Pick<SwUpdate, 'isEnabled' | 'versionUpdates'>;
+/** What the app reads of the service worker: whether it runs, its news, and a broken cache. */
+export type ServiceWorkerUpdates = Pick<SwUpdate, 'isEnabled' | 'versionUpdates' | 'unrecoverable'>;
+
+/**
+ * In the tab's session storage while a reload for a broken cache has been made: the tab
+ * reloads for it once, and says why after the reload.
+ */
+export const UNRECOVERABLE_RELOAD_KEY = 'kandrixUnrecoverableReload';
+const RELOADED = 'reloaded';
+const TOLD = 'told';
 
 /**
  * Starts the browser form's service worker, which keeps the shell for offline starts and makes
@@ -56,8 +64,13 @@ export class AppUpdates {
   private readonly injector = inject(Injector);
   private readonly log = inject(DiagnosticLog);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly reload = inject(RELOAD_PAGE);
 
   start(): void {
+    if (this.session()?.getItem(UNRECOVERABLE_RELOAD_KEY) === RELOADED) {
+      this.session()?.setItem(UNRECOVERABLE_RELOAD_KEY, TOLD);
+      this.notice('showUnrecoverableNotice');
+    }
     let destroyed = false;
     let news: Subscription | undefined;
     this.destroyRef.onDestroy(() => {
@@ -74,13 +87,42 @@ export class AppUpdates {
   }
 
   private listen(updates: ServiceWorkerUpdates): Subscription {
-    return updates.versionUpdates
+    const news = updates.versionUpdates
       .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
-      .subscribe(() => {
-        // The toast's code is not part of the first load; it comes when there is news.
-        import('./update-notice')
-          .then(({ showUpdateNotice }) => showUpdateNotice(this.injector))
-          .catch((error: unknown) => this.log.write('Update notice', error));
-      });
+      .subscribe(() => this.notice('showUpdateNotice'));
+    news.add(updates.unrecoverable.subscribe((event) => this.unrecoverable(event.reason)));
+    return news;
+  }
+
+  /**
+   * The worker can no longer serve this version's files: a file the page has not loaded yet
+   * would fail. One reload takes the current version from the network; should the state come
+   * back after it, the user is told instead of the tab reloading again and again. Everything the
+   * user entered is in the device's storage, which a reload keeps.
+   */
+  private unrecoverable(reason: string): void {
+    this.log.write('Service worker', `unrecoverable: ${reason}`);
+    const session = this.session();
+    if (session && !session.getItem(UNRECOVERABLE_RELOAD_KEY)) {
+      session.setItem(UNRECOVERABLE_RELOAD_KEY, RELOADED);
+      this.reload();
+      return;
+    }
+    this.notice('showUnrecoverableNotice');
+  }
+
+  private notice(which: 'showUpdateNotice' | 'showUnrecoverableNotice'): void {
+    // The toasts' code is not part of the first load; it comes when there is news.
+    import('./update-notice')
+      .then((notices) => notices[which](this.injector))
+      .catch((error: unknown) => this.log.write('Update notice', error));
+  }
+
+  private session(): Storage | undefined {
+    try {
+      return globalThis.sessionStorage;
+    } catch {
+      return undefined;
+    }
   }
 }

@@ -17,3 +17,14 @@ export async function showUpdateNotice(injector: Injector): Promise<void> {
   });
   await toast.present();
 }
+
+/** Says why the app has just reloaded by itself; the user closes it. */
+export async function showUnrecoverableNotice(injector: Injector): Promise<void> {
+  const translate = injector.get(TranslateService);
+  const toast = await injector.get(ToastController).create({
+    message: translate.instant('UPDATE.UNRECOVERABLE') as string,
+    position: 'bottom',
+    buttons: [{ text: translate.instant('GLOBAL.OKAY') as string, role: 'cancel' }],
+  });
+  await toast.present();
+}

@@ -28,6 +28,7 @@ function flatten(tree: object, prefix = ''): Flat {
 const SHARED_KEYS = [
   'UPDATE.READY',
   'UPDATE.RELOAD',
+  'UPDATE.UNRECOVERABLE',
   'CART.CLOSE_CART',
   'CART.TITLE',
   'CART.DO_ORDER',
@@ -228,7 +229,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(117);
+    expect(SHARED_KEYS).toHaveLength(118);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });
