@@ -5,6 +5,7 @@ import { AppStore } from '../../core/store/app-store';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { providePlatformTesting } from '../../platform/testing';
 import { CheckList, CheckListData } from './check-list';
+import { photosKey } from './protocol-storage';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
 import {
   CHECKLISTS_KEY,
@@ -195,7 +196,7 @@ describe('CheckListService with malformed answers and storage', () => {
 
 describe('CheckListService local saves', () => {
   it('stores statuses, pictures, comments and upload references', async () => {
-    const { service, stored } = setUp([served()]);
+    const { service, stored, storage } = setUp([served()]);
     const checklist = await service.find(5103);
     const entry = checklist.findEntry('8')!;
     entry.status = 'no';
@@ -213,9 +214,14 @@ describe('CheckListService local saves', () => {
       comment: 'Dichtung rissig',
       attachment_values: [{ upload_id: 1, filename: 'x' }],
     });
-    expect(line['pictures']).toHaveLength(1);
+    // The photos are kept beside the list, which stays small.
+    expect(line['pictures']).toEqual([]);
+    expect(storage.values.get(photosKey(CHECKLISTS_KEY, 5103))).toEqual({
+      '11/8': [expect.objectContaining({ attachmentString: 'data:image/jpeg;base64,AAAA' })],
+    });
     expect(entry.attachments.size).toBe(1);
     const reopened = await service.find(5103);
+    expect(reopened.findEntry('8')!.pictures.size).toBe(1);
     expect(reopened.findEntry('8')!.comment).toBe('Dichtung rissig');
     expect(reopened.findEntry('8')!.attachments.toJS()).toEqual([{ upload_id: 1, filename: 'x' }]);
   });
@@ -481,5 +487,46 @@ describe('two tabs on two protocols', () => {
     const stored = storage.values.get(CHECKLISTS_KEY) as { id: unknown }[];
     expect(stored.find((c) => c.id === 2)).toMatchObject({ title: 'answered there' });
     expect(stored).toHaveLength(kept);
+  });
+});
+
+/** A storage that refuses any value larger than it holds, as a full device does. */
+class SmallStorage extends MemoryKeyValueStorage {
+  constructor(private readonly limit: number) {
+    super();
+  }
+
+  override async set(key: string, value: unknown): Promise<void> {
+    if (JSON.stringify(value ?? null).length > this.limit) {
+      throw new DOMException('full', 'QuotaExceededError');
+    }
+    return super.set(key, value);
+  }
+}
+
+describe('photos of a training protocol', () => {
+  it('never keep another protocol from being stored', async () => {
+    const photo = `data:image/jpeg;base64,${'A'.repeat(3000)}`;
+    const storage = new SmallStorage(photo.length + JSON.stringify(served(1)).length * 1.5);
+    storage.values.set(CHECKLISTS_KEY, [served(1)]);
+    TestBed.configureTestingModule({
+      providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
+    });
+    const service = TestBed.inject(CheckListService);
+    const http = TestBed.inject(HttpTestingController);
+    const withPhoto = await service.find(1);
+    withPhoto.findEntry(7)!.addPicture(photo);
+    await service.saveLocalCheckList(withPhoto);
+
+    const opened = service.find(2);
+    await settle();
+    http.expectOne(`${FETCH}2`).flush(served(2));
+    await opened;
+    await vi.waitFor(async () =>
+      expect(((await storage.get(CHECKLISTS_KEY)) as { id: unknown }[]).map((c) => c.id)).toEqual([
+        1, 2,
+      ]),
+    );
+    expect((await service.find(1)).findEntry(7)!.pictures.size).toBe(1);
   });
 });

@@ -11,6 +11,7 @@ import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
 import { outboxMachine } from '../outbox/outbox-machine';
 import { Outbox } from '../outbox/outbox.service';
 import { TRAINING_PROTOCOL_KIND, type TrainingProtocolPayload } from './training-protocol-outbox';
+import { ProtocolStorage } from './protocol-storage';
 
 export const CHECKLISTS_KEY = 'checklists';
 const CHECKLISTS_PATH = '/modules/checklists/api/v1/checklists/';
@@ -102,6 +103,7 @@ export function finishBody(checklist: CheckList, finishData: FinishData): CheckL
 export class CheckListService extends EntityStore<CheckList> {
   protected override dbName = CHECKLISTS_KEY;
   protected override EntityClass = CheckList;
+  protected override storage = inject(ProtocolStorage);
   private readonly finished = new FinishedMarks(
     this.localSettings,
     CHECKLISTS_FINISHED_KEY,
