@@ -7,6 +7,7 @@ import {
   StoredId,
   StoredRecord,
 } from '../../platform/entity-storage';
+import { DeviceStorage } from '../../platform/device-storage';
 import { FinishedMarks } from '../../platform/finished-marks';
 import {
   IdbKeyValueStorage,
@@ -78,6 +79,7 @@ export class OmCheckStorage implements EntityStorage {
       new KeyValueRescue(this.values, (error) => this.log.write('Form checklist rescue', error)),
       new SettingsRescue(this.settings),
       (error) => this.log.write('Form checklist rescue', error),
+      !inject(DeviceStorage).native,
     ),
     onRescueError: (error) => this.log.write('Form checklist rescue', error),
   });

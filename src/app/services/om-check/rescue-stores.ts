@@ -101,17 +101,23 @@ export class KeyValueRescue implements RescueStore {
 /**
  * Copies rescued into the key-value storage first, which a copy with photos fits, and into the
  * settings as well, which a page being unloaded surely still writes if the copies fit there.
- * A refusal of the settings is only reported: the key-value storage's write has begun.
+ * A refusal of the settings is only reported: the key-value storage's write has begun. Where the
+ * settings are written as asynchronously as the rest (the phones' preferences), and would only
+ * carry large copies, `inSettings` is false; what earlier builds rescued there is still read.
  */
 export class DeviceRescue implements RescueStore {
   constructor(
     private readonly values: KeyValueRescue,
     private readonly settings: SettingsRescue,
     private readonly onSettingsRefused: (error: unknown) => void,
+    private readonly inSettings = true,
   ) {}
 
   save(copies: readonly StoredCopy[]): void {
     this.values.save(copies);
+    if (!this.inSettings) {
+      return;
+    }
     try {
       this.settings.save(copies);
     } catch (error) {
