@@ -1,30 +1,10 @@
 import { Injectable, inject, provideAppInitializer } from '@angular/core';
 import { isNativePlatform } from '../device/native-platform';
 import { DiagnosticLog } from './diagnostic-log.service';
-import { CapacitorDurableFiles, DurableFiles } from './durable-files';
-import { FileKeyValueStorage } from './file-key-value-storage';
 import { IdbKeyValueStorage, KeyValueStorage } from './key-value-storage';
-import { CapacitorPreferences, MirroredSettings, PreferencesStore } from './preferences-settings';
+import type { NativeStorageParts } from './native-storage';
 import { PERSIST_ASKED_KEY } from './setting-keys';
-import { keepSettingsIn, settingsStore } from './settings-store';
-import { moveWebViewStorage } from './storage-move';
-import { BrowserWebViewStorage, WebViewStorage } from './web-view-storage';
-
-/** What the phone's storage is made of; tests hand in fakes. */
-export interface NativeStorageParts {
-  readonly files: DurableFiles;
-  readonly preferences: PreferencesStore;
-  readonly webView: WebViewStorage;
-  /** The web view's own key-value storage, for a run on which the move cannot be completed. */
-  readonly webViewValues: KeyValueStorage;
-}
-
-const capacitorParts = (): NativeStorageParts => ({
-  files: new CapacitorDurableFiles(),
-  preferences: new CapacitorPreferences(),
-  webView: new BrowserWebViewStorage(),
-  webViewValues: new IdbKeyValueStorage(),
-});
+import { settingsStore } from './settings-store';
 
 /** Every operation waits for the storage the start chose. */
 class ChosenKeyValueStorage implements KeyValueStorage {
@@ -70,32 +50,19 @@ export class DeviceStorage {
     : new IdbKeyValueStorage();
 
   /** Once, before the first screen: the settings must be readable when it is built. */
-  async start(parts: () => NativeStorageParts = capacitorParts): Promise<void> {
+  async start(parts?: () => NativeStorageParts): Promise<void> {
     if (!this.native) {
       this.askToPersist();
       return;
     }
-    const { files, preferences, webView, webViewValues } = parts();
-    const fileValues = new FileKeyValueStorage(files);
     try {
-      await moveWebViewStorage(webView, fileValues, preferences, (error) =>
-        this.log.write('Storage: the web view keeps a copy until the next start', error),
-      );
+      // Not part of a browser's first load.
+      const { startNativeStorage } = await import('./native-storage');
+      this.choose(await startNativeStorage(this.log, parts?.()));
     } catch (error) {
       this.log.write('Storage: working on the web view for this run', error);
-      this.choose(webViewValues);
-      return;
+      this.choose(new IdbKeyValueStorage());
     }
-    try {
-      keepSettingsIn(
-        await MirroredSettings.load(preferences, (error) =>
-          this.log.write('Settings: cannot write', error),
-        ),
-      );
-    } catch (error) {
-      this.log.write('Settings: cannot read the preferences', error);
-    }
-    this.choose(fileValues);
   }
 
   /** Without it a browser may clear the data of a site little used under storage pressure. */
