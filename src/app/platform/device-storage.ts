@@ -1,7 +1,7 @@
 import { Injectable, inject, provideAppInitializer } from '@angular/core';
 import { isNativePlatform } from '../device/native-platform';
 import { DiagnosticLog } from './diagnostic-log.service';
-import { IdbKeyValueStorage, KeyValueStorage } from './key-value-storage';
+import type { KeyValueStorage } from './key-value-storage';
 import type { NativeStorageParts } from './native-storage';
 import { PERSIST_ASKED_KEY } from './setting-keys';
 import { settingsStore } from './settings-store';
@@ -32,8 +32,9 @@ class ChosenKeyValueStorage implements KeyValueStorage {
 }
 
 /**
- * Where this run keeps its data. In a browser: IndexedDB and localStorage, and the browser is
- * asked once to keep them through storage pressure. Inside the Android and iOS apps: files in
+ * Where this run keeps its data. In a browser: IndexedDB and localStorage (the key-value
+ * storage's own token makes the IndexedDB one), and the browser is asked once to keep them
+ * through storage pressure. Inside the Android and iOS apps: files in
  * the app's data directory and the native preferences, which the OS does not reclaim as it may
  * a web view's storage; what an earlier build left in the web view is moved there first. A
  * phone on which the move cannot be completed works on the web view's storage for this run.
@@ -44,10 +45,8 @@ export class DeviceStorage {
   private choose: (storage: KeyValueStorage) => void = () => undefined;
   private readonly chosen = new Promise<KeyValueStorage>((resolve) => (this.choose = resolve));
   readonly native = isNativePlatform();
-  /** The app's key-value storage. */
-  readonly values: KeyValueStorage = this.native
-    ? new ChosenKeyValueStorage(this.chosen)
-    : new IdbKeyValueStorage();
+  /** The app's key-value storage inside the phone apps, once the start has chosen it. */
+  readonly values: KeyValueStorage = new ChosenKeyValueStorage(this.chosen);
 
   /** Once, before the first screen: the settings must be readable when it is built. */
   async start(parts?: () => NativeStorageParts): Promise<void> {
@@ -61,6 +60,7 @@ export class DeviceStorage {
       this.choose(await startNativeStorage(this.log, parts?.()));
     } catch (error) {
       this.log.write('Storage: working on the web view for this run', error);
+      const { IdbKeyValueStorage } = await import('./key-value-storage');
       this.choose(new IdbKeyValueStorage());
     }
   }
