@@ -86,7 +86,8 @@ describe('AppUpdates', () => {
     const broken = { type: 'UNRECOVERABLE_STATE', reason: 'hash mismatch' } as const;
     const first = await setUp();
     first.unrecoverable.next(broken);
-    expect([first.reload.mock.calls.length, first.toasts.length]).toEqual([1, 0]);
+    await vi.waitFor(() => expect(first.reload).toHaveBeenCalledOnce());
+    expect(first.toasts).toEqual([]);
 
     TestBed.resetTestingModule();
     const reloaded = await setUp();

@@ -21,8 +21,16 @@ export type ServiceWorkerUpdates = Pick<SwUpdate, 'isEnabled' | 'versionUpdates'
  * reloads for it once, and says why after the reload.
  */
 export const UNRECOVERABLE_RELOAD_KEY = 'kandrixUnrecoverableReload';
-const RELOADED = 'reloaded';
-const TOLD = 'told';
+export const RELOADED = 'reloaded';
+
+/** The tab's session storage; undefined where the browser refuses it. */
+export function tabSession(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Starts the browser form's service worker, which keeps the shell for offline starts and makes
@@ -64,12 +72,10 @@ export class AppUpdates {
   private readonly injector = inject(Injector);
   private readonly log = inject(DiagnosticLog);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly reload = inject(RELOAD_PAGE);
 
   start(): void {
-    if (this.session()?.getItem(UNRECOVERABLE_RELOAD_KEY) === RELOADED) {
-      this.session()?.setItem(UNRECOVERABLE_RELOAD_KEY, TOLD);
-      this.notice('showUnrecoverableNotice');
+    if (tabSession()?.getItem(UNRECOVERABLE_RELOAD_KEY) === RELOADED) {
+      this.notice('tellReloaded');
     }
     let destroyed = false;
     let news: Subscription | undefined;
@@ -90,39 +96,20 @@ export class AppUpdates {
     const news = updates.versionUpdates
       .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
       .subscribe(() => this.notice('showUpdateNotice'));
-    news.add(updates.unrecoverable.subscribe((event) => this.unrecoverable(event.reason)));
+    // The worker can no longer serve this version's files: a file not loaded yet would fail.
+    news.add(
+      updates.unrecoverable.subscribe((event) => {
+        this.log.write('Service worker', `unrecoverable: ${event.reason}`);
+        this.notice('reloadOnce');
+      }),
+    );
     return news;
   }
 
-  /**
-   * The worker can no longer serve this version's files: a file the page has not loaded yet
-   * would fail. One reload takes the current version from the network; should the state come
-   * back after it, the user is told instead of the tab reloading again and again. Everything the
-   * user entered is in the device's storage, which a reload keeps.
-   */
-  private unrecoverable(reason: string): void {
-    this.log.write('Service worker', `unrecoverable: ${reason}`);
-    const session = this.session();
-    if (session && !session.getItem(UNRECOVERABLE_RELOAD_KEY)) {
-      session.setItem(UNRECOVERABLE_RELOAD_KEY, RELOADED);
-      this.reload();
-      return;
-    }
-    this.notice('showUnrecoverableNotice');
-  }
-
-  private notice(which: 'showUpdateNotice' | 'showUnrecoverableNotice'): void {
+  private notice(which: 'showUpdateNotice' | 'reloadOnce' | 'tellReloaded'): void {
     // The toasts' code is not part of the first load; it comes when there is news.
     import('./update-notice')
       .then((notices) => notices[which](this.injector))
       .catch((error: unknown) => this.log.write('Update notice', error));
-  }
-
-  private session(): Storage | undefined {
-    try {
-      return globalThis.sessionStorage;
-    } catch {
-      return undefined;
-    }
   }
 }
