@@ -35,6 +35,7 @@ const SHARED_KEYS = [
   'CART.PRODUCTS',
   'CART.SPARE_PARTS',
   'CART.CONFIRM_DELETE',
+  'CHECKLIST.NOT_KEPT',
   'CHECKLIST.QUESTION',
   'CHECKLIST.TAKE_PICTURE',
   'CHECKLIST.PREVIOUS',
@@ -229,7 +230,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(118);
+    expect(SHARED_KEYS).toHaveLength(119);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

@@ -530,3 +530,26 @@ describe('photos of a training protocol', () => {
     expect((await service.find(1)).findEntry(7)!.pictures.size).toBe(1);
   });
 });
+
+describe('a protocol the storage refuses', () => {
+  it('is named to whoever listens, once its write has been tried again', async () => {
+    const storage = new SmallStorage(JSON.stringify(served(1)).length * 3);
+    storage.values.set(CHECKLISTS_KEY, [served(1), served(2)]);
+    TestBed.configureTestingModule({
+      providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
+    });
+    const service = TestBed.inject(CheckListService);
+    const told: string[] = [];
+    const stop = service.whenNotKept((title) => told.push(title));
+    const [tooLarge, other] = (await service.init()).toArray();
+    tooLarge!.findEntry(7)!.addPicture(`data:image/jpeg;base64,${'A'.repeat(10_000)}`);
+    await service.saveLocalCheckList(tooLarge!);
+    other!.findEntry(7)!.status = 'yes';
+    await service.saveLocalCheckList(other!);
+
+    expect(told).toEqual(['Einweisung']);
+    const stored = storage.values.get(CHECKLISTS_KEY) as ReturnType<typeof served>[];
+    expect(stored[1]!.groups[0]!.line_items[0]).toMatchObject({ status: 'yes' });
+    stop();
+  });
+});

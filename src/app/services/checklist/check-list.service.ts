@@ -111,6 +111,7 @@ export class CheckListService extends EntityStore<CheckList> {
     (error) => this.log.write('Checklist finished marks', error),
   );
   private readonly outbox = inject(Outbox);
+  private readonly notKept = new Set<(title: string) => void>();
 
   constructor() {
     super();
@@ -163,7 +164,22 @@ export class CheckListService extends EntityStore<CheckList> {
     if (await this.written(() => this.storage.append(CHECKLISTS_KEY, this.stored(checklist)))) {
       // The new copy has taken the place of a sent one of the same id.
       this.finished.clear([checklist.id]);
+    } else {
+      this.tellNotKept(checklist);
     }
+  }
+
+  /**
+   * `tell` hears the title of each protocol whose answers the storage refused to keep (they stay
+   * on screen and in this run); gives the way to stop listening.
+   */
+  whenNotKept(tell: (title: string) => void): () => void {
+    this.notKept.add(tell);
+    return () => this.notKept.delete(tell);
+  }
+
+  private tellNotKept(checklist: CheckList): void {
+    this.notKept.forEach((tell) => tell(checklist.title));
   }
 
   /** A failing write is only logged: the list in memory already holds the new state. */
@@ -205,7 +221,9 @@ export class CheckListService extends EntityStore<CheckList> {
       looseEquals(stored.id, checklist.id) ? checklist : stored,
     );
     this.dbName = CHECKLISTS_KEY;
-    await this.written(() => super.updateEntity(checklist));
+    if (!(await this.written(() => super.updateEntity(checklist)))) {
+      this.tellNotKept(checklist);
+    }
   }
 
   /** Stores a copy rebuilt from the data form; the given record stays the current one. */
