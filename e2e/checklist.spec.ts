@@ -153,20 +153,34 @@ test('the training protocol from the machine to the done screen, with a reload h
   for (const delayMs of [400, 1200, 2000]) {
     await simulator.addFault({ method: 'POST', path: ATTACHMENTS, delayMs, times: 1 });
   }
+  // The last step may show for a moment only, on a busy machine shorter than a look takes: the
+  // page notes every value the bar shows.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { progressSeen: string[] }).progressSeen = seen;
+    new MutationObserver(() => {
+      const value = document
+        .querySelector('ion-modal progress-bar [role="progressbar"]')
+        ?.getAttribute('aria-valuenow');
+      if (value && seen.at(-1) !== value) {
+        seen.push(value);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   await signature.getByTestId('finish').click();
   const bar = page.locator('ion-modal progress-bar [role="progressbar"]');
   await expect(page.locator('ion-modal progress-bar')).toContainText('Daten werden verarbeitet');
-  for (const percent of ['33', '67', '100']) {
-    await expect(bar).toHaveAttribute('aria-valuenow', percent);
-    // Looked at while the second photo, the slower one, is on its way.
-    if (percent === '33') {
-      await expectOverlayAccessible(page);
-    }
-  }
+  await expect(bar).toHaveAttribute('aria-valuenow', '33');
+  // Looked at while the second photo, the slower one, is on its way.
+  await expectOverlayAccessible(page);
 
   await expect(page.getByTestId('done')).toHaveText(
     'Ihr Protokoll wurde erfolgreich erstellt und übertragen.',
   );
+  const seen = await page.evaluate(
+    () => (window as unknown as { progressSeen: string[] }).progressSeen,
+  );
+  expect(seen.filter((value) => ['33', '67', '100'].includes(value))).toEqual(['33', '67', '100']);
   await expectAccessible(page);
   const requests = await simulator.platformRequests();
   const uploads = uploadsOf(requests);
