@@ -1,7 +1,49 @@
 import { Page } from '@playwright/test';
 
-/** One value of the app's IndexedDB list store, as the phone keeps it between runs. */
-export function readStored(page: Page, key: string): Promise<unknown> {
+/**
+ * Where a page that acts as the phone keeps its values: files of the app's data directory,
+ * which the file system plugin's web form keeps in an IndexedDB database of its own.
+ */
+const PHONE_FILES = { database: 'Disc', store: 'FileStorage', folder: '/DATA/kandrix-values' };
+
+const actsAsPhone = (page: Page) =>
+  page.evaluate(() =>
+    Boolean((window as { CapacitorCustomPlatform?: unknown }).CapacitorCustomPlatform),
+  );
+
+/** One value the app keeps between runs: in the browser its IndexedDB list store, on the phone a file. */
+export async function readStored(page: Page, key: string): Promise<unknown> {
+  if (await actsAsPhone(page)) {
+    const text = await page.evaluate(
+      ([files, name]) =>
+        new Promise<string | undefined>((resolve, reject) => {
+          const open = indexedDB.open(files.database, 1);
+          open.onupgradeneeded = () =>
+            open.result
+              .createObjectStore(files.store, { keyPath: 'path' })
+              .createIndex('by_folder', 'folder');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result
+              .transaction(files.store, 'readonly')
+              .objectStore(files.store)
+              .get(`${files.folder}/${encodeURIComponent(name)}.json`);
+            read.onsuccess = () => {
+              open.result.close();
+              resolve((read.result as { content?: string } | undefined)?.content);
+            };
+            read.onerror = () => reject(read.error);
+          };
+        }),
+      [PHONE_FILES, key] as const,
+    );
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+  return readWebView(page, key);
+}
+
+/** One value of the web view's own IndexedDB list store, where the browser form keeps it. */
+export function readWebView(page: Page, key: string): Promise<unknown> {
   return page.evaluate(
     (name) =>
       new Promise((resolve, reject) => {
@@ -25,8 +67,45 @@ export function readStored(page: Page, key: string): Promise<unknown> {
   );
 }
 
-/** Puts a value into the app's IndexedDB list store as if the app had written it. */
+/** Puts a value where the app keeps it, as if the app had written it. */
 export async function storeValue(page: Page, key: string, value: unknown): Promise<void> {
+  if (await actsAsPhone(page)) {
+    await page.evaluate(
+      ([files, name, text]) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open(files.database, 1);
+          open.onupgradeneeded = () =>
+            open.result
+              .createObjectStore(files.store, { keyPath: 'path' })
+              .createIndex('by_folder', 'folder');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const transaction = open.result.transaction(files.store, 'readwrite');
+            const store = transaction.objectStore(files.store);
+            const now = Date.now();
+            const entry = (path: string, type: string, content?: string) => ({
+              path,
+              folder: path.slice(0, path.lastIndexOf('/')),
+              type,
+              size: content?.length ?? 0,
+              ctime: now,
+              mtime: now,
+              ...(content === undefined ? {} : { content }),
+            });
+            store.put(entry('/DATA', 'directory'));
+            store.put(entry(files.folder, 'directory'));
+            store.put(entry(`${files.folder}/${encodeURIComponent(name)}.json`, 'file', text));
+            transaction.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            transaction.onerror = () => reject(transaction.error);
+          };
+        }),
+      [PHONE_FILES, key, JSON.stringify(value)] as const,
+    );
+    return;
+  }
   await page.evaluate(
     ([name, stored]) =>
       new Promise<void>((resolve, reject) => {

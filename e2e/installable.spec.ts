@@ -28,7 +28,7 @@ test('the browser form meets what an install prompt needs', async ({}, testInfo)
       display: string;
       theme_color: string;
       start_url: string;
-      icons: { src: string; sizes: string; type: string }[];
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
     };
     expect(manifest).toMatchObject({
       name: 'Kandrix',
@@ -36,9 +36,11 @@ test('the browser form meets what an install prompt needs', async ({}, testInfo)
       theme_color: '#00508c',
       start_url: './',
     });
-    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
-      expect.arrayContaining(['192x192', '512x512']),
-    );
+    for (const purpose of ['any', 'maskable']) {
+      expect(
+        manifest.icons.filter((icon) => icon.purpose === purpose).map((icon) => icon.sizes),
+      ).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    }
     for (const icon of manifest.icons) {
       const answer = await page.request.get(icon.src);
       expect(answer.headers()['content-type'], icon.src).toBe(icon.type);

@@ -1,43 +1,24 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
 import { readStored } from './device-storage';
 import { expect, test } from './fixtures';
 import { LoggedRequest } from './simulator-client';
+import {
+  CHECKLIST,
+  GROUPS,
+  groupScreen,
+  itemIn,
+  openChecklist,
+  openGroup,
+  overview,
+  typeInto,
+} from './om-check-support';
 
 const FINISH = '/modules/omcheck/odata/v1/ChecklistDatas';
-/** The commissioning checklist of the Vario 300 (VM-3003) in German, as the simulator seeds it. */
-const CHECKLIST = 7301;
-const group = (n: number) => `om-group-${CHECKLIST * 100 + 50 + n}`;
-const item = (n: number) => `om-item-${CHECKLIST * 1000 + n}`;
-const GROUPS = {
-  standort: group(1),
-  anschluesse: group(2),
-  bedienung: group(4),
-  abschluss: group(5),
-};
-
 /** A working copy as the device keeps it, as far as this file reads it. */
 interface StoredChecklist {
   readonly Id: number;
   readonly Items: readonly { readonly Id: number; readonly Value?: unknown }[];
-}
-
-const overview = (page: Page) => page.locator('page-om-check-detail');
-/** The group screen that is showing. */
-const groupScreen = (page: Page) => page.locator('page-om-check-group:not(.ion-page-hidden)');
-const itemIn = (page: Page, n: number) => groupScreen(page).getByTestId(item(n));
-
-async function openChecklist(page: Page): Promise<void> {
-  await page.goto('/?VM-3003v');
-  await page.getByTestId(`om-checklist-${CHECKLIST}`).click();
-  await expect(overview(page).getByTestId('om-check-name')).toHaveText('Inbetriebnahme Vario 300');
-}
-
-async function openGroup(page: Page, testId: string, title: string): Promise<Locator> {
-  await overview(page).getByTestId(testId).click();
-  await expect(groupScreen(page).locator('ion-title')).toHaveText(title);
-  await expectAccessible(page);
-  return groupScreen(page);
 }
 
 async function backToOverview(page: Page): Promise<void> {
@@ -54,11 +35,6 @@ const colours = (page: Page) =>
         row.getAttribute('data-color'),
       ]),
     );
-
-async function typeInto(page: Page, n: number, text: string): Promise<void> {
-  const field = itemIn(page, n).locator('input, textarea').first();
-  await field.fill(text);
-}
 
 async function choose(page: Page, n: number, label: string): Promise<void> {
   await itemIn(page, n).locator('ion-select').click();

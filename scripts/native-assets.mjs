@@ -49,4 +49,13 @@ for (const icon of webManifest.icons) {
     icon.src = png;
   }
 }
+// One purpose per entry: a browser that takes "any maskable" as one may crop the plain icon.
+// The artwork keeps its mark inside the maskable safe zone, so the same pictures serve both.
+const icons = webManifest.icons.map((icon) => ({ ...icon, purpose: 'any' }));
+webManifest.icons = [
+  ...icons,
+  ...icons
+    .filter((icon) => ['192x192', '512x512'].includes(icon.sizes))
+    .map((icon) => ({ ...icon, purpose: 'maskable' })),
+];
 writeFileSync(WEB_MANIFEST, `${JSON.stringify(webManifest, null, 2)}\n`);

@@ -34,22 +34,32 @@ describe('Android project', () => {
     androidAttr(p, 'name'),
   );
 
-  it('asks for internet, camera, microphone and NFC, and for no storage', () => {
+  it('asks for internet, camera and NFC, and for no storage and no microphone', () => {
     expect(permissions.sort()).toEqual(
-      [
-        'android.permission.CAMERA',
-        'android.permission.INTERNET',
-        'android.permission.NFC',
-        'android.permission.RECORD_AUDIO',
-      ].sort(),
+      ['android.permission.CAMERA', 'android.permission.INTERNET', 'android.permission.NFC'].sort(),
     );
   });
 
-  it('installs on phones without NFC', () => {
-    const nfc = [...manifest.querySelectorAll('uses-feature')].find(
-      (feature) => androidAttr(feature, 'name') === 'android.hardware.nfc',
+  it('installs on phones without a camera, a microphone or NFC', () => {
+    const required = Object.fromEntries(
+      [...manifest.querySelectorAll('manifest > uses-feature')].map((feature) => [
+        androidAttr(feature, 'name'),
+        androidAttr(feature, 'required'),
+      ]),
     );
-    expect(nfc && androidAttr(nfc, 'required')).toBe('false');
+    expect(required).toEqual({
+      'android.hardware.camera': 'false',
+      'android.hardware.camera.autofocus': 'false',
+      'android.hardware.microphone': 'false',
+      'android.hardware.nfc': 'false',
+    });
+  });
+
+  it('sees the system camera app that records the video check', () => {
+    const asked = [...manifest.querySelectorAll('manifest > queries > intent > action')].map(
+      (action) => androidAttr(action, 'name'),
+    );
+    expect(asked).toContain('android.media.action.VIDEO_CAPTURE');
   });
 
   it('verifies app links of the machine address on the platform domain and its systems', () => {
@@ -129,6 +139,28 @@ describe('iOS project', () => {
     expect(project).toMatch(new RegExp(`knownRegions = \\([^)]*\\b${language},`));
   });
 
+  it('declares no tracking and the reasons for the file times and settings its plugins read', () => {
+    const privacy = plistDict('ios/App/App/PrivacyInfo.xcprivacy');
+    expect(privacy.get('NSPrivacyTracking')?.tagName).toBe('false');
+    const reasons = Object.fromEntries(
+      [...(privacy.get('NSPrivacyAccessedAPITypes')?.children ?? [])].map((entry) => {
+        const values = [...entry.children];
+        const at = (key: string) => values[values.findIndex((v) => v.textContent === key) + 1];
+        return [
+          at('NSPrivacyAccessedAPIType')?.textContent,
+          [...(at('NSPrivacyAccessedAPITypeReasons')?.children ?? [])].map((r) => r.textContent),
+        ];
+      }),
+    );
+    expect(reasons).toEqual({
+      NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1'],
+      NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+    });
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain(
+      '/* PrivacyInfo.xcprivacy in Resources */,',
+    );
+  });
+
   it('speaks German to German phones', () => {
     const german = stringsFile('ios/App/App/de.lproj/InfoPlist.strings');
     const english = stringsFile('ios/App/App/en.lproj/InfoPlist.strings');
@@ -187,5 +219,20 @@ describe('nativeDeploymentFiles', () => {
     ['no text', undefined],
   ])('refuses a domain with %s', (_, domain) => {
     expect(() => nativeDeploymentFiles(domain)).toThrow(/platformDomain must be a host name/);
+  });
+});
+
+describe('Capacitor', () => {
+  it('has its core and both platforms on one minor version', () => {
+    const minorOf = (name: string) =>
+      JSON.parse(read(`node_modules/@capacitor/${name}/package.json`)).version.replace(
+        /^(\d+\.\d+)\..*$/,
+        '$1',
+      );
+    const ranges = JSON.parse(read('package.json')).dependencies;
+    expect(['core', 'android', 'ios'].map(minorOf)).toEqual(Array(3).fill(minorOf('core')));
+    expect(
+      new Set(['core', 'android', 'ios'].map((name) => ranges[`@capacitor/${name}`])).size,
+    ).toBe(1);
   });
 });

@@ -9,6 +9,7 @@ import { routes } from './app.routes';
 import { provideDevicePorts } from './device/providers';
 import { CatalogueLoader } from './i18n/catalogue-loader';
 import { UploadReportingBackend } from './platform/upload-reporting-backend';
+import { provideDeviceStorage } from './platform/device-storage';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -29,5 +30,6 @@ export const appConfig: ApplicationConfig = {
     // The shell sets the fallback language itself at start-up, once the platform is ready.
     provideTranslateService({ loader: CatalogueLoader }),
     provideDevicePorts(),
+    provideDeviceStorage(),
   ],
 };

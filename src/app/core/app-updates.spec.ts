@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { VersionEvent } from '@angular/service-worker';
+import type { UnrecoverableStateEvent, VersionEvent } from '@angular/service-worker';
 import { TranslateService } from '../i18n/translate.service';
 import { provideTranslateService } from '../i18n/provide-translation';
 import type { ToastOptions } from '@ionic/core/components';
@@ -11,6 +11,7 @@ const version = { hash: 'abc', appData: {} };
 
 async function setUp(enabled = true) {
   const versionUpdates = new Subject<VersionEvent>();
+  const unrecoverable = new Subject<UnrecoverableStateEvent>();
   const toasts: ToastOptions[] = [];
   const reload = vi.fn();
   TestBed.configureTestingModule({
@@ -18,7 +19,7 @@ async function setUp(enabled = true) {
       provideTranslateService(),
       {
         provide: START_SERVICE_WORKER,
-        useValue: () => Promise.resolve({ isEnabled: enabled, versionUpdates }),
+        useValue: () => Promise.resolve({ isEnabled: enabled, versionUpdates, unrecoverable }),
       },
       {
         provide: ToastController,
@@ -34,15 +35,19 @@ async function setUp(enabled = true) {
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('de', {
-    UPDATE: { READY: 'Eine neue Version der App ist verfügbar.', RELOAD: 'Neu laden' },
-    GLOBAL: { CANCEL: 'Abbrechen' },
+    UPDATE: {
+      READY: 'Eine neue Version der App ist verfügbar.',
+      RELOAD: 'Neu laden',
+      UNRECOVERABLE: 'Die App wurde neu geladen.',
+    },
+    GLOBAL: { CANCEL: 'Abbrechen', OKAY: 'OK' },
   });
   translate.use('de');
   TestBed.inject(AppUpdates).start();
   // The worker starts after the first screen; its news count from then on.
   await new Promise((resolve) => setTimeout(resolve));
   const settle = () => vi.waitFor(() => expect(toasts.length).toBeGreaterThan(0));
-  return { versionUpdates, toasts, reload, settle };
+  return { versionUpdates, unrecoverable, toasts, reload, settle };
 }
 
 describe('AppUpdates', () => {
@@ -75,6 +80,24 @@ describe('AppUpdates', () => {
     versionUpdates.next(event);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(toasts).toEqual([]);
+  });
+
+  it('reloads once for a cache the worker cannot serve from, and says why after the reload', async () => {
+    const broken = { type: 'UNRECOVERABLE_STATE', reason: 'hash mismatch' } as const;
+    const first = await setUp();
+    first.unrecoverable.next(broken);
+    await vi.waitFor(() => expect(first.reload).toHaveBeenCalledOnce());
+    expect(first.toasts).toEqual([]);
+
+    TestBed.resetTestingModule();
+    const reloaded = await setUp();
+    await reloaded.settle();
+    expect(reloaded.toasts.map((toast) => toast.message)).toEqual(['Die App wurde neu geladen.']);
+    // Broken again: no second reload, the user is told instead.
+    reloaded.unrecoverable.next(broken);
+    await vi.waitFor(() => expect(reloaded.toasts).toHaveLength(2));
+    expect(reloaded.reload).not.toHaveBeenCalled();
+    sessionStorage.clear();
   });
 
   it('listens to nothing without a service worker', async () => {

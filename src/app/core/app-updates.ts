@@ -13,8 +13,24 @@ import { isNativePlatform } from '../device/native-platform';
 import { DiagnosticLog } from '../platform/diagnostic-log.service';
 import { registerAfterFirstScreen } from './first-screen';
 
-/** What the app reads of the service worker: whether it runs, and its news. */
-export type ServiceWorkerUpdates = Pick<SwUpdate, 'isEnabled' | 'versionUpdates'>;
+/** What the app reads of the service worker: whether it runs, its news, and a broken cache. */
+export type ServiceWorkerUpdates = Pick<SwUpdate, 'isEnabled' | 'versionUpdates' | 'unrecoverable'>;
+
+/**
+ * In the tab's session storage while a reload for a broken cache has been made: the tab
+ * reloads for it once, and says why after the reload.
+ */
+export const UNRECOVERABLE_RELOAD_KEY = 'kandrixUnrecoverableReload';
+export const RELOADED = 'reloaded';
+
+/** The tab's session storage; undefined where the browser refuses it. */
+export function tabSession(): Storage | undefined {
+  try {
+    return globalThis.sessionStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 /**
  * Starts the browser form's service worker, which keeps the shell for offline starts and makes
@@ -58,6 +74,9 @@ export class AppUpdates {
   private readonly destroyRef = inject(DestroyRef);
 
   start(): void {
+    if (tabSession()?.getItem(UNRECOVERABLE_RELOAD_KEY) === RELOADED) {
+      this.notice('tellReloaded');
+    }
     let destroyed = false;
     let news: Subscription | undefined;
     this.destroyRef.onDestroy(() => {
@@ -74,13 +93,23 @@ export class AppUpdates {
   }
 
   private listen(updates: ServiceWorkerUpdates): Subscription {
-    return updates.versionUpdates
+    const news = updates.versionUpdates
       .pipe(filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'))
-      .subscribe(() => {
-        // The toast's code is not part of the first load; it comes when there is news.
-        import('./update-notice')
-          .then(({ showUpdateNotice }) => showUpdateNotice(this.injector))
-          .catch((error: unknown) => this.log.write('Update notice', error));
-      });
+      .subscribe(() => this.notice('showUpdateNotice'));
+    // The worker can no longer serve this version's files: a file not loaded yet would fail.
+    news.add(
+      updates.unrecoverable.subscribe((event) => {
+        this.log.write('Service worker', `unrecoverable: ${event.reason}`);
+        this.notice('reloadOnce');
+      }),
+    );
+    return news;
+  }
+
+  private notice(which: 'showUpdateNotice' | 'reloadOnce' | 'tellReloaded'): void {
+    // The toasts' code is not part of the first load; it comes when there is news.
+    import('./update-notice')
+      .then((notices) => notices[which](this.injector))
+      .catch((error: unknown) => this.log.write('Update notice', error));
   }
 }

@@ -28,12 +28,14 @@ function flatten(tree: object, prefix = ''): Flat {
 const SHARED_KEYS = [
   'UPDATE.READY',
   'UPDATE.RELOAD',
+  'UPDATE.UNRECOVERABLE',
   'CART.CLOSE_CART',
   'CART.TITLE',
   'CART.DO_ORDER',
   'CART.PRODUCTS',
   'CART.SPARE_PARTS',
   'CART.CONFIRM_DELETE',
+  'CHECKLIST.NOT_KEPT',
   'CHECKLIST.QUESTION',
   'CHECKLIST.TAKE_PICTURE',
   'CHECKLIST.PREVIOUS',
@@ -243,7 +245,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(132);
+    expect(SHARED_KEYS).toHaveLength(134);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

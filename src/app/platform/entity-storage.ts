@@ -26,11 +26,16 @@ export interface EntityStorage {
   save(key: string, records: readonly StoredRecord[]): Promise<void>;
   /** Stores the record in place of every stored element of its id. */
   update(key: string, record: StoredRecord): Promise<void>;
+  /** Adds the record at the end of the key's list; the other elements stay as they are stored. */
+  append(key: string, record: StoredRecord): Promise<void>;
   /** Drops the stored elements of the id, and the empty ones. */
   remove(key: string, id: StoredId): Promise<void>;
 }
 
-/** Each key's list kept whole; a change reads and writes it in one transaction. */
+/**
+ * Each key's list as one value; a change of one record reads and writes it in one transaction,
+ * so a write never takes back another tab's change of another record.
+ */
 @Injectable({ providedIn: 'root' })
 export class KeyValueEntityStorage implements EntityStorage {
   private readonly storage = inject(KEY_VALUE_STORAGE);
@@ -54,6 +59,11 @@ export class KeyValueEntityStorage implements EntityStorage {
     await this.storage.update(key, (stored) =>
       asArray(stored).map((element) => (record.matches(element) ? record.make() : element)),
     );
+  }
+
+  async append(key: string, record: StoredRecord): Promise<void> {
+    await this.storage.ready();
+    await this.storage.update(key, (stored) => [...asArray(stored), record.make()]);
   }
 
   async remove(key: string, id: StoredId): Promise<void> {

@@ -145,7 +145,8 @@ export abstract class EntityStore<T extends Entity = EntityMap> extends ApiServi
     return { id, matches: (element) => looseEquals(this.storedIdOf(element), id) };
   }
 
-  private stored(record: T): StoredRecord {
+  /** The record as the storage writes it. */
+  protected stored(record: T): StoredRecord {
     return { ...this.storedId(this.idOf(record)), make: () => this.toStored(record) };
   }
 }

@@ -7,7 +7,13 @@ describe('FinishedMarks', () => {
   afterEach(() => localStorage.clear());
 
   function marks(now: { at: number }) {
-    return new FinishedMarks(TestBed.inject(LocalSettings), OMCHECK_FINISHED_KEY, () => now.at);
+    return new FinishedMarks(
+      TestBed.inject(LocalSettings),
+      OMCHECK_FINISHED_KEY,
+      undefined,
+      undefined,
+      () => now.at,
+    );
   }
 
   it('tells a screen opened before the send from one opened after, also once the copy is gone', () => {

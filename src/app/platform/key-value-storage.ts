@@ -1,5 +1,7 @@
-import { InjectionToken } from '@angular/core';
-import { createStore, get, set, update, type UseStore } from 'idb-keyval';
+import { InjectionToken, inject } from '@angular/core';
+import { isNativePlatform } from '../device/native-platform';
+import { DeviceStorage } from './device-storage';
+import { createStore, get, keys, set, update, type UseStore } from 'idb-keyval';
 import { DATABASE_NAME, STORE_NAME } from './idb-location';
 
 /** The persistent asynchronous key-value storage: values are plain JSON-like structures. */
@@ -11,16 +13,18 @@ export interface KeyValueStorage {
   set(key: string, value: unknown): Promise<void>;
   /** Reads the value and writes what `change` makes of it, as one transaction. */
   update(key: string, change: (stored: unknown) => unknown): Promise<void>;
+  /** Every key under which a value is stored. */
+  keys(): Promise<string[]>;
 }
 
 /** The device's storage refused; names what went wrong, also where the browser gives nothing. */
 export class StorageError extends Error {
-  constructor(what: string, cause: unknown) {
+  constructor(what: string, cause: unknown, where = 'IndexedDB') {
     const reason =
       cause instanceof Error || cause instanceof DOMException
         ? `${cause.name}: ${cause.message}`
         : 'the transaction was aborted';
-    super(`IndexedDB ${what} failed (${reason})`, { cause });
+    super(`${where} ${what} failed (${reason})`, { cause });
     this.name = 'StorageError';
   }
 }
@@ -58,6 +62,12 @@ export class IdbKeyValueStorage implements KeyValueStorage {
     await this.ready();
     await named('write', () => update(key, change, this.store));
   }
+
+  async keys(): Promise<string[]> {
+    await this.ready();
+    const all = await named('read', () => keys(this.store));
+    return all.filter((key): key is string => typeof key === 'string');
+  }
 }
 
 /**
@@ -86,9 +96,17 @@ export class MemoryKeyValueStorage implements KeyValueStorage {
     const changed = change(await this.get(key));
     await this.set(key, changed);
   }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()].filter((key) => this.values.get(key) !== undefined);
+  }
 }
 
+/**
+ * The storage the app reads and writes: IndexedDB in a browser; inside the Android and iOS apps
+ * the one `DeviceStorage` chose at start, since the OS may reclaim a web view's storage.
+ */
 export const KEY_VALUE_STORAGE = new InjectionToken<KeyValueStorage>('KeyValueStorage', {
   providedIn: 'root',
-  factory: () => new IdbKeyValueStorage(),
+  factory: () => (isNativePlatform() ? inject(DeviceStorage).values : new IdbKeyValueStorage()),
 });

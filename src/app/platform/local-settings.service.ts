@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DiagnosticLog } from './diagnostic-log.service';
 import { SettingKey } from './setting-keys';
+import { settingsStore } from './settings-store';
 
 /**
  * A setting read where nothing can be injected (a record's getter). A storage that refuses or
@@ -8,7 +9,7 @@ import { SettingKey } from './setting-keys';
  */
 export function peekSetting(key: SettingKey): string | null {
   try {
-    return globalThis.localStorage?.getItem(key) ?? null;
+    return settingsStore()?.getItem(key) ?? null;
   } catch {
     return null;
   }
@@ -25,7 +26,7 @@ export class LocalSettings {
 
   get(key: SettingKey): string | null {
     try {
-      return globalThis.localStorage?.getItem(key) ?? null;
+      return settingsStore()?.getItem(key) ?? null;
     } catch (error) {
       this.log.write(`Settings: cannot read "${key}"`, error);
       return null;
@@ -42,7 +43,7 @@ export class LocalSettings {
 
   /** For a writer that must learn of a refused write itself; a missing storage refuses too. */
   setOrThrow(key: SettingKey, value: string): void {
-    const storage = globalThis.localStorage;
+    const storage = settingsStore();
     if (!storage) {
       throw new Error('No local storage');
     }
@@ -51,7 +52,7 @@ export class LocalSettings {
 
   remove(key: SettingKey): void {
     try {
-      globalThis.localStorage?.removeItem(key);
+      settingsStore()?.removeItem(key);
     } catch (error) {
       this.log.write(`Settings: cannot remove "${key}"`, error);
     }

@@ -25,16 +25,24 @@ export const OMCHECK_RESCUE_KEY = 'omcheckRescue';
 /** Ids of outbox entries the platform took whose removal from the outbox may not be stored yet. */
 export const OUTBOX_DELIVERED_KEY = 'outboxDelivered';
 
-export type SettingKey =
-  | typeof USER_LANG_KEY
-  | typeof DEFAULT_LANG_KEY
-  | typeof AVAILABLE_LANGUAGES_KEY
-  | typeof NFC_LISTENERS_ADDED_KEY
-  | typeof TARGET_SYSTEM_KEY
-  | typeof USER_NAME_KEY
-  | typeof USER_PHONE_KEY
-  | typeof LEGACY_TOKEN_KEY
-  | typeof CHECKLISTS_FINISHED_KEY
-  | typeof OMCHECK_FINISHED_KEY
-  | typeof OMCHECK_RESCUE_KEY
-  | typeof OUTBOX_DELIVERED_KEY;
+/** Set once the browser has been asked to keep the app's storage through pressure. */
+export const PERSIST_ASKED_KEY = 'storagePersistAsked';
+
+/** Every key, for what handles the settings as a whole (the move into native storage). */
+export const SETTING_KEYS = [
+  USER_LANG_KEY,
+  DEFAULT_LANG_KEY,
+  AVAILABLE_LANGUAGES_KEY,
+  NFC_LISTENERS_ADDED_KEY,
+  TARGET_SYSTEM_KEY,
+  USER_NAME_KEY,
+  USER_PHONE_KEY,
+  LEGACY_TOKEN_KEY,
+  CHECKLISTS_FINISHED_KEY,
+  OMCHECK_FINISHED_KEY,
+  OMCHECK_RESCUE_KEY,
+  PERSIST_ASKED_KEY,
+  OUTBOX_DELIVERED_KEY,
+] as const;
+
+export type SettingKey = (typeof SETTING_KEYS)[number];

@@ -1,10 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { List } from 'immutable';
+import { List, fromJS } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { providePlatformTesting } from '../../platform/testing';
-import { CheckList } from './check-list';
+import { CheckList, CheckListData } from './check-list';
+import { photosKey } from './protocol-storage';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
 import { AlreadySent } from '../outbox/queued-submission';
 import { SentChecklists } from '../outbox/sent-checklists';
@@ -197,7 +198,7 @@ describe('CheckListService with malformed answers and storage', () => {
 
 describe('CheckListService local saves', () => {
   it('stores statuses, pictures, comments and upload references', async () => {
-    const { service, stored } = setUp([served()]);
+    const { service, stored, storage } = setUp([served()]);
     const checklist = await service.find(5103);
     const entry = checklist.findEntry('8')!;
     entry.status = 'no';
@@ -215,9 +216,14 @@ describe('CheckListService local saves', () => {
       comment: 'Dichtung rissig',
       attachment_values: [{ upload_id: 1, filename: 'x' }],
     });
-    expect(line['pictures']).toHaveLength(1);
+    // The photos are kept beside the list, which stays small.
+    expect(line['pictures']).toEqual([]);
+    expect(storage.values.get(photosKey(CHECKLISTS_KEY, 5103))).toEqual({
+      '11/8': [expect.objectContaining({ attachmentString: 'data:image/jpeg;base64,AAAA' })],
+    });
     expect(entry.attachments.size).toBe(1);
     const reopened = await service.find(5103);
+    expect(reopened.findEntry('8')!.pictures.size).toBe(1);
     expect(reopened.findEntry('8')!.comment).toBe('Dichtung rissig');
     expect(reopened.findEntry('8')!.attachments.toJS()).toEqual([{ upload_id: 1, filename: 'x' }]);
   });
@@ -460,5 +466,120 @@ describe('CheckListService, a protocol sent while a screen is on it', () => {
     expect(stored()).toEqual([]);
     await expect(service.finishCheckList(shown, FINISH_DATA)).rejects.toBeInstanceOf(AlreadySent);
     http.expectNone(FINISH);
+  });
+});
+
+/** Another tab's write lands just before this tab's next write begins. */
+class TwoTabStorage extends MemoryKeyValueStorage {
+  otherTab: (() => void) | undefined;
+
+  override async set(key: string, value: unknown): Promise<void> {
+    this.beforeWrite();
+    return super.set(key, value);
+  }
+
+  override async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    this.beforeWrite();
+    return super.update(key, change);
+  }
+
+  private beforeWrite(): void {
+    const other = this.otherTab;
+    this.otherTab = undefined;
+    other?.();
+  }
+}
+
+describe('two tabs on two protocols', () => {
+  it.each([
+    [
+      'an answer',
+      (service: CheckListService, mine: CheckList) => service.saveLocalCheckList(mine),
+      2,
+    ],
+    [
+      'a newly opened protocol',
+      (service: CheckListService) => service.add(new CheckList(fromJS(served(9)) as CheckListData)),
+      3,
+    ],
+  ])('%s saved here keeps what the other tab saved meanwhile', async (_case, save, kept) => {
+    const storage = new TwoTabStorage();
+    storage.values.set(CHECKLISTS_KEY, [served(1), served(2)]);
+    TestBed.configureTestingModule({
+      providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
+    });
+    const service = TestBed.inject(CheckListService);
+    const [mine] = (await service.init()).toArray();
+    mine!.entries.first()!.status = 'yes';
+    storage.otherTab = () =>
+      storage.values.set(CHECKLISTS_KEY, [served(1), { ...served(2), title: 'answered there' }]);
+    await save(service, mine!);
+    const stored = storage.values.get(CHECKLISTS_KEY) as { id: unknown }[];
+    expect(stored.find((c) => c.id === 2)).toMatchObject({ title: 'answered there' });
+    expect(stored).toHaveLength(kept);
+  });
+});
+
+/** A storage that refuses any value larger than it holds, as a full device does. */
+class SmallStorage extends MemoryKeyValueStorage {
+  constructor(private readonly limit: number) {
+    super();
+  }
+
+  override async set(key: string, value: unknown): Promise<void> {
+    if (JSON.stringify(value ?? null).length > this.limit) {
+      throw new DOMException('full', 'QuotaExceededError');
+    }
+    return super.set(key, value);
+  }
+}
+
+describe('photos of a training protocol', () => {
+  it('never keep another protocol from being stored', async () => {
+    const photo = `data:image/jpeg;base64,${'A'.repeat(3000)}`;
+    const storage = new SmallStorage(photo.length + JSON.stringify(served(1)).length * 1.5);
+    storage.values.set(CHECKLISTS_KEY, [served(1)]);
+    TestBed.configureTestingModule({
+      providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
+    });
+    const service = TestBed.inject(CheckListService);
+    const http = TestBed.inject(HttpTestingController);
+    const withPhoto = await service.find(1);
+    withPhoto.findEntry(7)!.addPicture(photo);
+    await service.saveLocalCheckList(withPhoto);
+
+    const opened = service.find(2);
+    await settle();
+    http.expectOne(`${FETCH}2`).flush(served(2));
+    await opened;
+    await vi.waitFor(async () =>
+      expect(((await storage.get(CHECKLISTS_KEY)) as { id: unknown }[]).map((c) => c.id)).toEqual([
+        1, 2,
+      ]),
+    );
+    expect((await service.find(1)).findEntry(7)!.pictures.size).toBe(1);
+  });
+});
+
+describe('a protocol the storage refuses', () => {
+  it('is named to whoever listens, once its write has been tried again', async () => {
+    const storage = new SmallStorage(JSON.stringify(served(1)).length * 3);
+    storage.values.set(CHECKLISTS_KEY, [served(1), served(2)]);
+    TestBed.configureTestingModule({
+      providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
+    });
+    const service = TestBed.inject(CheckListService);
+    const told: string[] = [];
+    const stop = service.whenNotKept((title) => told.push(title));
+    const [tooLarge, other] = (await service.init()).toArray();
+    tooLarge!.findEntry(7)!.addPicture(`data:image/jpeg;base64,${'A'.repeat(10_000)}`);
+    await service.saveLocalCheckList(tooLarge!);
+    other!.findEntry(7)!.status = 'yes';
+    await service.saveLocalCheckList(other!);
+
+    expect(told).toEqual(['Einweisung']);
+    const stored = storage.values.get(CHECKLISTS_KEY) as ReturnType<typeof served>[];
+    expect(stored[1]!.groups[0]!.line_items[0]).toMatchObject({ status: 'yes' });
+    stop();
   });
 });

@@ -4,6 +4,7 @@ import { asMap, isBlank, isData } from '../../shared/data-readers';
 import { CurrentCheckListActions } from '../../core/store/action-types';
 import { EntityStore, looseEquals, toPlain } from '../../platform/entity-store';
 import { FinishedMarks } from '../../platform/finished-marks';
+import { KEY_VALUE_STORAGE } from '../../platform/key-value-storage';
 import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { CheckList, CheckListData, checkListToData } from './check-list';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
@@ -12,6 +13,7 @@ import { Outbox, type KeptAs } from '../outbox/outbox.service';
 import { AlreadySent, QueuedSubmission } from '../outbox/queued-submission';
 import { SentChecklists } from '../outbox/sent-checklists';
 import { TRAINING_PROTOCOL_KIND, type TrainingProtocolPayload } from './training-protocol-outbox';
+import { ProtocolStorage } from './protocol-storage';
 
 export const CHECKLISTS_KEY = 'checklists';
 const CHECKLISTS_PATH = '/modules/checklists/api/v1/checklists/';
@@ -103,11 +105,18 @@ export function finishBody(checklist: CheckList, finishData: FinishData): CheckL
 export class CheckListService extends EntityStore<CheckList> {
   protected override dbName = CHECKLISTS_KEY;
   protected override EntityClass = CheckList;
-  private readonly finished = new FinishedMarks(this.localSettings, CHECKLISTS_FINISHED_KEY);
+  protected override storage = inject(ProtocolStorage);
+  private readonly finished = new FinishedMarks(
+    this.localSettings,
+    CHECKLISTS_FINISHED_KEY,
+    inject(KEY_VALUE_STORAGE),
+    (error) => this.log.write('Checklist finished marks', error),
+  );
   private readonly outbox = inject(Outbox);
   private readonly sent = inject(SentChecklists);
   /** When this tab began to open each protocol: a finish since then makes its screens stale. */
   private readonly openedAt = new globalThis.Map<string, number>();
+  private readonly notKept = new Set<(title: string) => void>();
 
   constructor() {
     super();
@@ -118,7 +127,7 @@ export class CheckListService extends EntityStore<CheckList> {
   override async init(): Promise<List<CheckList>> {
     const list = await this.load(CHECKLISTS_KEY, CheckList);
     // Read once: every read and write of the protocols passes through here.
-    const marked = new Set(this.finished.ids());
+    const marked = new Set(await this.finished.allIds());
     const isSent = (checklist: CheckList) => marked.has(String(checklist.id));
     const sent = list.filter(isSent);
     if (sent.isEmpty()) {
@@ -154,28 +163,45 @@ export class CheckListService extends EntityStore<CheckList> {
     return checklist;
   }
 
+  /** Adds the checklist to what is stored; the other protocols stay as they are stored. */
   override async add(checklist: CheckList): Promise<void> {
     const list = await this.init();
-    if (await this.persist(list.push(checklist))) {
+    this.entities = this.db[CHECKLISTS_KEY] = list.push(checklist);
+    if (await this.written(() => this.storage.append(CHECKLISTS_KEY, this.stored(checklist)))) {
       // The new copy has taken the place of a sent one of the same id.
       this.finished.clear([checklist.id]);
+    } else {
+      this.tellNotKept(checklist);
     }
   }
 
   /**
-   * A failing write is only logged: the list in memory already holds the new state. A refused
-   * write is tried once more at once, since a refusal is often passing (a busy or briefly locked
-   * database) and the page may be gone before the next answer would write the list again.
+   * `tell` hears the title of each protocol whose answers the storage refused to keep (they stay
+   * on screen and in this run); gives the way to stop listening.
    */
-  override async save(list: List<CheckList>): Promise<void> {
-    await this.persist(list);
+  whenNotKept(tell: (title: string) => void): () => void {
+    this.notKept.add(tell);
+    return () => this.notKept.delete(tell);
   }
 
-  private async persist(list: List<CheckList>): Promise<boolean> {
+  private tellNotKept(checklist: CheckList): void {
+    this.notKept.forEach((tell) => tell(checklist.title));
+  }
+
+  /** A failing write is only logged: the list in memory already holds the new state. */
+  override async save(list: List<CheckList>): Promise<void> {
     this.dbName = CHECKLISTS_KEY;
+    await this.written(() => super.save(list));
+  }
+
+  /**
+   * A refused write is tried once more at once, since a refusal is often passing (a busy or
+   * briefly locked database) and the page may be gone before the next answer would write again.
+   */
+  private async written(write: () => Promise<void>): Promise<boolean> {
     for (let attempt = 1; attempt <= 2; attempt++) {
       try {
-        await super.save(list);
+        await write();
         return true;
       } catch (error) {
         this.log.write('Checklist storage', error);
@@ -185,7 +211,8 @@ export class CheckListService extends EntityStore<CheckList> {
   }
 
   /**
-   * Replaces the stored checklist of the same id; one that is not stored is not added. A list
+   * Replaces the stored checklist of the same id, in one transaction with reading it: another
+   * tab's protocols stay as that tab stored them. One that is not stored is not added. A list
    * that cannot be read is only logged, like a failing write: the answers stay in memory.
    */
   override async updateEntity(checklist: CheckList): Promise<void> {
@@ -201,9 +228,13 @@ export class CheckListService extends EntityStore<CheckList> {
       this.log.write('Checklist storage', error);
       return;
     }
-    await this.save(
-      list.map((stored) => (looseEquals(stored.id, checklist.id) ? checklist : stored)),
+    this.entities = this.db[CHECKLISTS_KEY] = list.map((stored) =>
+      looseEquals(stored.id, checklist.id) ? checklist : stored,
     );
+    this.dbName = CHECKLISTS_KEY;
+    if (!(await this.written(() => super.updateEntity(checklist)))) {
+      this.tellNotKept(checklist);
+    }
   }
 
   /** Stores a copy rebuilt from the data form; the given record stays the current one. */

@@ -116,6 +116,29 @@ describe('form-checklist working copies through what a browser does', () => {
     expect(textOf(copy)).toBe('Küche EG');
   });
 
+  it('a copy too large for the settings, rescued when the page goes away, is there at the next start', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const set = storage.set.bind(storage);
+    let gone = false;
+    // The list's own write does not finish any more; a write begun at once still does.
+    storage.set = (key, value) =>
+      gone && key === OMCHECK_KEY ? new Promise<void>(() => undefined) : set(key, value);
+    const screen = run(storage).service();
+    await screen.init();
+    const photos = 'data:image/jpeg;base64,' + 'A'.repeat(1000);
+    void screen.updateEntity(live(7, photos));
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    gone = true;
+    window.dispatchEvent(new Event('pagehide'));
+    await settle();
+    vi.restoreAllMocks();
+
+    const [copy] = await run(kept(storage)).service().init();
+    expect(textOf(copy)).toBe(photos);
+  });
+
   it('after a failed write the next write stores the copy too, and the rescue still covers it', async () => {
     const storage = new MemoryKeyValueStorage();
     const first = run(storage);
@@ -184,6 +207,33 @@ describe('form-checklist working copies through what a browser does', () => {
     await settle();
     void finished;
 
+    const again = run(kept(storage));
+    expect((await again.service().init()).toArray()).toEqual([]);
+  });
+
+  it('a finished mark the settings refuse is kept in the key-value storage: the copy is never offered again', async () => {
+    const storage = new MemoryKeyValueStorage();
+    const set = storage.set.bind(storage);
+    let killed = false;
+    // The copy's deletion never lands: the app is killed first.
+    storage.set = (key, value) =>
+      killed && key === OMCHECK_KEY ? new Promise<void>(() => undefined) : set(key, value);
+    const first = run(storage);
+    const screen = first.service();
+    const checklist = live(7, 'Küche EG');
+    await screen.updateEntity(checklist);
+    const finished = screen.finish(checklist);
+    const post = await vi.waitFor(() => first.http.expectOne(`${BASE}/ChecklistDatas`));
+    killed = true;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError');
+    });
+    post.flush({ Id: 501 }, { status: 201, statusText: 'Created' });
+    await settle();
+    void finished;
+    vi.restoreAllMocks();
+
+    expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toBeNull();
     const again = run(kept(storage));
     expect((await again.service().init()).toArray()).toEqual([]);
   });

@@ -7,6 +7,7 @@ import {
   StoredId,
   StoredRecord,
 } from '../../platform/entity-storage';
+import { DeviceStorage } from '../../platform/device-storage';
 import { FinishedMarks } from '../../platform/finished-marks';
 import {
   IdbKeyValueStorage,
@@ -14,61 +15,16 @@ import {
   KeyValueStorage,
 } from '../../platform/key-value-storage';
 import { LocalSettings } from '../../platform/local-settings.service';
-import { OMCHECK_FINISHED_KEY, OMCHECK_RESCUE_KEY } from '../../platform/setting-keys';
-import { asArray, asRecord, isEmpty } from '../../shared/data-readers';
+import { OMCHECK_FINISHED_KEY } from '../../platform/setting-keys';
+import { asRecord, isEmpty } from '../../shared/data-readers';
+import { CopyNotices } from './copy-notices';
 import { OffThreadCopies } from './off-thread-copies';
 import { startCopyWriter } from './start-copy-writer';
 import { sameId, storedId } from './working-copy';
-import {
-  QueueStorage,
-  RescueStore,
-  StoredCopy,
-  WriteQueue,
-  copyId,
-  withCopies,
-} from './write-queue';
+import { DeviceRescue, KeyValueRescue, SettingsRescue } from './rescue-stores';
+import { QueueStorage, WriteQueue } from './write-queue';
 
 export const OMCHECK_KEY = 'omcheck';
-
-/**
- * The device's synchronous settings, the one storage that a page being unloaded still writes.
- * Every tab adds its copies to the same list; of two copies of one checklist the newer stays.
- */
-class SettingsRescue implements RescueStore {
-  constructor(private readonly settings: LocalSettings) {}
-
-  save(copies: readonly StoredCopy[]): void {
-    // A refused write must reach the queue, which reports it.
-    this.settings.setOrThrow(OMCHECK_RESCUE_KEY, JSON.stringify(withCopies(this.load(), copies)));
-  }
-
-  load(): StoredCopy[] {
-    const stored = this.settings.get(OMCHECK_RESCUE_KEY);
-    if (!stored) {
-      return [];
-    }
-    try {
-      return asArray(JSON.parse(stored)).filter(
-        (copy): copy is StoredCopy => copyId(copy) !== undefined,
-      );
-    } catch {
-      return [];
-    }
-  }
-
-  drop(drop: (copy: StoredCopy) => boolean): void {
-    const copies = this.load();
-    const kept = copies.filter((copy) => !drop(copy));
-    if (kept.length === copies.length) {
-      return;
-    }
-    if (kept.length === 0) {
-      this.settings.remove(OMCHECK_RESCUE_KEY);
-    } else {
-      this.settings.set(OMCHECK_RESCUE_KEY, JSON.stringify(kept));
-    }
-  }
-}
 
 /**
  * The device's IndexedDB gets the copies' writes from a worker, which opens the same database;
@@ -101,25 +57,37 @@ export function isWorkingCopy(element: unknown): boolean {
  * The storage behind every `OmCheckService` of the app, for the key "omcheck": the one queue
  * through which the working copies are read and written, and the finished checklists whose copy
  * is still to be deleted. When the app is hidden or the page unloaded, every copy not yet
- * confirmed by the storage is rescued into the settings and the waiting writes run, so a closed,
- * killed or reloaded app keeps the last key press. Other keys are kept as every entity store
- * keeps them.
+ * confirmed by the storage is rescued (into the key-value storage and, where it fits, the
+ * settings) and the waiting writes run, so a closed, killed or reloaded app keeps the last key
+ * press. Other keys are kept as every entity store keeps them.
  */
 @Injectable({ providedIn: 'root' })
 export class OmCheckStorage implements EntityStorage {
   private readonly log = inject(DiagnosticLog);
   private readonly others = inject(KeyValueEntityStorage);
   private readonly settings = inject(LocalSettings);
-  private readonly finished = new FinishedMarks(this.settings, OMCHECK_FINISHED_KEY);
-  private readonly queue = new WriteQueue(queueStorage(inject(KEY_VALUE_STORAGE)), OMCHECK_KEY, {
+  private readonly values = inject(KEY_VALUE_STORAGE);
+  private readonly finished = new FinishedMarks(
+    this.settings,
+    OMCHECK_FINISHED_KEY,
+    this.values,
+    (error) => this.log.write('Form checklist finished marks', error),
+  );
+  private readonly queue = new WriteQueue(queueStorage(this.values), OMCHECK_KEY, {
     onError: (error) => this.failed(error),
-    rescue: new SettingsRescue(this.settings),
+    rescue: new DeviceRescue(
+      new KeyValueRescue(this.values, (error) => this.log.write('Form checklist rescue', error)),
+      new SettingsRescue(this.settings),
+      (error) => this.log.write('Form checklist rescue', error),
+      !inject(DeviceStorage).native,
+    ),
     onRescueError: (error) => this.log.write('Form checklist rescue', error),
   });
   private refused = false;
   private told = false;
   private started: Promise<void> | undefined;
   private readonly listeners = new Set<() => void>();
+  private readonly notices = new CopyNotices();
 
   constructor() {
     const document = inject(DOCUMENT);
@@ -161,7 +129,7 @@ export class OmCheckStorage implements EntityStorage {
     if (key !== OMCHECK_KEY) {
       return this.others.read(key);
     }
-    const finished = this.finished.ids();
+    const finished = await this.finished.allIds();
     if (finished.length > 0) {
       await this.dropFinished(finished);
     }
@@ -193,7 +161,13 @@ export class OmCheckStorage implements EntityStorage {
     }
     if (await this.queue.put(record.id, () => record.make())) {
       this.finished.clear([record.id]);
+      this.notices.tell(record.id);
     }
+  }
+
+  /** A copy is always stored at the end of the list. */
+  append(key: string, record: StoredRecord): Promise<void> {
+    return key === OMCHECK_KEY ? this.update(key, record) : this.others.append(key, record);
   }
 
   remove(key: string, id: StoredId): Promise<void> {

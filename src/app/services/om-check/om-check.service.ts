@@ -5,6 +5,7 @@ import { EntityStore, looseEquals } from '../../platform/entity-store';
 import { asRecord, isData, isEmpty, memberOf, recordsOf } from '../../shared/data-readers';
 import { Machine } from '../machine/machine';
 import { ChecklistMemory } from './checklist-memory';
+import { OtherTabAnswers } from './other-tab-answers';
 import { OmChecklist } from './om-checklist';
 import { OMCHECK_KEY, OmCheckStorage } from './om-check-storage';
 import { OmChecklistOptions } from './om-group';
@@ -93,6 +94,8 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     // needs the copies; the copies themselves are built only when a screen asks for one.
     this.storage.start().catch((error: unknown) => this.log.write('Form checklist storage', error));
     inject(DestroyRef).onDestroy(() => this.memory.release(this));
+    // From the first screen with form checklists on, another tab's answers reach this one.
+    inject(OtherTabAnswers);
   }
 
   /** The working copies that can be worked on, most recently saved last. */

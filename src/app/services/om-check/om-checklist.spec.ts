@@ -351,3 +351,32 @@ describe('what counts and what is shown', () => {
     );
   });
 });
+
+describe("another tab's answers", () => {
+  it('takes the later ones, keeps its own later ones, and shows what they make visible', () => {
+    const here = twoCategories();
+    const there = new OmChecklist(serializeChecklist(twoCategories()), OPTIONS);
+    vi.spyOn(Date, 'now').mockReturnValue(100);
+    item(here, 2).value = 'mine, earlier';
+    item(here, 4).value = 12;
+    vi.spyOn(Date, 'now').mockReturnValue(200);
+    item(there, 1).value = true;
+    item(there, 2).value = 'theirs, later';
+    item(there, 4).value = null;
+    vi.spyOn(Date, 'now').mockReturnValue(300);
+    item(here, 4).value = 'mine, later';
+    const arrived: unknown[] = [];
+    [1, 2, 3, 4].forEach((id) => item(here, id).answerArrived.subscribe((i) => arrived.push(i.id)));
+    let saves = 0;
+    here.onSave.subscribe(() => saves++);
+
+    expect(here.takeNewerAnswers(serializeChecklist(there))).toBe(true);
+    expect([1, 2, 4].map((id) => item(here, id).value)).toEqual([
+      true,
+      'theirs, later',
+      'mine, later',
+    ]);
+    expect([item(here, 3).isVisible, arrived, saves]).toEqual([true, [1, 2], 2]);
+    expect(here.takeNewerAnswers(serializeChecklist(there))).toBe(false);
+  });
+});

@@ -2,7 +2,7 @@ import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
 import { EntityRecord, OmEntity, fieldReader, idKey, recordOf, recordsIn } from './om-entity';
 import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
-import { ItemOwner, OmItem, VALUE } from './om-item';
+import { ANSWERED_AT, ItemOwner, OmItem, VALUE } from './om-item';
 
 const NONE: readonly never[] = [];
 const idOf = fieldReader('id');
@@ -232,6 +232,24 @@ export class OmChecklist extends OmEntity {
       }
     }
     this.onSave.emit();
+  }
+
+  /**
+   * Takes from a stored copy of this checklist every answer given later than the one here: the
+   * copy holds what another tab answered. Gives whether any was taken.
+   */
+  takeNewerAnswers(copy: unknown): boolean {
+    const items = new globalThis.Map(this.shownItems.map((item) => [idKey(item.id), item]));
+    let taken = false;
+    for (const stored of recordsIn(recordOf(copy)['Items'])) {
+      const item = items.get(idKey(idOf(stored)));
+      const at = stored[ANSWERED_AT];
+      if (item && typeof at === 'number' && at > item.answeredAt && Object.hasOwn(stored, VALUE)) {
+        item.takeAnswer(stored[VALUE], at);
+        taken = true;
+      }
+    }
+    return taken;
   }
 
   get icon(): string | undefined {

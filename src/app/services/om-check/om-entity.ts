@@ -79,6 +79,12 @@ export class OmEntity {
     this.changeListener?.(this);
   }
 
+  /** Several keys in one replacement of the record. */
+  protected assign(values: Record<string, unknown>): void {
+    this.current = { ...this.current, ...values };
+    this.changeListener?.(this);
+  }
+
   /**
    * While the tree is being built, before anybody else holds the entity: the record becomes a
    * copy of itself, which the caller fills in, and no listener needs telling.

@@ -2,8 +2,10 @@ import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
 import { EntityRecord, OmEntity, fieldOf, fieldReader, idKey } from './om-entity';
 import { valueText } from './value-text';
+import { ANSWERED_AT, VALUE } from './answer-keys';
 
-export const VALUE = 'Value';
+export { ANSWERED_AT, VALUE };
+
 export const VISIBLE = 'Visible';
 export const VALUES = 'Values';
 export const DEPENDENCIES = 'Dependencies';
@@ -57,6 +59,7 @@ export class OmItem extends OmEntity {
   // need is made when it is first asked for.
   private changes: Channel<OmItem> | undefined;
   private appearances: Channel<OmItem> | undefined;
+  private arrivals: Channel<OmItem> | undefined;
   private choiceRecords: readonly EntityRecord[] = NONE;
   private choices: readonly OmChoice[] | undefined;
   private conditions: readonly EntityRecord[] = NONE;
@@ -73,6 +76,11 @@ export class OmItem extends OmEntity {
   /** The item began to show because of an answer in another group, after the checklist knows. */
   get visibilityChanged(): Channel<OmItem> {
     return (this.appearances ??= new Channel<OmItem>());
+  }
+
+  /** An answer given elsewhere (another tab) was taken, after the checklist knows. */
+  get answerArrived(): Channel<OmItem> {
+    return (this.arrivals ??= new Channel<OmItem>());
   }
 
   get groupId(): unknown {
@@ -107,9 +115,23 @@ export class OmItem extends OmEntity {
   }
 
   set value(value: unknown) {
-    this.set(VALUE, value);
+    this.assign({ [VALUE]: value, [ANSWERED_AT]: Date.now() });
     this.owner?.answered(this);
     this.changes?.emit(this);
+  }
+
+  /** When the answer was given; 0 when it has none, or came from a copy without the time. */
+  get answeredAt(): number {
+    const at = this.get(ANSWERED_AT);
+    return typeof at === 'number' ? at : 0;
+  }
+
+  /** Takes an answer given elsewhere at that time, as if it had been given here. */
+  takeAnswer(value: unknown, at: number): void {
+    this.assign({ [VALUE]: value, [ANSWERED_AT]: at });
+    this.owner?.answered(this);
+    this.changes?.emit(this);
+    this.arrivals?.emit(this);
   }
 
   /** Written once, even when empty: a deleted picture (null) is an answer too. */

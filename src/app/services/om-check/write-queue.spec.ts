@@ -7,6 +7,7 @@ import {
   WriteQueue,
   withCopies,
 } from './write-queue';
+import { WRITER } from './copy-merge';
 
 /** A clock that only moves when the test says so. */
 class ManualClock implements QueueClock {
@@ -94,9 +95,10 @@ class MemoryRescue implements RescueStore {
     return this.list ?? [];
   }
 
-  drop(drop: (copy: StoredCopy) => boolean): void {
+  drop(drop: (copy: StoredCopy) => boolean): boolean {
     const kept = this.load().filter((copy) => !drop(copy));
     this.list = kept.length > 0 ? kept : undefined;
+    return kept.length > 0;
   }
 }
 
@@ -120,7 +122,7 @@ const copyOf = (live: { id: number; text: string }) => () => ({ Id: live.id, Tex
 
 /** What was stored, without the time stamps. */
 const plain = (value: unknown) =>
-  (value as StoredCopy[] | undefined)?.map(({ [SAVED_AT]: _at, ...copy }) => copy);
+  (value as StoredCopy[] | undefined)?.map(({ [SAVED_AT]: _at, [WRITER]: _by, ...copy }) => copy);
 
 describe('WriteQueue', () => {
   it('writes nothing until the writes settle, then the newest state once', async () => {

@@ -1,4 +1,5 @@
 import { asArray, asRecord, isEmpty, memberOf } from '../../shared/plain-readers';
+import { THIS_WRITER, WRITER, mergedCopy, writtenByTheSame } from './copy-merge';
 
 /** The storage as the queue uses it: asynchronous, values are plain JSON-like structures. */
 export interface QueueStorage {
@@ -29,14 +30,15 @@ export type StoredCopy = Record<string, unknown>;
 export const SAVED_AT = 'SavedAt';
 
 /**
- * A synchronous place for copies while the page is being unloaded or hidden, when a write to
- * the asynchronous storage may not finish any more. Shared by every tab of the app.
+ * A place for copies while the page is being unloaded or hidden, when a write through the queue
+ * may not finish any more: `save` begins its writing before it returns. Shared by every tab of
+ * the app.
  */
 export interface RescueStore {
   save(copies: readonly StoredCopy[]): void;
-  load(): StoredCopy[];
-  /** Drops the rescued copies for which `drop` holds. */
-  drop(drop: (copy: StoredCopy) => boolean): void;
+  load(): StoredCopy[] | Promise<StoredCopy[]>;
+  /** Drops the rescued copies for which `drop` holds; gives whether it holds any still. */
+  drop(drop: (copy: StoredCopy) => boolean): boolean;
 }
 
 export interface WriteQueueOptions {
@@ -55,6 +57,8 @@ export interface WriteQueueOptions {
   readonly rescue?: RescueStore;
   /** A rescue the settings refused (by default `onError`): the storage itself may be fine. */
   readonly onRescueError?: (error: unknown) => void;
+  /** The mark of the page whose copies these are (by default this page's). */
+  readonly writer: string;
 }
 
 export const DEFAULT_SETTLE_MS = 250;
@@ -91,16 +95,28 @@ const savedAt = (element: unknown) => {
 };
 
 /**
- * The list with the given copies in place of those of the same id, at its end. A copy made
- * before the stored one of its id is left out: another tab (or a later run) saved since.
+ * The list with the given copies in place of those of the same id, at its end. Where the stored
+ * copy of an id was written by another page (another tab), the two are merged item by item, the
+ * later answer winning; a copy made before the stored one of its own page is left out: a later
+ * run of that page saved since.
  */
 export function withCopies(stored: StoredList, copies: readonly StoredCopy[]): StoredList {
-  const newer = copies.filter((copy) => {
+  const placed = copies.flatMap((copy) => {
     const present = stored.find((element) => copyId(element) === copyId(copy));
-    return present === undefined || savedAt(copy) >= savedAt(present);
+    const record = asRecord(present);
+    if (present === undefined || record === undefined) {
+      return [copy];
+    }
+    if (writtenByTheSame(present, copy)) {
+      return savedAt(copy) >= savedAt(present) ? [copy] : [];
+    }
+    const merged =
+      savedAt(copy) >= savedAt(present) ? mergedCopy(copy, record) : mergedCopy(record, copy);
+    // The stored copy holds everything already: it stays where it is.
+    return merged === record ? [] : [merged];
   });
-  const replaced = new Set(newer.map(copyId));
-  return [...stored.filter((element) => !replaced.has(copyId(element))), ...newer];
+  const replaced = new Set(placed.map(copyId));
+  return [...stored.filter((element) => !replaced.has(copyId(element))), ...placed];
 }
 
 /**
@@ -136,6 +152,7 @@ export class WriteQueue {
       onRecovered: options.onRecovered,
       rescue: options.rescue,
       onRescueError: options.onRescueError ?? options.onError,
+      writer: options.writer ?? THIS_WRITER,
     };
   }
 
@@ -243,7 +260,11 @@ export class WriteQueue {
 
   /** The copy in its state now, stamped with the time it was made. */
   private copyOf(entry: Unconfirmed): StoredCopy {
-    return { ...asRecord(entry.make()), [SAVED_AT]: this.options.clock.now?.() ?? Date.now() };
+    return {
+      ...asRecord(entry.make()),
+      [SAVED_AT]: this.options.clock.now?.() ?? Date.now(),
+      [WRITER]: this.options.writer,
+    };
   }
 
   private anyDue(): boolean {
@@ -324,7 +345,7 @@ export class WriteQueue {
     if (this.started) {
       return;
     }
-    const rescued = this.options.rescue?.load() ?? [];
+    const rescued = (await this.options.rescue?.load()) ?? [];
     if (rescued.length > 0) {
       await this.storage.update(this.key, (stored) => withCopies(asArray(stored), rescued));
       this.dropRescued(rescued);
@@ -339,11 +360,10 @@ export class WriteQueue {
       return;
     }
     const written = new globalThis.Map(copies.map((copy) => [copyId(copy), savedAt(copy)]));
-    rescue.drop((copy) => {
+    this.rescueHeld = rescue.drop((copy) => {
       const at = written.get(copyId(copy));
       return at !== undefined && savedAt(copy) <= at;
     });
-    this.rescueHeld = rescue.load().length > 0;
   }
 
   private failed(error: unknown): void {

@@ -36,6 +36,7 @@ function setUp(
               void saves.push(list.entries.map((e) => e.status).toArray()),
             imageAddress: (id: unknown) =>
               `https://documents.example.test/DocumentHandler.ashx?DocumentId=${String(id)}`,
+            whenNotKept: () => () => undefined,
           },
         },
       ],

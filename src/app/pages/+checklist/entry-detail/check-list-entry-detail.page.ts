@@ -3,6 +3,7 @@ import {
   Component,
   ElementRef,
   afterNextRender,
+  DestroyRef,
   inject,
   Injector,
   signal,
@@ -51,6 +52,8 @@ import { AlertController } from '../../../core/ionic/alert.controller';
 import { NavController } from '@ionic/angular/common';
 import { leaveWhenSent } from '../../shared/leave-when-sent';
 import { TRAINING_PROTOCOL_KIND } from '../../../services/checklist/training-protocol-outbox';
+
+export const NOT_KEPT_TOAST_MS = 5000;
 
 export type EntryDetailParams = {
   /** A question of the current checklist. */
@@ -116,6 +119,15 @@ export class CheckListEntryDetailPage extends BasePage {
       thumbsUpOutline,
       trash,
     });
+    // The answers stay on screen and in this run; the user must know they may not outlive it.
+    inject(DestroyRef).onDestroy(
+      this.checklists.whenNotKept((title) => void this.tellNotKept(title)),
+    );
+  }
+
+  private tellNotKept(title: string): Promise<void> {
+    const message = this.translate.instant('CHECKLIST.NOT_KEPT', { title }) as string;
+    return this.toast(message, false, NOT_KEPT_TOAST_MS);
   }
 
   override setState(): void {

@@ -7,24 +7,35 @@ import { OmItem } from '../../../services/om-check/om-item';
 @Directive()
 export abstract class ItemWidget implements OnInit {
   readonly item = input.required<OmItem>();
+  private readonly view = inject(ChangeDetectorRef);
+  private readonly lifetime = inject(DestroyRef);
 
   ngOnInit(): void {
     this.setState();
+    this.lifetime.onDestroy(this.item().answerArrived.subscribe(() => this.answerArrived()));
   }
 
   /** A widget's own start; the item is set by then. */
   setState(): void {}
+
+  /** An answer given in another tab was taken: the view shows it. */
+  protected answerArrived(): void {
+    this.redraw();
+  }
+
+  /** For a change made outside the view's own events. */
+  protected redraw(): void {
+    this.view.markForCheck();
+  }
 }
 
 /** A widget whose answer arrives from outside the view, from a dialog or the camera. */
 @Directive()
 export abstract class PickedAnswerWidget extends ItemWidget {
-  private readonly changes = inject(ChangeDetectorRef);
-
   /** Writes the answer; the view is told, as the answer arrived after an await. */
   protected answer(value: string | null): void {
     this.item().value = value;
-    this.changes.markForCheck();
+    this.redraw();
   }
 }
 
@@ -50,5 +61,11 @@ export abstract class FormItemWidget extends ItemWidget {
       item.valid = field.valid;
       item.value = value;
     });
+  }
+
+  protected override answerArrived(): void {
+    this.field.setValue(this.item().value, { emitEvent: false });
+    this.item().valid = this.field.valid;
+    super.answerArrived();
   }
 }
