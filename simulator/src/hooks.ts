@@ -1,4 +1,9 @@
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  onSendAsyncHookHandler,
+} from 'fastify';
 import { DelayTimers, FaultList, SIMULATED_ERROR_BODY, type Fault } from './faults.js';
 import { readRawBody } from './raw-body.js';
 import { fillBody, RequestLog } from './request-log.js';
@@ -48,6 +53,10 @@ async function applyFault(
   if (fault.delayMs !== undefined) {
     await timers.wait(fault.delayMs);
   }
+  if (fault.drop === 'after-handling') {
+    request.dropAnswer = true;
+    return undefined;
+  }
   if (fault.drop) {
     reply.hijack();
     request.raw.socket.destroy();
@@ -61,6 +70,20 @@ async function applyFault(
   }
   // A pure delay falls through to the route's own answer.
   return undefined;
+}
+
+/**
+ * The answer of a request marked by an "after-handling" drop never leaves: the route (or the
+ * token check) has done all it does, then the connection goes without a byte of the answer,
+ * as when a phone loses its network while the platform answers.
+ */
+export function dropMarkedAnswers(): onSendAsyncHookHandler<unknown> {
+  return async (request, _reply, payload) => {
+    if (request.dropAnswer) {
+      request.raw.socket.destroy();
+    }
+    return payload;
+  };
 }
 
 /** Every route needs a known "X-Authorization" token unless it is marked `public`. */
