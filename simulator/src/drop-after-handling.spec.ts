@@ -1,5 +1,6 @@
 import { BlockBlobClient } from '@azure/storage-blob';
-import { describe, expect, it } from 'vitest';
+import { Agent, request as httpRequest } from 'node:http';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { useAzurite } from './azurite-testing.js';
 import type { Simulator } from './server.js';
 import { login, useSimulator } from './testing.js';
@@ -16,25 +17,77 @@ import { receivedChecklistDatas } from './routes/om-check.routes.js';
 
 useAzurite();
 const simulator = useSimulator();
+let token = '';
+beforeAll(async () => {
+  token = await login(simulator());
+});
 
 const MACHINES = '/modules/dorvo/api/v1/machines';
 const VIDEO_CHECKS = '/Modules/MachineMgmt/api/v1/videochecks';
 const PERSON = { name: 'Jana Kowalczyk', phone: '+49 711 5550' };
 
-interface Submission {
-  readonly path: string;
-  /** The request's body and type, made with a token (a completion needs its slot first). */
-  body(token: string): Promise<{ body: string | FormData; type?: string }>;
-  /** How many of this kind the simulator has taken in. */
-  handled(simulator: Simulator): number;
+interface Outcome {
+  /** Whether the request went on a connection an earlier request had used. */
+  readonly reused: boolean;
+  readonly status: number | 'dropped';
+  readonly text: string;
 }
 
-const json = (value: unknown) => Promise.resolve({ body: JSON.stringify(value), type: 'json' });
+interface Sent {
+  readonly body: Buffer;
+  readonly type: string;
+}
 
-async function committedSlot(token: string): Promise<UploadSlot> {
-  const slotBody = JSON.stringify({ MachineId: 1001 });
-  const answer = await send(`${VIDEO_CHECKS}/prepare`, token, slotBody, 'json');
-  const slot = (await answer.json()) as UploadSlot;
+/**
+ * One request on its own connection unless an agent that keeps connections alive is given. A
+ * client's pooled connection may be the very one the fault has just closed (a browser would send
+ * again then, a test client fails), so the table's requests never share one.
+ */
+function call(method: string, path: string, sent?: Sent, agent: Agent | false = false) {
+  return new Promise<Outcome>((resolve) => {
+    const request = httpRequest(`${simulator().url}${path}`, {
+      agent,
+      method,
+      headers: {
+        'X-Authorization': token,
+        Origin: 'http://127.0.0.1:8100',
+        ...(sent ? { 'Content-Type': sent.type } : {}),
+        ...(method === 'OPTIONS' ? { 'Access-Control-Request-Method': 'GET' } : {}),
+      },
+    });
+    const reused = () => request.reusedSocket;
+    request.on('response', (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () =>
+        resolve({
+          reused: reused(),
+          status: answer.statusCode!,
+          text: Buffer.concat(chunks).toString(),
+        }),
+      );
+    });
+    request.on('error', () => resolve({ reused: reused(), status: 'dropped', text: '' }));
+    request.end(sent?.body);
+  });
+}
+
+const json = (value: unknown): Promise<Sent> =>
+  Promise.resolve({ body: Buffer.from(JSON.stringify(value)), type: 'application/json' });
+
+async function photo(): Promise<Sent> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), 'p.jpeg');
+  const encoded = new Request('http://127.0.0.1/', { method: 'POST', body: form });
+  return {
+    body: Buffer.from(await encoded.arrayBuffer()),
+    type: encoded.headers.get('content-type')!,
+  };
+}
+
+async function committedSlot(): Promise<UploadSlot> {
+  const answer = await call('POST', `${VIDEO_CHECKS}/prepare`, await json({ MachineId: 1001 }));
+  const slot = JSON.parse(answer.text) as UploadSlot;
   const blob = new BlockBlobClient(`${slot.UploadLink}?${slot.SasToken}`);
   const id = btoa('block-000000');
   await blob.stageBlock(id, Buffer.from('a short video'), 13);
@@ -42,36 +95,33 @@ async function committedSlot(token: string): Promise<UploadSlot> {
   return slot;
 }
 
-function send(path: string, token: string, body: string | FormData, type?: string) {
-  return fetch(`${simulator().url}${path}`, {
-    method: 'POST',
-    headers: {
-      'X-Authorization': token,
-      ...(type === 'json' ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body,
-  });
+interface Submission {
+  readonly path: string;
+  /** The request's body (a completion needs its slot first). */
+  sent(): Promise<Sent>;
+  /** How many of this kind the simulator has taken in. */
+  handled(simulator: Simulator): number;
 }
 
 const SUBMISSIONS: Record<string, Submission> = {
   'a call back': {
     path: `${MACHINES}/VM-3003/callback`,
-    body: () => json(PERSON),
+    sent: () => json(PERSON),
     handled: (sim) => receivedCallbacks(sim, 1003).length,
   },
   'a service request': {
     path: `${MACHINES}/VM-3003/service`,
-    body: () => json({ ...PERSON, comment: 'Tür klemmt', image_base64: '' }),
+    sent: () => json({ ...PERSON, comment: 'Tür klemmt', image_base64: '' }),
     handled: (sim) => receivedServiceRequests(sim, 1003).length,
   },
   'a form-checklist finish': {
     path: '/modules/omcheck/odata/v1/ChecklistDatas',
-    body: () => json({ ChecklistId: 7301, Items: [{ ItemId: 7301003, ItemData: '"Küche"' }] }),
+    sent: () => json({ ChecklistId: 7301, Items: [{ ItemId: 7301003, ItemData: '"Küche"' }] }),
     handled: (sim) => receivedChecklistDatas(sim).length,
   },
   'a training-protocol finish': {
     path: FINISH_PATH,
-    body: () =>
+    sent: () =>
       json({
         id: 5103,
         person1: { title: 'Erika Muster', email_address: '', signature_base64: 'iVBORw0KGgo=' },
@@ -81,22 +131,18 @@ const SUBMISSIONS: Record<string, Submission> = {
   },
   'a photo upload': {
     path: ATTACHMENTS_PATH,
-    body: async () => {
-      const form = new FormData();
-      form.append('file', new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])]), 'p.jpeg');
-      return { body: form };
-    },
+    sent: photo,
     handled: (sim) => receivedAttachments(sim).length,
   },
   'a video slot': {
     path: `${VIDEO_CHECKS}/prepare`,
-    body: () => json({ MachineId: 1001 }),
+    sent: () => json({ MachineId: 1001 }),
     handled: (sim) => openedTransactions(sim).length,
   },
   'a video completion': {
     path: `${VIDEO_CHECKS}/finalise`,
-    body: async (token) =>
-      json({ MachineId: 1001, TransactionId: (await committedSlot(token)).TransactionId }),
+    sent: async () =>
+      json({ MachineId: 1001, TransactionId: (await committedSlot()).TransactionId }),
     handled: (sim) => receivedFinalisations(sim).length,
   },
 };
@@ -105,43 +151,77 @@ describe('a drop after handling', () => {
   it.each(Object.entries(SUBMISSIONS))(
     'takes in %s, logs it and then closes the connection without an answer',
     async (_case, submission) => {
-      const token = await login(simulator());
-      const { body, type } = await submission.body(token);
+      const sent = await submission.sent();
       const before = submission.handled(simulator());
       simulator().clearRequests();
       simulator().addFault({ method: 'POST', path: submission.path, drop: 'after-handling' });
 
-      await expect(send(submission.path, token, body, type)).rejects.toThrow(TypeError);
+      const outcome = await call('POST', submission.path, sent);
 
+      expect(outcome.status).toBe('dropped');
       expect(submission.handled(simulator())).toBe(before + 1);
       expect(simulator().requests()).toMatchObject([{ method: 'POST', url: submission.path }]);
     },
   );
 
   it('answers the next request of the route again once its times are used up', async () => {
-    const token = await login(simulator());
     const submission = SUBMISSIONS['a call back']!;
-    const { body, type } = await submission.body(token);
+    const sent = await submission.sent();
     simulator().addFault({ path: submission.path, drop: 'after-handling', times: 1 });
 
-    await expect(send(submission.path, token, body, type)).rejects.toThrow(TypeError);
-    const again = await send(submission.path, token, body, type);
+    const outcomes = [
+      await call('POST', submission.path, sent),
+      await call('POST', submission.path, sent),
+    ];
 
-    expect(again.status).toBe(200);
-    expect(await again.json()).toEqual({ success: true });
+    expect(outcomes).toMatchObject([
+      { status: 'dropped' },
+      { status: 200, text: '{"success":true}' },
+    ]);
+  });
+
+  // A browser sends a request again by itself when a reused connection closes before any answer;
+  // the platform would then have it twice and the page would see no failure.
+  it('gets its request on a fresh connection from a client that keeps connections alive', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const path = '/api/v1/ping';
+    try {
+      expect(await call('GET', path, undefined, agent)).toMatchObject({
+        reused: false,
+        status: 200,
+      });
+      simulator().addFault({ method: 'GET', path, drop: 'after-handling', times: 1 });
+      // The client hears that its idle connection was closed.
+      await expect.poll(() => Object.keys(agent.freeSockets).length).toBe(0);
+
+      const preflight = await call('OPTIONS', path, undefined, agent);
+      const dropped = await call('GET', path, undefined, agent);
+      const after = [
+        await call('GET', path, undefined, agent),
+        await call('GET', path, undefined, agent),
+      ];
+
+      expect(preflight).toMatchObject({ reused: false, status: 204 });
+      expect(dropped).toMatchObject({ reused: false, status: 'dropped' });
+      expect(after).toMatchObject([
+        { reused: false, status: 200 },
+        { reused: true, status: 200 },
+      ]);
+    } finally {
+      agent.destroy();
+    }
   });
 });
 
 describe('off the network, by contrast', () => {
   it('takes in nothing of a submission: no log entry and no change', async () => {
-    const token = await login(simulator());
     const submission = SUBMISSIONS['a call back']!;
-    const { body, type } = await submission.body(token);
+    const sent = await submission.sent();
     const before = submission.handled(simulator());
     simulator().clearRequests();
     simulator().goOffline();
 
-    await expect(send(submission.path, token, body, type)).rejects.toThrow(TypeError);
+    expect((await call('POST', submission.path, sent)).status).toBe('dropped');
 
     expect(submission.handled(simulator())).toBe(before);
     expect(simulator().requests()).toEqual([]);

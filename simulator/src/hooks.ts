@@ -76,11 +76,19 @@ async function applyFault(
  * The answer of a request marked by an "after-handling" drop never leaves: the route (or the
  * token check) has done all it does, then the connection goes without a byte of the answer,
  * as when a phone loses its network while the platform answers.
+ *
+ * A browser sends a request again by itself when a connection it reused closes before any
+ * answer (it cannot tell that from a keep-alive connection the server had just given up), so
+ * the platform would get the request twice and the page an answer. While such a fault waits,
+ * every answer closes its connection: the request it is meant for then comes on a fresh one,
+ * and the page sees the failure.
  */
-export function dropMarkedAnswers(): onSendAsyncHookHandler<unknown> {
-  return async (request, _reply, payload) => {
+export function dropMarkedAnswers(faults: FaultList): onSendAsyncHookHandler<unknown> {
+  return async (request, reply, payload) => {
     if (request.dropAnswer) {
       request.raw.socket.destroy();
+    } else if (faults.dropsAfterHandling()) {
+      reply.header('connection', 'close');
     }
     return payload;
   };

@@ -72,7 +72,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     states: new AreaStates(),
   };
   const log = new RequestLog();
-  const faults = new FaultList();
+  // Connections the browser keeps idle would carry the request of an "after-handling" drop as a
+  // reused one (see `dropMarkedAnswers`): they are closed when such a fault is added.
+  const faults = new FaultList((fault) => {
+    if (fault.drop === 'after-handling') {
+      app.server.closeIdleConnections();
+    }
+  });
   const timers = new DelayTimers();
   const network = new NetworkSwitch();
 
@@ -99,7 +105,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
   app.addHook('onRequest', injectFaults(faults, timers));
   app.addHook('onRequest', requireToken(context.sessions));
-  app.addHook('onSend', dropMarkedAnswers());
+  app.addHook('onSend', dropMarkedAnswers(faults));
 
   registerControlRoutes(app, log, faults, network);
   for (const area of await loadRouteAreas()) {
