@@ -21,34 +21,37 @@ import { Clip, recordClip } from './video-check-support';
 /** The platform handled the request and the connection dropped before its answer. */
 const LOST_ANSWER = 'after-handling' as const;
 
-test('a request whose answer is lost fails in the page, and the platform has it once', async ({
-  page,
-  simulator,
-}) => {
-  // From the app's origin, as the app sends: a preflight, then the request, on kept connections.
-  // Without a login the platform refuses it: handled all the same, by the token check.
-  await page.goto('/');
-  const send = () =>
-    page.evaluate(
-      (url) =>
-        new Promise<number>((resolve) => {
-          const request = new XMLHttpRequest();
-          request.open('POST', url);
-          request.setRequestHeader('Content-Type', 'application/json');
-          request.setRequestHeader('X-Authorization', 'no login');
-          request.onloadend = () => resolve(request.status);
-          request.send('{"name":"Piotr Nowak","phone":"0171 5550 22"}');
-        }),
-      `${SIMULATOR_URL}${CALL_BACK}`,
-    );
-  expect(await send()).toBe(401);
-  await simulator.addFault({ method: 'POST', path: CALL_BACK, drop: LOST_ANSWER, times: 2 });
+for (const drop of [LOST_ANSWER, true] as const) {
+  test(`with drop ${drop}, a request fails in the page and reaches the platform once`, async ({
+    page,
+    simulator,
+  }) => {
+    // From the app's origin, as the app sends: a preflight, then the request, on kept connections.
+    // Without a login the platform refuses it (after handling: the token check's refusal). The
+    // browser must not send it again by itself, which it does on a reused connection.
+    await page.goto('/');
+    const send = () =>
+      page.evaluate(
+        (url) =>
+          new Promise<number>((resolve) => {
+            const request = new XMLHttpRequest();
+            request.open('POST', url);
+            request.setRequestHeader('Content-Type', 'application/json');
+            request.setRequestHeader('X-Authorization', 'no login');
+            request.onloadend = () => resolve(request.status);
+            request.send('{"name":"Piotr Nowak","phone":"0171 5550 22"}');
+          }),
+        `${SIMULATOR_URL}${CALL_BACK}`,
+      );
+    expect(await send()).toBe(401);
+    await simulator.addFault({ method: 'POST', path: CALL_BACK, drop, times: 2 });
 
-  const statuses = [await send(), await send()];
+    const statuses = [await send(), await send()];
 
-  expect(statuses).toEqual([0, 0]);
-  expect(posts(await simulator.platformRequests(), CALL_BACK)).toHaveLength(3);
-});
+    expect(statuses).toEqual([0, 0]);
+    expect(posts(await simulator.platformRequests(), CALL_BACK)).toHaveLength(3);
+  });
+}
 
 const posts = (requests: LoggedRequest[], path: string) =>
   requests.filter((r) => r.method === 'POST' && r.url === path);

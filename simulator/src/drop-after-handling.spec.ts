@@ -2,6 +2,7 @@ import { BlockBlobClient } from '@azure/storage-blob';
 import { Agent, request as httpRequest } from 'node:http';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useAzurite } from './azurite-testing.js';
+import type { Drop } from './faults.js';
 import type { Simulator } from './server.js';
 import { login, useSimulator } from './testing.js';
 import { ATTACHMENTS_PATH, receivedAttachments } from './routes/attachments.routes.js';
@@ -38,11 +39,7 @@ interface Sent {
   readonly type: string;
 }
 
-/**
- * One request on its own connection unless an agent that keeps connections alive is given. A
- * client's pooled connection may be the very one the fault has just closed (a browser would send
- * again then, a test client fails), so the table's requests never share one.
- */
+/** One request, on a connection of its own unless an agent that keeps them alive is given. */
 function call(method: string, path: string, sent?: Sent, agent: Agent | false = false) {
   return new Promise<Outcome>((resolve) => {
     const request = httpRequest(`${simulator().url}${path}`, {
@@ -182,35 +179,40 @@ describe('a drop after handling', () => {
 
   // A browser sends a request again by itself when a reused connection closes before any answer;
   // the platform would then have it twice and the page would see no failure.
-  it('gets its request on a fresh connection from a client that keeps connections alive', async () => {
-    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-    const path = '/api/v1/ping';
-    try {
-      expect(await call('GET', path, undefined, agent)).toMatchObject({
-        reused: false,
-        status: 200,
-      });
-      simulator().addFault({ method: 'GET', path, drop: 'after-handling', times: 1 });
-      // The client hears that its idle connection was closed.
-      await expect.poll(() => Object.keys(agent.freeSockets).length).toBe(0);
+  it.each<Drop>(['after-handling', true])(
+    'with drop %s, gets its request on a fresh connection from a client that keeps them alive',
+    async (drop) => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      const path = '/api/v1/ping';
+      try {
+        expect(await call('GET', path, undefined, agent)).toMatchObject({ reused: false });
+        // As a browser test adds it, over the control route.
+        await fetch(`${simulator().url}/__sim/faults`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ method: 'GET', path, drop, times: 1 }),
+        });
+        // The client hears that its idle connection was closed.
+        await expect.poll(() => Object.keys(agent.freeSockets).length).toBe(0);
 
-      const preflight = await call('OPTIONS', path, undefined, agent);
-      const dropped = await call('GET', path, undefined, agent);
-      const after = [
-        await call('GET', path, undefined, agent),
-        await call('GET', path, undefined, agent),
-      ];
+        const preflight = await call('OPTIONS', path, undefined, agent);
+        const dropped = await call('GET', path, undefined, agent);
+        const after = [
+          await call('GET', path, undefined, agent),
+          await call('GET', path, undefined, agent),
+        ];
 
-      expect(preflight).toMatchObject({ reused: false, status: 204 });
-      expect(dropped).toMatchObject({ reused: false, status: 'dropped' });
-      expect(after).toMatchObject([
-        { reused: false, status: 200 },
-        { reused: true, status: 200 },
-      ]);
-    } finally {
-      agent.destroy();
-    }
-  });
+        expect(preflight).toMatchObject({ reused: false, status: 204 });
+        expect(dropped).toMatchObject({ reused: false, status: 'dropped' });
+        expect(after).toMatchObject([
+          { reused: false, status: 200 },
+          { reused: true, status: 200 },
+        ]);
+      } finally {
+        agent.destroy();
+      }
+    },
+  );
 });
 
 describe('off the network, by contrast', () => {

@@ -92,20 +92,16 @@ export class FaultFormatError extends Error {
 export class FaultList {
   private faults: { fault: Fault; left: number }[] = [];
 
-  /** `added` hears of every fault once it is stored. */
-  constructor(private readonly added: (fault: Fault) => void = () => undefined) {}
-
   /** Adds a fault after checking it, as the control route would; returns the stored form. */
   add(fault: Fault): Fault {
     const checked = parseFault(fault);
     this.faults.push({ fault: checked, left: checked.times ?? Infinity });
-    this.added(checked);
     return checked;
   }
 
-  /** Whether a fault still waits to drop a connection after handling its request. */
-  dropsAfterHandling(): boolean {
-    return this.faults.some(({ fault }) => fault.drop === 'after-handling');
+  /** Whether a fault still waits to drop a connection, before or after handling. */
+  waitsToDrop(): boolean {
+    return this.faults.some(({ fault }) => fault.drop !== undefined);
   }
 
   all(): Fault[] {

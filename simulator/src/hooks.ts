@@ -79,15 +79,15 @@ async function applyFault(
  *
  * A browser sends a request again by itself when a connection it reused closes before any
  * answer (it cannot tell that from a keep-alive connection the server had just given up), so
- * the platform would get the request twice and the page an answer. While such a fault waits,
- * every answer closes its connection: the request it is meant for then comes on a fresh one,
- * and the page sees the failure.
+ * the platform would get the request twice and the page an answer. While a drop of either kind
+ * waits, every answer closes its connection: the request it is meant for then comes on a fresh
+ * one, and the page sees the failure.
  */
 export function dropMarkedAnswers(faults: FaultList): onSendAsyncHookHandler<unknown> {
   return async (request, reply, payload) => {
     if (request.dropAnswer) {
       request.raw.socket.destroy();
-    } else if (faults.dropsAfterHandling()) {
+    } else if (faults.waitsToDrop()) {
       reply.header('connection', 'close');
     }
     return payload;

@@ -72,13 +72,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     states: new AreaStates(),
   };
   const log = new RequestLog();
-  // Connections the browser keeps idle would carry the request of an "after-handling" drop as a
-  // reused one (see `dropMarkedAnswers`): they are closed when such a fault is added.
-  const faults = new FaultList((fault) => {
-    if (fault.drop === 'after-handling') {
-      app.server.closeIdleConnections();
-    }
-  });
+  const faults = new FaultList();
   const timers = new DelayTimers();
   const network = new NetworkSwitch();
 
