@@ -4,10 +4,31 @@
 // the platform must receive each finish exactly once. Used by `npm run stress:durability` (100
 // points) and by a browser test with a small sample. A connection that drops is one of the
 // interruptions: the finish then waits in the outbox and must arrive, once, when it returns.
+// Another is the answer lost after the platform handled a submission (a form or protocol finish,
+// a call back, a service request, a video check): what the outbox then keeps for the user's
+// decision the run decides from the platform's side (see durability-submissions.ts), and the
+// platform must have each submission once.
 import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { randomNumbers } from '../simulator/src/seed/om-check-generated';
+import { type Clip, recordClip } from '../e2e/video-check-support';
+import {
+  type Decisions,
+  type Submission,
+  FORM_FINISH,
+  PROTOCOL_FINISH,
+  VIDEO_COMPLETION,
+  VIDEO_SLOT,
+  decideWaitingEntries,
+  duplicateSubmissions,
+  finishProtocolWithPhotos,
+  loseNextAnswer,
+  sendContact,
+  simulatorLog,
+  uploadVideoCheck,
+} from './durability-submissions';
 
-export const INTERRUPTIONS = [
+/** Interruptions that either leave the platform's answer whole or never reach the platform. */
+export const ANSWERED_INTERRUPTIONS = [
   'reload',
   'close the tab and open it again',
   'pagehide after visibilitychange',
@@ -16,6 +37,18 @@ export const INTERRUPTIONS = [
   'a kill right after the finish POST answered',
   'the connection drops and the finish waits',
 ] as const;
+
+/** The platform handles the submission and the connection drops before its answer. */
+const ANSWER_LOST_INTERRUPTIONS = [
+  'the answer of the finish is lost',
+  'the answer of the protocol finish or its photo upload is lost',
+  'the answer of a call back is lost',
+  'the answer of a service request is lost',
+  'the answer of the video slot is lost',
+  'the answer of the video completion is lost',
+] as const;
+
+export const INTERRUPTIONS = [...ANSWERED_INTERRUPTIONS, ...ANSWER_LOST_INTERRUPTIONS] as const;
 export type Interruption = (typeof INTERRUPTIONS)[number];
 
 export interface DurabilityOptions {
@@ -24,6 +57,8 @@ export interface DurabilityOptions {
   readonly simulatorUrl: string;
   readonly points: number;
   readonly seed: number;
+  /** The interruptions to take turns with; all of them when absent. */
+  readonly interruptions?: readonly Interruption[];
   /** One line per point, for following a long run. */
   readonly progress?: (line: string) => void;
 }
@@ -32,6 +67,10 @@ export interface DurabilityResult {
   readonly points: number;
   readonly answersLost: number;
   readonly duplicateFinishes: number;
+  /** Call backs, service requests and video checks the platform registered more than once. */
+  readonly duplicateSubmissions: number;
+  /** What the user decided for entries that waited for a decision. */
+  readonly decisions: Readonly<Decisions>;
   /** Finishes the user confirmed, and finishes the platform received. */
   readonly finishesSent: number;
   readonly finishesReceived: number;
@@ -41,8 +80,6 @@ export interface DurabilityResult {
   readonly connectionDrops: { readonly browser: number; readonly platform: number };
 }
 
-const FORM_FINISH = '/modules/omcheck/odata/v1/ChecklistDatas';
-const PROTOCOL_FINISH = '/modules/checklists/api/v1/checklistvalues';
 const FORM = 7301;
 const OTHER_FORM = 7501;
 const formItem = (checklist: number, n: number) => `om-item-${checklist * 1000 + n}`;
@@ -56,8 +93,15 @@ const QUESTIONS = [
   { comment: true },
 ] as const;
 
-/** The interruptions that finish the form checklist (the protocol needs photos for that). */
-const FINISHES: ReadonlySet<Interruption> = new Set([INTERRUPTIONS[5], INTERRUPTIONS[6]]);
+/** The interruptions that finish the form checklist, and the one that finishes the protocol. */
+const FINISHES: ReadonlySet<Interruption> = new Set<Interruption>([
+  'a kill right after the finish POST answered',
+  'the connection drops and the finish waits',
+  'the answer of the finish is lost',
+]);
+const PROTOCOL_FINISHES: ReadonlySet<Interruption> = new Set<Interruption>([
+  'the answer of the protocol finish or its photo upload is lost',
+]);
 
 /** Shown with the error when a finish could not reach the platform and waits in the outbox. */
 const OUTBOX_SENTENCE = 'Wird gesendet, sobald eine Verbindung besteht.';
@@ -65,18 +109,22 @@ const OUTBOX_SENTENCE = 'Wird gesendet, sobald eine Verbindung besteht.';
 const ARRIVAL_LIMIT_MS = 60_000;
 
 /** Every interruption in turn, in a seeded order per round, each on a seeded checklist. */
-export function schedule(points: number, seed: number): { kind: Interruption; form: boolean }[] {
+export function schedule(
+  points: number,
+  seed: number,
+  interruptions: readonly Interruption[] = INTERRUPTIONS,
+): { kind: Interruption; form: boolean }[] {
   const random = randomNumbers(seed);
   const plan: { kind: Interruption; form: boolean }[] = [];
   while (plan.length < points) {
-    const round = [...INTERRUPTIONS];
+    const round = [...interruptions];
     for (let i = round.length - 1; i > 0; i--) {
       const j = Math.floor(random() * (i + 1));
       [round[i], round[j]] = [round[j]!, round[i]!];
     }
     for (const kind of round) {
-      // Only the form checklist is finished here (the protocol needs photos for that).
-      plan.push({ kind, form: FINISHES.has(kind) || random() < 0.5 });
+      const form = FINISHES.has(kind) || (!PROTOCOL_FINISHES.has(kind) && random() < 0.5);
+      plan.push({ kind, form });
     }
   }
   return plan.slice(0, points);
@@ -103,6 +151,9 @@ interface Run {
   finishes: number;
   /** Connections dropped so far, by the browser's switch and by the platform's. */
   drops: { browser: number; platform: number };
+  decisions: Decisions;
+  /** The recorded video of the video checks, made once before the first. */
+  clip: Clip | undefined;
 }
 
 const visibleGroup = (page: Page) => page.locator('page-om-check-group:not(.ion-page-hidden)');
@@ -414,7 +465,7 @@ async function finishWithoutConnection(run: Run): Promise<void> {
 }
 
 async function finishesReceived(simulatorUrl: string): Promise<number> {
-  return (await simulatorRequests(simulatorUrl)).filter(isFinish).length;
+  return (await simulatorLog(simulatorUrl)).filter(isFinish).length;
 }
 
 /** Until the platform has received this many finishes; a finish that never comes is lost. */
@@ -432,7 +483,41 @@ const isFinish = (request: { method: string; url: string }) =>
   request.method === 'POST' &&
   (request.url.endsWith(FORM_FINISH) || request.url.endsWith(PROTOCOL_FINISH));
 
-async function point(run: Run, kind: Interruption, form: boolean): Promise<void> {
+/** The form's finish confirmed; the platform handles it and its answer is lost. */
+async function finishWithLostAnswer(run: Run): Promise<Submission> {
+  await answerAllAndAskToFinish(run);
+  await loseNextAnswer(run.simulatorUrl, FORM_FINISH);
+  await run.page.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
+  await run.page.getByTestId('om-finish-header').waitFor();
+  run.finishes++;
+  run.form = {};
+  return {
+    lostAnswerOf: FORM_FINISH,
+    arrived: (since) => since.some(isFinish),
+  };
+}
+
+/** A submission whose answer is lost, then what waits in the outbox decided as a user would. */
+async function withLostAnswer(run: Run, send: () => Promise<Submission>): Promise<void> {
+  const logBefore = (await simulatorLog(run.simulatorUrl)).length;
+  try {
+    const submission = await send();
+    await decideWaitingEntries(
+      run.page,
+      run.appUrl,
+      run.simulatorUrl,
+      submission,
+      logBefore,
+      run.decisions,
+    );
+  } finally {
+    // A fault the app never reached (it failed before sending) must not hit the next point.
+    await fetch(`${run.simulatorUrl}/__sim/faults`, { method: 'DELETE' });
+  }
+}
+
+async function point(run: Run, n: number, kind: Interruption, form: boolean): Promise<void> {
+  const { appUrl, simulatorUrl } = run;
   const change = (prepare?: Prepare) =>
     form ? changeForm(run, prepare).then(() => undefined) : changeProtocol(run, prepare);
   switch (kind) {
@@ -462,6 +547,31 @@ async function point(run: Run, kind: Interruption, form: boolean): Promise<void>
     case 'the connection drops and the finish waits':
       await finishWithoutConnection(run);
       break;
+    case 'the answer of the finish is lost':
+      await withLostAnswer(run, () => finishWithLostAnswer(run));
+      break;
+    case 'the answer of the protocol finish or its photo upload is lost':
+      await withLostAnswer(run, () => finishProtocolWithPhotos(run.page, appUrl, simulatorUrl, n));
+      run.finishes++;
+      // A finished protocol starts afresh; what the user answered for it was sent.
+      run.protocol = { answered: 0, comments: [] };
+      break;
+    case 'the answer of a call back is lost':
+    case 'the answer of a service request is lost': {
+      const service = kind === 'the answer of a service request is lost';
+      await withLostAnswer(run, () => sendContact(run.page, appUrl, simulatorUrl, n, service));
+      break;
+    }
+    case 'the answer of the video slot is lost':
+    case 'the answer of the video completion is lost': {
+      const lost = kind === 'the answer of the video slot is lost' ? VIDEO_SLOT : VIDEO_COMPLETION;
+      run.clip ??= await recordOnce(run.context);
+      const clip = run.clip;
+      await withLostAnswer(run, () =>
+        uploadVideoCheck(run.page, appUrl, simulatorUrl, n, clip, lost),
+      );
+      break;
+    }
   }
   await (form ? checkForm(run) : checkProtocol(run));
   if (kind === 'a second tab writes another checklist') {
@@ -469,16 +579,23 @@ async function point(run: Run, kind: Interruption, form: boolean): Promise<void>
   }
 }
 
-async function simulatorRequests(simulatorUrl: string): Promise<{ method: string; url: string }[]> {
-  const answer = await fetch(`${simulatorUrl}/__sim/requests`);
-  return (await answer.json()) as { method: string; url: string }[];
+/** A short video as a phone records it, made on a page of its own. */
+async function recordOnce(context: BrowserContext): Promise<Clip> {
+  const page = await context.newPage();
+  try {
+    return await recordClip(page);
+  } finally {
+    await page.close();
+  }
 }
 
 export async function runDurability(options: DurabilityOptions): Promise<DurabilityResult> {
   const { browser, appUrl, simulatorUrl, points, seed } = options;
   await fetch(`${simulatorUrl}/__sim/requests`, { method: 'DELETE' });
+  await fetch(`${simulatorUrl}/__sim/faults`, { method: 'DELETE' });
   await fetch(`${simulatorUrl}/__sim/online`, { method: 'POST' });
   const context = await browser.newContext({
+    baseURL: appUrl,
     viewport: { width: 412, height: 860 },
     locale: 'de-DE',
   });
@@ -495,12 +612,14 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
     lost: 0,
     finishes: 0,
     drops: { browser: 0, platform: 0 },
+    decisions: { discarded: 0, sentAgain: 0 },
+    clip: undefined,
   };
   try {
     let done = 0;
-    for (const { kind, form } of schedule(points, seed)) {
+    for (const { kind, form } of schedule(points, seed, options.interruptions)) {
       const lostBefore = run.lost;
-      await point(run, kind, form);
+      await point(run, done + 1, kind, form);
       done++;
       options.progress?.(
         `point ${done}/${points}: ${form ? 'form checklist' : 'training protocol'}, ${kind}` +
@@ -510,11 +629,14 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
   } finally {
     await context.close();
   }
-  const received = await finishesReceived(simulatorUrl);
+  const log = await simulatorLog(simulatorUrl);
+  const received = log.filter(isFinish).length;
   return {
     points,
     answersLost: run.lost,
     duplicateFinishes: Math.max(0, received - run.finishes),
+    duplicateSubmissions: duplicateSubmissions(log),
+    decisions: run.decisions,
     finishesSent: run.finishes,
     finishesReceived: received,
     answersChecked: run.checked,
@@ -523,4 +645,5 @@ export async function runDurability(options: DurabilityOptions): Promise<Durabil
 }
 
 export const summary = (result: DurabilityResult) =>
-  `points ${result.points}, answers lost ${result.answersLost}, duplicate finishes ${result.duplicateFinishes}`;
+  `points ${result.points}, answers lost ${result.answersLost}, ` +
+  `duplicate finishes ${result.duplicateFinishes}, duplicate submissions ${result.duplicateSubmissions}`;

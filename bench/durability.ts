@@ -1,10 +1,12 @@
 // npm run stress:durability: the durability run of bench/durability-run.ts against the built app
-// (dist/e2e) and the simulator, both started here on the browser-test ports and stopped at the
-// end. Ends with one line "points N, answers lost N, duplicate finishes N".
+// (dist/e2e), the simulator and the blob store (Azurite, for the video checks), all started here
+// on the browser-test ports and stopped at the end. Ends with one line
+// "points N, answers lost N, duplicate finishes N, duplicate submissions N".
 import { chromium } from '@playwright/test';
 import { spawn } from 'node:child_process';
-import { E2E_APP_PORT, E2E_SIMULATOR_PORT } from '../scripts/e2e-ports.mjs';
+import { E2E_APP_PORT, E2E_BLOB_PORT, E2E_SIMULATOR_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { startAzurite } from '../simulator/src/azurite.js';
 import { startSimulator } from '../simulator/src/server.js';
 import { runDurability, summary } from './durability-run';
 
@@ -43,6 +45,9 @@ async function main(): Promise<number> {
     console.error('Chromium is missing: apt-get install chromium, or set CHROMIUM_PATH');
     return 2;
   }
+  const azurite = await startAzurite({ port: E2E_BLOB_PORT });
+  // The simulator's upload slots point at this blob store; it reads the address at its first slot.
+  process.env['SIMULATOR_BLOB_URL'] = azurite.url;
   const simulator = await startSimulator({ port: E2E_SIMULATOR_PORT });
   const app = await serveApp();
   const browser = await chromium.launch({
@@ -53,6 +58,7 @@ async function main(): Promise<number> {
     await browser.close().catch(() => undefined);
     app.kill();
     await simulator.close();
+    await azurite.stop();
   };
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timedOut = new Promise<never>((_resolve, reject) => {
@@ -78,10 +84,16 @@ async function main(): Promise<number> {
       `${result.answersChecked} answers checked, ${result.finishesSent} finishes confirmed, ` +
         `${result.finishesReceived} received, connection drops ${result.connectionDrops.browser} ` +
         `by the browser and ${result.connectionDrops.platform} by the platform, ` +
+        `${result.decisions.discarded} kept entries discarded and ` +
+        `${result.decisions.sentAgain} sent again by the user, ` +
         `${((Date.now() - started) / 1000).toFixed(0)} s`,
     );
     console.log(summary(result));
-    return result.answersLost === 0 && result.duplicateFinishes === 0 ? 0 : 1;
+    const clean =
+      result.answersLost === 0 &&
+      result.duplicateFinishes === 0 &&
+      result.duplicateSubmissions === 0;
+    return clean ? 0 : 1;
   } catch (error) {
     console.error(error);
     return 1;

@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility-support';
 import {
   FINISH as PROTOCOL_FINISH,
@@ -12,6 +12,7 @@ import {
   uploadsOf,
 } from './checklist-support';
 import { readStored, storeValue } from './device-storage';
+import { FORM_CHECKLIST, answerFormChecklist } from './form-checklist-support';
 import { keptEntries } from './outbox-entries';
 import { expect, test } from './fixtures';
 import {
@@ -28,7 +29,6 @@ const MACHINES = '/modules/dorvo/api/v1/machines';
 const CALL_BACK = `${MACHINES}/KS-7007/callback`;
 const SERVICE_REQUEST = `${MACHINES}/KS-7007/service`;
 const FORM_FINISH = '/modules/omcheck/odata/v1/ChecklistDatas';
-const FORM_CHECKLIST = 7301;
 
 const QUEUED = 'Keine Verbindung – wird gesendet, sobald eine Verbindung besteht.';
 
@@ -49,29 +49,6 @@ async function openServiceForm(page: Page, button: 'callback' | 'service-request
   await form.getByTestId('name').locator('input').fill('Piotr Nowak');
   await form.getByTestId('phone').locator('input').fill('0171 5550 22');
   return form;
-}
-
-/** The form checklist of VM-3003, answered so far that it can be finished. */
-async function answerFormChecklist(page: Page): Promise<Locator> {
-  await page.goto('/?VM-3003v');
-  await page.getByTestId(`om-checklist-${FORM_CHECKLIST}`).click();
-  const overview = page.locator('page-om-check-detail');
-  await expect(overview.getByTestId('om-check-name')).toHaveText('Inbetriebnahme Vario 300');
-  const group = () => screen(page, 'page-om-check-group');
-  const item = (n: number) => group().getByTestId(`om-item-${FORM_CHECKLIST * 1000 + n}`);
-  await overview.getByTestId(`om-group-${FORM_CHECKLIST * 100 + 51}`).click();
-  await item(3).locator('input').fill('Küche');
-  await item(4).getByRole('radio', { name: 'Ja' }).click();
-  await group().getByTestId('om-proceed').click();
-  await item(7).locator('ion-select').click();
-  await page.locator('ion-alert').getByRole('radio', { name: '400 V' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await group().getByTestId('om-proceed').click();
-  await item(12).getByRole('radio', { name: 'Nein' }).click();
-  await group().locator('ion-back-button').click();
-  await expect(page.locator('page-om-check-group')).toHaveCount(0);
-  return overview;
 }
 
 /** The waiting count on the home screen (the side menu shows it too). */

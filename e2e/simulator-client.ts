@@ -16,7 +16,8 @@ export interface Fault {
   status?: number;
   body?: string;
   delayMs?: number;
-  drop?: boolean;
+  /** `true`: before the route runs; `'after-handling'`: handled, then no answer. */
+  drop?: boolean | 'after-handling';
   times?: number;
 }
 

@@ -24,7 +24,14 @@ export function registerControlRoutes(
 
   app.get(at('faults'), { config }, async () => faults.all());
   app.post(at('faults'), { config }, async (request, reply) => {
-    return reply.code(201).send(faults.add(parseFault(request.body)));
+    const fault = faults.add(parseFault(request.body));
+    if (fault.drop !== undefined) {
+      // A browser's idle connections would carry the dropped request as a reused one, which it
+      // sends again by itself (see `dropMarkedAnswers`). Browsers steer the simulator from here;
+      // a test in this process sends on its own connections and knows them.
+      app.server.closeIdleConnections();
+    }
+    return reply.code(201).send(fault);
   });
   app.delete(at('faults'), { config }, async (_request, reply) => {
     faults.clear();

@@ -6,6 +6,8 @@ declare module 'fastify' {
     rawBody: Buffer | null;
     /** The account of the request's "X-Authorization" token, once checked. */
     account: Account | null;
+    /** A fault asked for the connection to go once the request is handled, instead of the answer. */
+    dropAnswer: boolean;
   }
 
   interface FastifyContextConfig {

@@ -105,6 +105,8 @@ describe('faults', () => {
     ['a negative delay', { path: '/api/v1/ping', delayMs: -1 }],
     ['zero times', { path: '/api/v1/ping', status: 500, times: 0 }],
     ['a drop with a status', { path: '/api/v1/ping', drop: true, status: 500 }],
+    ['a drop after handling with a body', { path: '/', drop: 'after-handling', body: '{}' }],
+    ['an unknown drop', { path: '/api/v1/ping', drop: 'later' }],
     ['a preflight', { method: 'OPTIONS', path: '/api/v1/ping', status: 500 }],
     ['a misspelt member', { path: '/api/v1/ping', stauts: 500 }],
   ])('refuses a fault with %s', (_case, fault) => {

@@ -9,11 +9,17 @@ export interface Fault {
   readonly body?: string;
   /** Answer only after this many milliseconds. */
   readonly delayMs?: number;
-  /** Destroy the connection without an answer. */
-  readonly drop?: boolean;
+  /**
+   * Destroy the connection without an answer: `true` before the route runs (the request is
+   * logged but never handled), `'after-handling'` once the route has handled it fully, so the
+   * platform's state changed and only the answer is lost.
+   */
+  readonly drop?: Drop;
   /** How many matching requests the fault applies to; unlimited when absent. */
   readonly times?: number;
 }
+
+export type Drop = true | 'after-handling';
 
 export const SIMULATED_ERROR_BODY = '{"error":"simulated"}';
 
@@ -51,16 +57,17 @@ export function parseFault(input: unknown): Fault {
   ) {
     throw new FaultFormatError('delayMs must be a number of milliseconds');
   }
-  if (drop !== undefined && typeof drop !== 'boolean') {
-    throw new FaultFormatError('drop must be true or false');
+  if (drop !== undefined && drop !== false && drop !== true && drop !== 'after-handling') {
+    throw new FaultFormatError('drop must be true, false or "after-handling"');
   }
   if (times !== undefined && !(Number.isInteger(times) && (times as number) > 0)) {
     throw new FaultFormatError('times must be a positive whole number');
   }
-  if (drop === true && (status !== undefined || body !== undefined)) {
+  const drops = drop === true || drop === 'after-handling';
+  if (drops && (status !== undefined || body !== undefined)) {
     throw new FaultFormatError('a dropped request gets no status or body');
   }
-  if (status === undefined && body === undefined && delayMs === undefined && drop !== true) {
+  if (status === undefined && body === undefined && delayMs === undefined && !drops) {
     throw new FaultFormatError('a fault needs a status, a body, a delayMs or drop');
   }
   return {
@@ -69,7 +76,7 @@ export function parseFault(input: unknown): Fault {
     ...(status === undefined ? {} : { status: status as number }),
     ...(body === undefined ? {} : { body }),
     ...(delayMs === undefined ? {} : { delayMs }),
-    ...(drop === true ? { drop } : {}),
+    ...(drops ? { drop } : {}),
     ...(times === undefined ? {} : { times: times as number }),
   };
 }
@@ -90,6 +97,11 @@ export class FaultList {
     const checked = parseFault(fault);
     this.faults.push({ fault: checked, left: checked.times ?? Infinity });
     return checked;
+  }
+
+  /** Whether a fault still waits to drop a connection, before or after handling. */
+  waitsToDrop(): boolean {
+    return this.faults.some(({ fault }) => fault.drop !== undefined);
   }
 
   all(): Fault[] {

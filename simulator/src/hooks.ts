@@ -1,4 +1,9 @@
-import type { FastifyReply, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+  onSendAsyncHookHandler,
+} from 'fastify';
 import { DelayTimers, FaultList, SIMULATED_ERROR_BODY, type Fault } from './faults.js';
 import { readRawBody } from './raw-body.js';
 import { fillBody, RequestLog } from './request-log.js';
@@ -48,6 +53,10 @@ async function applyFault(
   if (fault.delayMs !== undefined) {
     await timers.wait(fault.delayMs);
   }
+  if (fault.drop === 'after-handling') {
+    request.dropAnswer = true;
+    return undefined;
+  }
   if (fault.drop) {
     reply.hijack();
     request.raw.socket.destroy();
@@ -61,6 +70,28 @@ async function applyFault(
   }
   // A pure delay falls through to the route's own answer.
   return undefined;
+}
+
+/**
+ * The answer of a request marked by an "after-handling" drop never leaves: the route (or the
+ * token check) has done all it does, then the connection goes without a byte of the answer,
+ * as when a phone loses its network while the platform answers.
+ *
+ * A browser sends a request again by itself when a connection it reused closes before any
+ * answer (it cannot tell that from a keep-alive connection the server had just given up), so
+ * the platform would get the request twice and the page an answer. While a drop of either kind
+ * waits, every answer closes its connection: the request it is meant for then comes on a fresh
+ * one, and the page sees the failure.
+ */
+export function dropMarkedAnswers(faults: FaultList): onSendAsyncHookHandler<unknown> {
+  return async (request, reply, payload) => {
+    if (request.dropAnswer) {
+      request.raw.socket.destroy();
+    } else if (faults.waitsToDrop()) {
+      reply.header('connection', 'close');
+    }
+    return payload;
+  };
 }
 
 /** Every route needs a known "X-Authorization" token unless it is marked `public`. */

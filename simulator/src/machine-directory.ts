@@ -55,6 +55,10 @@ export class MachineDirectory {
     this.transactions.set(transactionId, machine.platformId);
   }
 
+  openedTransactions(): string[] {
+    return [...this.transactions.keys()];
+  }
+
   hasTransaction(transactionId: unknown): boolean {
     return typeof transactionId === 'string' && this.transactions.has(transactionId);
   }
@@ -114,4 +118,9 @@ export function receivedServiceRequests(
 /** Video-check completions accepted so far, oldest first. */
 export function receivedFinalisations(simulator: WithAreaStates): FinalisationBody[] {
   return machineDirectoryOf(simulator).receivedFinalisations();
+}
+
+/** TransactionIds of the upload slots opened so far, oldest first. */
+export function openedTransactions(simulator: WithAreaStates): string[] {
+  return machineDirectoryOf(simulator).openedTransactions();
 }

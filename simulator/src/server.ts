@@ -5,7 +5,7 @@ import { buildAccounts, readLoginTable, type LoginTable } from './accounts.js';
 import { registerControlRoutes } from './control.js';
 import { DelayTimers, FaultList, type Fault } from './faults.js';
 import './fastify-extensions.js';
-import { injectFaults, intake, requireToken } from './hooks.js';
+import { dropMarkedAnswers, injectFaults, intake, requireToken } from './hooks.js';
 import { cutWhileOffline, NetworkSwitch, type NetworkState } from './network-switch.js';
 import { parseBody } from './raw-body.js';
 import { RequestLog, type LoggedRequest } from './request-log.js';
@@ -81,6 +81,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const app = Fastify({ logger: false, forceCloseConnections: true });
   app.decorateRequest('rawBody', null);
   app.decorateRequest('account', null);
+  app.decorateRequest('dropAnswer', false);
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', parseBody);
 
@@ -98,6 +99,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   });
   app.addHook('onRequest', injectFaults(faults, timers));
   app.addHook('onRequest', requireToken(context.sessions));
+  app.addHook('onSend', dropMarkedAnswers(faults));
 
   registerControlRoutes(app, log, faults, network);
   for (const area of await loadRouteAreas()) {

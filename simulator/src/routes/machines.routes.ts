@@ -9,6 +9,7 @@ import { ACCESSORIES } from '../seed/accessories.js';
 import type { SeedMachine } from '../seed/machines.js';
 
 export {
+  openedTransactions,
   receivedCallbacks,
   receivedFinalisations,
   receivedServiceRequests,
