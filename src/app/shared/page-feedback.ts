@@ -16,12 +16,30 @@ export class PageFeedback {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
 
+  /** Toasts that speak of the screen on top; they go with it. */
+  private readonly screenToasts = new Set<HTMLIonToastElement>();
+
   async toast(message: string, popAfter = true, duration = 1000): Promise<void> {
     const toast = await this.toasts.create({ message, duration });
-    await toast.present();
-    await toast.onDidDismiss();
+    // One that leads back by itself stays its second: it is what tells that the work is done.
+    if (!popAfter) {
+      this.screenToasts.add(toast);
+    }
+    try {
+      await toast.present();
+      await toast.onDidDismiss();
+    } finally {
+      this.screenToasts.delete(toast);
+    }
     if (popAfter) {
       await this.nav.pop();
+    }
+  }
+
+  /** When a screen leaves: what its toasts say is about it, and would cover the next one. */
+  dismissScreenToasts(): void {
+    for (const toast of this.screenToasts) {
+      void toast.dismiss();
     }
   }
 

@@ -2,6 +2,7 @@ import { Injectable } from '@angular/core';
 import { OverlayBaseController } from '@ionic/angular/common';
 import { AlertOptions, alertController } from '@ionic/core/components';
 import { loadOnce } from '../../shared/load-once';
+import { returnFocusOnDismiss } from './focus-return';
 
 /**
  * The alert element's code comes with the first alert, or ahead of it while a screen is idle,
@@ -21,11 +22,12 @@ export class AlertController extends OverlayBaseController<AlertOptions, HTMLIon
 
   /**
    * An alert without a title is named by its message, so a screen reader announces what it
-   * says instead of a nameless dialog.
+   * says instead of a nameless dialog. Once closed, it gives the focus back to what opened it.
    */
   override async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
     await loadAlertElement();
     const alert = await super.create(options);
+    returnFocusOnDismiss(alert);
     const attributes = options.htmlAttributes ?? {};
     const named = options.header || options.subHeader || 'aria-label' in attributes;
     if (!named && options.message !== undefined && !('aria-labelledby' in attributes)) {

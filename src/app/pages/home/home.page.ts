@@ -6,9 +6,11 @@ import {
   inject,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '../../i18n/translate.pipe';
@@ -91,6 +93,8 @@ export function appLinkLookupText(url: string): string | undefined {
     IonContent,
     IonFooter,
     IonButton,
+    IonButtons,
+    IonMenuButton,
     TranslatePipe,
     QrScannerComponent,
     LanguageRowComponent,
@@ -113,6 +117,8 @@ export class HomePage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
 
   protected readonly isMobile = this.platform.isNative();
+  /** What was last typed into the number dialog. */
+  private lastTyped = '';
 
   constructor() {
     super();
@@ -208,6 +214,8 @@ export class HomePage extends BasePage {
           name: 'serialNo',
           type: 'text',
           placeholder: t('MACHINE.SERIAL_NO'),
+          // A number that was not found is offered again to be corrected, or replaced by typing.
+          value: this.lastTyped,
           // The phone's keyboard shows Enter as "go": it runs the lookup.
           attributes: { enterKeyHint: 'go' },
         },
@@ -217,7 +225,8 @@ export class HomePage extends BasePage {
         {
           text: t('GLOBAL.OKAY'),
           handler: (values: { serialNo?: string }) => {
-            void this.proceed(values.serialNo ?? '');
+            this.lastTyped = values.serialNo ?? '';
+            void this.proceed(this.lastTyped);
           },
         },
       ],

@@ -72,6 +72,7 @@ export abstract class BasePage implements ViewWillEnter, ViewWillLeave, OnDestro
 
   ionViewWillLeave(): void {
     this.endSubscriptions();
+    this.feedback.dismissScreenToasts();
   }
 
   ngOnDestroy(): void {

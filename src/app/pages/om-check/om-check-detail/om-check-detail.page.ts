@@ -18,6 +18,7 @@ import { afterPaint } from '../../../shared/after-paint';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
+import { ScreenSaysWait } from '../../../components/loading/screen-says-wait';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
 
@@ -48,6 +49,7 @@ export class OmCheckDetailPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
   protected readonly icon = checklistIcon;
   private readonly events = inject(EventBus);
+  private readonly screenSaysWait = inject(ScreenSaysWait);
   private readonly params = this.navigator.params<OmCheckDetailParams>();
 
   checklistId: unknown;
@@ -189,9 +191,13 @@ export class OmCheckDetailPage extends BasePage {
     const checklist = this.checklist();
     // Not loadable any more: the result screen says it could not be finished, rather than the
     // confirmed finish doing nothing at all.
-    const result = checklist
-      ? this.service.finish(checklist)
-      : Promise.resolve(new Error('The form checklist could not be loaded'));
+    // The result screen says that the answers are on their way: no overlay says it again.
+    const release = this.screenSaysWait.hold();
+    const result = (
+      checklist
+        ? this.service.finish(checklist)
+        : Promise.resolve(new Error('The form checklist could not be loaded'))
+    ).finally(release);
     // The result screen says that the answers are on their way until the platform has answered.
     await this.navigator.push('OmCheckFinishPage', { result });
     await result;
