@@ -423,7 +423,8 @@ test('a form checklist the device cannot keep: the notice above the footer, then
   });
   await page.evaluate(() => {
     const seen = new MutationObserver(() => {
-      if (document.querySelector('ion-loading')) {
+      const sending = document.querySelector('[data-testid="om-finish-sending"]');
+      if (sending && document.querySelector('ion-loading:not(.overlay-hidden)')) {
         document.body.dataset['overlaySeen'] = 'yes';
       }
     });

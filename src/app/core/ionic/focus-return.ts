@@ -16,6 +16,14 @@ function currentOpener(): HTMLElement | undefined {
   return opener ?? (lastOpener?.isConnected ? lastOpener : undefined);
 }
 
+function afterRemoval(overlay: HTMLElement, run: () => void, frames = 30): void {
+  if (!overlay.isConnected || frames === 0) {
+    setTimeout(run);
+    return;
+  }
+  requestAnimationFrame(() => afterRemoval(overlay, run, frames - 1));
+}
+
 /** A custom element that does not hand its focus on is focused through its inner control. */
 function focusControl(control: HTMLElement): void {
   const root = control.shadowRoot;
@@ -39,7 +47,8 @@ export function returnFocusOnDismiss(overlay: HTMLElement): void {
     'didDismiss',
     () => {
       lastOpener = opener;
-      setTimeout(() => {
+      // After the dialog has left the page: on its way out it hands the focus to the page itself.
+      afterRemoval(overlay, () => {
         const active = document.activeElement;
         // Still in the closing dialog, or on nothing.
         const lost =

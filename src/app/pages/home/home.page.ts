@@ -10,7 +10,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '../../i18n/translate.pipe';
@@ -27,6 +26,7 @@ import { BasePage } from '../shared/base-page';
 import { toPair } from '../../shared/to-pair';
 import { LanguageRowComponent } from '../shared/language-row.component';
 import { ScanIconComponent } from './scan-icon.component';
+import { MenuButtonComponent } from '../../components/screen-header/menu-button.component';
 import { loadLookupCode, loadLookupCodeWhenIdle } from './lookup-code';
 import { AppLinkRegistration } from './app-link-registration';
 import { NFC_LISTENERS_ADDED_KEY, USER_LANG_KEY } from '../../platform/setting-keys';
@@ -94,7 +94,7 @@ export function appLinkLookupText(url: string): string | undefined {
     IonFooter,
     IonButton,
     IonButtons,
-    IonMenuButton,
+    MenuButtonComponent,
     TranslatePipe,
     QrScannerComponent,
     LanguageRowComponent,

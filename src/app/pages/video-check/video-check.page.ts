@@ -190,6 +190,10 @@ export class VideoCheckPage extends BasePage {
     const popover = await this.popovers.create({
       component,
       event,
+      // Below the link, beside nothing it explains: over it, it would hide the field above.
+      reference: 'trigger',
+      side: 'bottom',
+      alignment: 'center',
       cssClass: 'serial-no-popover',
       htmlAttributes: {
         role: 'dialog',
