@@ -113,7 +113,9 @@ test('Enter in a form with one action sends it, and only once the action is enab
   expect(sent.map((r) => r.url)).toEqual(['/modules/dorvo/api/v1/machines/KS-7007/service']);
 });
 
-test('a number not found is offered again by the number dialog, selected', async ({ page }) => {
+test('a number not found: Escape gives the focus back to the button, which offers the number again, selected', async ({
+  page,
+}) => {
   await page.goto('/');
   await expect(page.getByTestId('home-title')).toBeVisible();
   const enter = page.getByTestId('enter-manually');
@@ -127,8 +129,9 @@ test('a number not found is offered again by the number dialog, selected', async
   await expect(notFound).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(enter).toBeFocused();
 
-  await enter.click();
+  await page.keyboard.press('Enter');
   await expect(input).toBeFocused();
   await expect(input).toHaveValue('NIEMALS-0000');
   const selected = await input.evaluate((field: HTMLInputElement) => [

@@ -2,7 +2,10 @@ const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loadi
 
 /** The control outside every dialog that opened each open dialog. */
 const openers = new WeakMap<Element, HTMLElement>();
-/** The one of the dialog closed last: a dialog opened by what that one started goes back there. */
+/**
+ * The one of the dialog opened last: a dialog opened by what that one started (while it closes,
+ * the focus is nowhere) goes back there.
+ */
 let lastOpener: HTMLElement | undefined;
 
 function currentOpener(): HTMLElement | undefined {
@@ -43,10 +46,10 @@ export function returnFocusOnDismiss(overlay: HTMLElement): void {
     return;
   }
   openers.set(overlay, opener);
+  lastOpener = opener;
   overlay.addEventListener(
     'didDismiss',
     () => {
-      lastOpener = opener;
       // After the dialog has left the page: on its way out it hands the focus to the page itself.
       afterRemoval(overlay, () => {
         const active = document.activeElement;

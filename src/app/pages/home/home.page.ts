@@ -6,7 +6,6 @@ import {
   inject,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -93,7 +92,6 @@ export function appLinkLookupText(url: string): string | undefined {
     IonContent,
     IonFooter,
     IonButton,
-    IonButtons,
     MenuButtonComponent,
     TranslatePipe,
     QrScannerComponent,
