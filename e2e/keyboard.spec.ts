@@ -145,15 +145,15 @@ test('a number not found: Escape gives the focus back to the button, which offer
   await expect(page.getByTestId('machine-name')).toHaveText('Velmora Vario 300');
 });
 
-test('Tab stays inside an open action sheet', async ({ page }) => {
+test('Tab and Shift+Tab stay inside an open action sheet', async ({ page }) => {
   await openTrainingProtocol(page);
   await page.getByTestId('question').nth(4).click();
   const screen = questionScreen(page);
   await screen.getByTestId('take-picture').click();
   const sheet = page.locator('ion-action-sheet');
   await expect(sheet.locator('button').first()).toBeVisible();
-  for (let press = 0; press < 8; press++) {
-    await page.keyboard.press('Tab');
+  for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
     await expect
       .poll(() => sheet.evaluate((element) => element.matches(':focus-within')))
       .toBe(true);

@@ -2,17 +2,20 @@ import { Injectable } from '@angular/core';
 import { OverlayBaseController } from '@ionic/angular/common';
 import { AlertOptions, alertController } from '@ionic/core/components';
 import { loadOnce } from '../../shared/load-once';
-import { returnFocusOnDismiss } from './focus-return';
 
 /**
  * The alert element's code comes with the first alert, or ahead of it while a screen is idle,
- * not with the first screen. A failed load is tried again with the next alert.
+ * not with the first screen, and with it the way the focus goes back once an alert has gone.
+ * A failed load is tried again with the next alert.
  */
-export const loadAlertElement = loadOnce(() =>
-  import('@ionic/core/components/ion-alert.js').then(({ defineCustomElement }) =>
-    defineCustomElement(),
-  ),
-);
+export const loadAlertElement = loadOnce(async () => {
+  const [{ defineCustomElement }, { returnFocusOnDismiss }] = await Promise.all([
+    import('@ionic/core/components/ion-alert.js'),
+    import('./focus-return'),
+  ]);
+  defineCustomElement();
+  return returnFocusOnDismiss;
+});
 
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
@@ -25,7 +28,7 @@ export class AlertController extends OverlayBaseController<AlertOptions, HTMLIon
    * says instead of a nameless dialog. Once closed, it gives the focus back to what opened it.
    */
   override async create(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    await loadAlertElement();
+    const returnFocusOnDismiss = await loadAlertElement();
     const alert = await super.create(options);
     returnFocusOnDismiss(alert);
     const attributes = options.htmlAttributes ?? {};
