@@ -187,6 +187,10 @@ export class VideoCheckPage extends BasePage {
 
   async showSerialNoPopover(event?: Event): Promise<void> {
     const component = await SCREENS.VideoCheckSerialNoPicturePage.load();
+    // With the link in the middle of the screen there is room for the picture below it, so it
+    // does not turn upwards over the field it explains.
+    const link = event?.target instanceof Element ? event.target : undefined;
+    link?.scrollIntoView({ block: 'center' });
     const popover = await this.popovers.create({
       component,
       event,
