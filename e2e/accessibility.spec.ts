@@ -9,7 +9,9 @@ import {
   storeChecklists,
   takePhoto,
 } from './checklist-support';
+import { storeValue } from './device-storage';
 import { expect, test } from './fixtures';
+import { keptEntries } from './outbox-entries';
 import { SIMULATOR_URL } from './simulator-client';
 import { Clip, holdCommit, recordClip } from './video-check-support';
 
@@ -343,14 +345,118 @@ test('the form-checklist overview and a group in German', async ({ page }) => {
   await expectOverlayAccessible(page);
 });
 
-/** Width and height of each element; a finger needs 48 × 48 px (Material's minimum). */
-/** Polled by the tests: a screen still coming in is measured again once it has settled. */
+test('in the browser form the side menu opens from the title bar, with the waiting count', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-title')).toBeVisible();
+  await storeValue(page, 'outbox', keptEntries());
+  await page.reload();
+  await expect(page.locator('home-page').getByTestId('outbox-waiting')).toBeVisible();
+  await page.locator('home-page ion-header').getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByTestId('outbox-waiting')).toBeVisible();
+  await expect(menu.getByTestId('menu-home')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('a form checklist the device cannot keep: the notice above the footer, then the finish screen while sending', async ({
+  page,
+  simulator,
+}) => {
+  // The device's storage is full while the test says so, for the worker that writes the copies.
+  await page.route(/\/worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const full = `
+      let full = false;
+      new BroadcastChannel('storage-full').onmessage = (event) => (full = event.data);
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args) {
+        if (full) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        return put.apply(this, args);
+      };
+    `;
+    await route.fulfill({ response, body: full + (await response.text()) });
+  });
+  const storageFull = (full: boolean) =>
+    page.evaluate((value) => new BroadcastChannel('storage-full').postMessage(value), full);
+  await openMachine(page, 'VM-3003');
+  await page.getByTestId('om-checklist-7301').click();
+  const overview = page.locator('page-om-check-detail');
+  const group = page.locator('page-om-check-group:not(.ion-page-hidden)');
+  const item = (n: number) => group.getByTestId(`om-item-${7301 * 1000 + n}`);
+  await overview.getByTestId('om-group-730151').click();
+  await item(3).locator('input').fill('Küche EG');
+  await item(4).getByRole('radio', { name: 'Ja' }).click();
+  await group.getByTestId('om-proceed').click();
+  await item(7).locator('ion-select').click();
+  await page.locator('ion-alert').getByRole('radio', { name: '230 V' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await group.getByTestId('om-proceed').click();
+  await item(13).locator('input').fill('Frau Berg');
+  await item(12).getByRole('radio', { name: 'Ja' }).click();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await storageFull(true);
+  await group.getByTestId('om-proceed').click();
+  await expect(group.locator('ion-title')).toHaveText('Abschluss');
+
+  const notice = page.locator('ion-toast');
+  await expect(notice).toContainText('nicht gespeichert');
+  await expect(notice).toContainText('Speicherplatz');
+  await expectOverlayAccessible(page);
+  const noticeBottom = await notice.evaluate(
+    (toast) => toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
+  );
+  const footer = await group.locator('ion-footer').boundingBox();
+  expect(noticeBottom).toBeLessThanOrEqual(footer!.y + 1);
+
+  // Finished while the notice still shows; the platform answers late.
+  await storageFull(false);
+  await simulator.addFault({
+    method: 'POST',
+    path: '/modules/omcheck/odata/v1/ChecklistDatas',
+    delayMs: 3000,
+    times: 1,
+  });
+  await page.evaluate(() => {
+    const seen = new MutationObserver(() => {
+      const sending = document.querySelector('[data-testid="om-finish-sending"]');
+      if (sending && document.querySelector('ion-loading:not(.overlay-hidden)')) {
+        document.body.dataset['overlaySeen'] = 'yes';
+      }
+    });
+    seen.observe(document.body, { childList: true, subtree: true });
+  });
+  await group.getByTestId('om-proceed').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
+  const finish = page.locator('page-om-check-finish');
+  await expect(finish.getByTestId('om-finish-sending')).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await expect(finish.getByTestId('back-to-root')).toHaveAttribute('disabled', '');
+  await expectAccessible(page);
+  await expect(page.getByTestId('om-finish-header')).toHaveText('Erfolgreich!');
+  await expect(finish.getByTestId('back-to-root')).not.toHaveAttribute('disabled', '');
+  await expect
+    .poll(() => smallTargets(page, 'page-om-check-finish [data-testid="back-to-root"]'))
+    .toEqual([]);
+  expect(await page.evaluate(() => document.body.dataset['overlaySeen'])).toBeUndefined();
+});
+
+/**
+ * Width and height of each element's tappable box (an Ionic button's is inside its shadow root,
+ * and may be smaller than the element); a finger needs 48 × 48 px (Material's minimum). Polled
+ * by the tests: a screen still coming in is measured again once it has settled.
+ */
 async function smallTargets(page: Page, selector: string): Promise<string[]> {
   const targets = page.locator(selector);
   await expect(targets.first()).toBeVisible();
   return targets.evaluateAll((elements) =>
     elements.flatMap((element) => {
-      const box = element.getBoundingClientRect();
+      const native = element.shadowRoot?.querySelector('.button-native') ?? element;
+      const box = native.getBoundingClientRect();
       const name = element.getAttribute('data-testid') ?? element.tagName.toLowerCase();
       return box.width < 48 || box.height < 48
         ? [`${name}: ${Math.round(box.width)} × ${Math.round(box.height)}`]
@@ -366,7 +472,7 @@ test.describe('at 360 px', () => {
     await actAsPhone(page);
   });
 
-  test('the flags are named in their own language and stay on one row', async ({ page }) => {
+  test('the flags are named in their own language and all stand in view', async ({ page }) => {
     await page.goto('/');
     const flags = page.locator('language-row button');
     await expect(flags).toHaveCount(9);
@@ -387,14 +493,11 @@ test.describe('at 360 px', () => {
       await expect(flag).toHaveRole('button');
       await expect(flag).toHaveAccessibleName(name);
     }
-    const rows = await flags.evaluateAll(
-      (buttons) => new Set(buttons.map((b) => Math.round(b.getBoundingClientRect().top))).size,
-    );
-    expect(rows).toBe(1);
     await expect.poll(() => smallTargets(page, 'language-row button')).toEqual([]);
-    // The row scrolls sideways to its last flag.
-    await flags.last().scrollIntoViewIfNeeded();
-    await expect(flags.last()).toBeInViewport();
+    // Wrapped where the row is too narrow for nine, none is hidden beside the screen.
+    for (const flag of await flags.all()) {
+      await expect(flag).toBeInViewport({ ratio: 1 });
+    }
   });
 
   test('hub entries, the back button, reset and the photo delete button take a finger', async ({
@@ -414,6 +517,37 @@ test.describe('at 360 px', () => {
     const screen = questionScreen(page);
     await takePhoto(page, screen);
     await expect.poll(() => smallTargets(page, '[data-testid="delete-picture"]')).toEqual([]);
+  });
+
+  test("a question's way to its neighbours, alert buttons and the signature dialog's buttons take a finger", async ({
+    page,
+  }) => {
+    await openMachine(page, 'VM-3003');
+    await page.getByTestId('entry-showInstructionProtocol').click();
+    await page.getByTestId('question').first().click();
+    const question = 'check-list-entry-detail-page:not(.ion-page-hidden)';
+    await expect
+      .poll(() =>
+        smallTargets(
+          page,
+          `${question} :is([data-testid="previous"], [data-testid="next"], ion-back-button)`,
+        ),
+      )
+      .toEqual([]);
+    await back(page, 'check-list-entry-detail-page');
+    await page.getByTestId('reset').click();
+    await expect.poll(() => smallTargets(page, 'ion-alert button.alert-button')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await openMachine(page, 'VM-3003');
+    await page.getByTestId('om-checklist-7301').click();
+    await page.locator('page-om-check-detail [data-testid^="om-group-"]').last().click();
+    const group = page.locator('page-om-check-group:not(.ion-page-hidden)');
+    await expect(group.locator('ion-title')).toHaveText('Abschluss');
+    await group.locator('item-signature ion-button').first().click();
+    await expect(page.locator('ion-modal canvas')).toBeVisible();
+    await expect.poll(() => smallTargets(page, 'ion-modal ion-button')).toEqual([]);
   });
 
   test('the radios of a form checklist take a finger', async ({ page }) => {

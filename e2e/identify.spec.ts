@@ -139,9 +139,12 @@ test('the language row switches to English and to Arabic, flags stay left to rig
   await page.getByTestId('lang-ar').click();
   await expect(page.locator('body')).toHaveClass('rtl');
   await expect(page.locator('language-row .languages')).toHaveAttribute('dir', 'ltr');
-  const xs = await page
+  // Row by row, each from the left, where they wrap onto a second row.
+  const places = await page
     .locator('language-row button')
-    .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().x));
-  expect(xs).toEqual([...xs].sort((a, b) => a - b));
+    .evaluateAll((els) =>
+      els.map((el) => [Math.round(el.getBoundingClientRect().top), el.getBoundingClientRect().x]),
+    );
+  expect(places).toEqual([...places].sort(([ta, xa], [tb, xb]) => ta! - tb! || xa! - xb!));
   await expectAccessible(page);
 });

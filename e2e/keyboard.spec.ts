@@ -1,5 +1,5 @@
 import { Locator, Page } from '@playwright/test';
-import { actAsPhone } from './checklist-support';
+import { actAsPhone, openTrainingProtocol, questionScreen } from './checklist-support';
 import { expect, test } from './fixtures';
 
 /** Presses Tab until the control has the focus; a control that Tab never reaches fails. */
@@ -111,4 +111,73 @@ test('Enter in a form with one action sends it, and only once the action is enab
   await expect(page.locator('ion-toast')).toContainText('Ihr Anfrage wurde versandt');
   const sent = (await simulator.platformRequests()).filter((r) => r.method === 'POST');
   expect(sent.map((r) => r.url)).toEqual(['/modules/dorvo/api/v1/machines/KS-7007/service']);
+});
+
+test('a number not found: Escape gives the focus back to the button, which offers the number again, selected', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-title')).toBeVisible();
+  const enter = page.getByTestId('enter-manually');
+  await tabTo(page, enter);
+  await page.keyboard.press('Enter');
+  const input = page.locator('ion-alert input');
+  await expect(input).toBeFocused();
+  await page.keyboard.type('NIEMALS-0000');
+  await page.keyboard.press('Enter');
+  const notFound = page.locator('ion-alert', { hasText: 'nicht gefunden' });
+  await expect(notFound).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(enter).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await expect(input).toBeFocused();
+  await expect(input).toHaveValue('NIEMALS-0000');
+  const selected = await input.evaluate((field: HTMLInputElement) => [
+    field.selectionStart,
+    field.selectionEnd,
+  ]);
+  expect(selected).toEqual([0, 'NIEMALS-0000'.length]);
+  // Typing replaces the whole number.
+  await page.keyboard.type('VM-3003');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('machine-name')).toHaveText('Velmora Vario 300');
+});
+
+test('Tab and Shift+Tab stay inside an open action sheet', async ({ page }) => {
+  await openTrainingProtocol(page);
+  await page.getByTestId('question').nth(4).click();
+  const screen = questionScreen(page);
+  await screen.getByTestId('take-picture').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.locator('button').first()).toBeVisible();
+  for (const key of [...Array<string>(8).fill('Tab'), ...Array<string>(8).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    await expect
+      .poll(() => sheet.evaluate((element) => element.matches(':focus-within')))
+      .toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+});
+
+test('"Weiter" in a form checklist puts the focus on the title of the next group', async ({
+  page,
+}) => {
+  await page.goto('/?VM-3003v');
+  await page.getByTestId('om-checklist-7301').click();
+  await page.locator('page-om-check-detail').getByTestId('om-group-730151').click();
+  const group = page.locator('page-om-check-group:not(.ion-page-hidden)');
+  await expect(group.locator('ion-title')).toHaveText('Standort');
+  await group.getByTestId('om-item-7301003').locator('input').fill('Küche EG');
+  await group.getByTestId('om-item-7301004').getByRole('radio', { name: 'Ja' }).click();
+  const proceed = group.getByTestId('om-proceed');
+  await expect(proceed).not.toHaveAttribute('disabled', '');
+  await tabTo(page, proceed);
+  await page.keyboard.press('Enter');
+  const title = group.locator('ion-title');
+  await expect(title).toHaveText('Anschlüsse');
+  await expect(title).toBeFocused();
+  expect(await outline(title)).not.toBe('none');
 });

@@ -96,3 +96,89 @@ for (const [lang, catalogue] of Object.entries(CATALOGUES)) {
     });
   });
 }
+
+test.describe('at 360 px', () => {
+  test.beforeEach(async ({ page }) => {
+    await actAsPhone(page);
+  });
+
+  for (const width of [390, 360]) {
+    test(`at ${width} px every flag of the language row is in view, without a hidden scroll`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width, height: 780 });
+      await page.goto('/');
+      const flags = page.locator('language-row button');
+      await expect(flags).toHaveCount(9);
+      const outside = await flags.evaluateAll((buttons) =>
+        buttons.flatMap((button) => {
+          const box = button.getBoundingClientRect();
+          return box.left < 0 || box.right > innerWidth ? [button.getAttribute('lang')] : [];
+        }),
+      );
+      expect(outside).toEqual([]);
+      const row = page.locator('language-row .languages');
+      expect(await row.evaluate((box) => box.scrollWidth <= box.clientWidth)).toBe(true);
+      const rows = await flags.evaluateAll(
+        (buttons) => new Set(buttons.map((b) => Math.round(b.getBoundingClientRect().top))).size,
+      );
+      expect(rows).toBeLessThanOrEqual(2);
+    });
+  }
+});
+
+test.describe('at 360 × 640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  for (const form of ['browser', 'phone'] as const) {
+    test(`in the ${form} form the video check's title keeps its step, and the serial-number example leaves its field free`, async ({
+      page,
+    }) => {
+      if (form === 'phone') {
+        await actAsPhone(page);
+      }
+      await page.goto('/?DORVO-1001v');
+      await page.getByTestId('entry-showVideoCheck').click();
+      const title = page.getByTestId('video-check-title');
+      await expect(title).toHaveText('VideoService (1/4)');
+      const cut = await title.evaluate((host) => {
+        const inner = host.shadowRoot?.querySelector<HTMLElement>('.toolbar-title');
+        const boxes = [inner, host.querySelector<HTMLElement>('.wrapping-title')];
+        return boxes.some(
+          (box) =>
+            !box || box.scrollWidth > box.clientWidth || box.scrollHeight > box.clientHeight + 1,
+        );
+      });
+      expect(cut).toBe(false);
+
+      const field = page.getByTestId('serial-number');
+      // Scrolled down to the link, as a user filling in the form above it is.
+      await page
+        .getByTestId('serial-example')
+        .evaluate((link) => link.scrollIntoView({ block: 'end' }));
+      await page.getByTestId('serial-example').click();
+      const picture = page.getByTestId('serial-no-picture');
+      await expect(picture).toBeVisible();
+      // Measured where it stays, with its picture in, not on its way in.
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalHeight))
+        .toBeGreaterThan(0);
+      await page.waitForFunction(() =>
+        document.getAnimations().every((animation) => animation.playState !== 'running'),
+      );
+      const example = (await page
+        .locator('ion-popover')
+        .evaluate((popover) =>
+          popover.shadowRoot!.querySelector('.popover-content')!.getBoundingClientRect().toJSON(),
+        )) as DOMRect;
+      const input = (await field.boundingBox())!;
+      const overlaps =
+        example.left < input.x + input.width &&
+        example.right > input.x &&
+        example.top < input.y + input.height &&
+        example.bottom > input.y;
+      expect(overlaps).toBe(false);
+      await expect(picture).toBeInViewport({ ratio: 1 });
+    });
+  }
+});

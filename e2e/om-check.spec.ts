@@ -237,9 +237,8 @@ test('a failing finish says "Fehler" and keeps the answers', async ({ page, simu
   await page.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
   await expect(page.getByTestId('om-finish-sending')).toBeVisible();
   await expect(page.getByTestId('om-finish-header')).toHaveText('Bitte warten');
-  // The please-wait overlay comes and goes a moment after the request does: checked half faded,
-  // its colours would not be the ones that stay.
-  await expect(page.locator('ion-loading')).toBeVisible();
+  // The screen says it waits; no please-wait overlay says it again over it.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectAccessible(page);
   await expect(page.getByTestId('om-finish-header')).toHaveText('Fehler');
   await expect(page.getByTestId('om-finish-text')).toHaveText(

@@ -36,6 +36,14 @@ export function focusScreenTitle(outlet: Element): void {
   if (!screen || screen.contains(document.activeElement)) {
     return;
   }
+  focusTitleIn(screen);
+}
+
+/**
+ * Puts the focus on a screen's title, as after a navigation: for a screen that shows other
+ * content in place (the next group of a form).
+ */
+export function focusTitleIn(screen: Element): void {
   const title = screen.querySelector<HTMLElement>('ion-header ion-title, h1');
   if (!title) {
     return;

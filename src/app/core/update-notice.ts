@@ -10,6 +10,9 @@ export async function showUpdateNotice(injector: Injector): Promise<void> {
   const toast = await injector.get(ToastController).create({
     message: text('UPDATE.READY'),
     position: 'bottom',
+    // The message on a line of its own and the buttons below it: side by side with two buttons
+    // it would shrink to a column of single words on a narrow phone.
+    layout: 'stacked',
     buttons: [
       { text: text('UPDATE.RELOAD'), handler: () => injector.get(RELOAD_PAGE)() },
       { text: text('GLOBAL.CANCEL'), role: 'cancel' },

@@ -17,19 +17,44 @@ export class PageFeedback {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
 
+  /** Toasts that speak of the screen on top; they go with it. */
+  private readonly screenToasts = new Set<HTMLIonToastElement>();
+
   async toast(message: string, popAfter = true, duration = 1000): Promise<void> {
     const toast = await this.toasts.create({ message, duration });
-    await toast.present();
-    await toast.onDidDismiss();
+    // One that leads back by itself stays its second: it is what tells that the work is done.
+    if (!popAfter) {
+      this.screenToasts.add(toast);
+    }
+    try {
+      await toast.present();
+      await toast.onDidDismiss();
+    } finally {
+      this.screenToasts.delete(toast);
+    }
     if (popAfter) {
       await this.nav.pop();
     }
   }
 
-  /** A toast that does not hold its caller: the screen is usable again while it shows. */
-  async notice(message: string, duration: number): Promise<void> {
+  /**
+   * A toast that does not hold its caller: the screen is usable again while it shows. One about
+   * the screen shown goes with it; one about where the user goes next (`ofScreen` false) stays.
+   */
+  async notice(message: string, duration: number, ofScreen = true): Promise<void> {
     const toast = await this.toasts.create({ message, duration });
+    if (ofScreen) {
+      this.screenToasts.add(toast);
+      void toast.onDidDismiss().then(() => this.screenToasts.delete(toast));
+    }
     await toast.present();
+  }
+
+  /** When a screen leaves: what its toasts say is about it, and would cover the next one. */
+  dismissScreenToasts(): void {
+    for (const toast of this.screenToasts) {
+      void toast.dismiss();
+    }
   }
 
   async confirm(

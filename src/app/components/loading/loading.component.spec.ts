@@ -4,6 +4,7 @@ import { LoadingController } from '../../core/ionic/loading.controller';
 import { RequestActions } from '../../core/store/action-types';
 import { AppStore } from '../../core/store/app-store';
 import { LOADING_SAFETY_MS, LoadingComponent } from './loading.component';
+import { ScreenSaysWait } from './screen-says-wait';
 
 function setUp() {
   const shown: string[] = [];
@@ -17,9 +18,9 @@ function setUp() {
       { provide: LoadingController, useValue: { create: vi.fn(async () => overlay) } },
     ],
   });
-  TestBed.createComponent(LoadingComponent);
+  const fixture = TestBed.createComponent(LoadingComponent);
   const store = TestBed.inject(AppStore);
-  return { shown, count: (type: string) => store.dispatch({ type }) };
+  return { shown, fixture, count: (type: string) => store.dispatch({ type }) };
 }
 
 describe('LoadingComponent', () => {
@@ -54,6 +55,22 @@ describe('LoadingComponent', () => {
     count(RequestActions.RESET);
     count(RequestActions.DECREMENT);
     await vi.advanceTimersByTimeAsync(150);
+    expect(shown).toEqual(['present', 'dismiss']);
+  });
+
+  it('stays away while a screen shows its own waiting, and comes when that ends before the requests', async () => {
+    const { shown, fixture, count } = setUp();
+    const release = TestBed.inject(ScreenSaysWait).hold();
+    count(RequestActions.INCREMENT);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shown).toEqual([]);
+    release();
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(shown).toEqual(['present']);
+    TestBed.inject(ScreenSaysWait).hold();
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(10);
     expect(shown).toEqual(['present', 'dismiss']);
   });
 

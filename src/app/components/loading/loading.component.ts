@@ -1,23 +1,35 @@
-import { Component, DestroyRef, inject, ChangeDetectionStrategy } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  inject,
+  untracked,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { TranslateService } from '../../i18n/translate.service';
 import { debounceTime, tap } from 'rxjs';
 import { LoadingController } from '../../core/ionic/loading.controller';
 import { AppStore } from '../../core/store/app-store';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { ScreenSaysWait } from './screen-says-wait';
 
 export const LOADING_DEBOUNCE_MS = 100;
 export const LOADING_SAFETY_MS = 150_000;
 
 /**
  * The please-wait overlay while platform requests run. Short requests show nothing, and an
- * overlay never stays for ever when a count went wrong.
+ * overlay never stays for ever when a count went wrong. A screen that shows its own waiting
+ * holds it back meanwhile.
  */
 @Component({ selector: 'loading', changeDetection: ChangeDetectionStrategy.Eager, template: '' })
 export class LoadingComponent {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
+  private readonly screenSaysWait = inject(ScreenSaysWait).active;
+  /** The number of running requests last handled. */
+  private running = 0;
   private handle: Promise<HTMLIonLoadingElement> | undefined;
   private safetyTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -34,6 +46,13 @@ export class LoadingComponent {
         takeUntilDestroyed(),
       )
       .subscribe((count) => this.handleAfterPendingTasks(count));
+    let held = false;
+    effect(() => {
+      if (this.screenSaysWait() !== held) {
+        held = !held;
+        untracked(() => this.handleCount(this.running));
+      }
+    });
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.safetyTimer);
       clearTimeout(this.handleTimer);
@@ -57,11 +76,13 @@ export class LoadingComponent {
   }
 
   private handleCount(running: number): void {
+    this.running = running;
     clearTimeout(this.safetyTimer);
     this.safetyTimer = setTimeout(() => void this.dismiss(false), LOADING_SAFETY_MS);
-    if (running > 0 && !this.handle) {
+    const shown = running > 0 && !this.screenSaysWait();
+    if (shown && !this.handle) {
       this.handle = this.present();
-    } else if (running <= 0 && this.handle) {
+    } else if (!shown && this.handle) {
       void this.dismiss(true);
     }
   }

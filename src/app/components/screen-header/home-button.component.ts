@@ -31,46 +31,7 @@ import { PLATFORM_INFO } from '../../device/platform-info.port';
       </button>
     }
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-    button {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 48px;
-      height: 48px;
-      padding: 12px;
-      border: 0;
-      border-radius: 50%;
-      background: transparent;
-      color: inherit;
-      font-size: 14px;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
-    }
-    button:hover {
-      background: color-mix(in srgb, currentColor 4%, transparent);
-    }
-    button:active {
-      background: color-mix(in srgb, currentColor 12%, transparent);
-    }
-    button:focus-visible {
-      outline: 2px solid var(--ion-color-primary);
-      outline-offset: -2px;
-    }
-    svg {
-      width: 1.8em;
-      height: 1.8em;
-      fill: none;
-      stroke: currentColor;
-      stroke-width: 32px;
-      stroke-linecap: round;
-      stroke-linejoin: round;
-      pointer-events: none;
-    }
-  `,
+  styleUrl: './bar-icon-button.scss',
   changeDetection: ChangeDetectionStrategy.Eager,
   imports: [TranslatePipe],
 })

@@ -25,12 +25,20 @@ import { HomeButtonComponent } from './home-button.component';
         @if (back()) {
           <ion-buttons slot="start">
             @if (backTo(); as root) {
-              <ion-button (click)="openRoot(root)" data-testid="back-to-root">
+              <ion-button
+                [disabled]="backDisabled()"
+                (click)="openRoot(root)"
+                data-testid="back-to-root"
+              >
                 <ion-icon slot="start" name="arrow-back-sharp" aria-hidden="true"></ion-icon>
                 {{ backText() }}
               </ion-button>
             } @else {
-              <ion-back-button [defaultHref]="defaultHref()" [text]="backText()"></ion-back-button>
+              <ion-back-button
+                [disabled]="backDisabled()"
+                [defaultHref]="defaultHref()"
+                [text]="backText()"
+              ></ion-back-button>
             }
           </ion-buttons>
         }
@@ -75,6 +83,8 @@ export class ScreenHeaderComponent {
    * instead.
    */
   readonly backTo = input<ScreenName>();
+  /** While the screen waits for an answer that decides where back leads. */
+  readonly backDisabled = input(false);
   readonly titleTestId = input<string>();
 
   constructor() {

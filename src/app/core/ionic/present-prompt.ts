@@ -3,6 +3,7 @@
  * alert's frame and lets Enter in its text field pass, so the field takes the keyboard as soon
  * as the alert has appeared, and Enter presses the confirming button (the last one that does not
  * cancel), which runs its handler with the typed values and closes the alert as a tap does.
+ * A value the field opens with is selected.
  */
 export async function presentPrompt(alert: HTMLIonAlertElement): Promise<void> {
   await alert.present();
@@ -22,4 +23,6 @@ export async function presentPrompt(alert: HTMLIonAlertElement): Promise<void> {
       ?.click();
   });
   input.focus();
+  // A value offered again is replaced by what is typed, and kept by a tap at its end.
+  input.select();
 }

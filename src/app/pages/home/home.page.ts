@@ -25,6 +25,7 @@ import { BasePage } from '../shared/base-page';
 import { toPair } from '../../shared/to-pair';
 import { LanguageRowComponent } from '../shared/language-row.component';
 import { ScanIconComponent } from './scan-icon.component';
+import { MenuButtonComponent } from '../../components/screen-header/menu-button.component';
 import { loadLookupCode, loadLookupCodeWhenIdle } from './lookup-code';
 import { AppLinkRegistration } from './app-link-registration';
 import { NFC_LISTENERS_ADDED_KEY, USER_LANG_KEY } from '../../platform/setting-keys';
@@ -91,6 +92,7 @@ export function appLinkLookupText(url: string): string | undefined {
     IonContent,
     IonFooter,
     IonButton,
+    MenuButtonComponent,
     TranslatePipe,
     QrScannerComponent,
     LanguageRowComponent,
@@ -113,6 +115,8 @@ export class HomePage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
 
   protected readonly isMobile = this.platform.isNative();
+  /** What was last typed into the number dialog. */
+  private lastTyped = '';
 
   constructor() {
     super();
@@ -208,6 +212,8 @@ export class HomePage extends BasePage {
           name: 'serialNo',
           type: 'text',
           placeholder: t('MACHINE.SERIAL_NO'),
+          // A number that was not found is offered again to be corrected, or replaced by typing.
+          value: this.lastTyped,
           // The phone's keyboard shows Enter as "go": it runs the lookup.
           attributes: { enterKeyHint: 'go' },
         },
@@ -217,7 +223,8 @@ export class HomePage extends BasePage {
         {
           text: t('GLOBAL.OKAY'),
           handler: (values: { serialNo?: string }) => {
-            void this.proceed(values.serialNo ?? '');
+            this.lastTyped = values.serialNo ?? '';
+            void this.proceed(this.lastTyped);
           },
         },
       ],

@@ -46,6 +46,7 @@ function setUp(platform: Partial<{ native: boolean; ios: boolean; android: boole
   const alerts: object[] = [];
   const pop = vi.fn(async () => true);
   const logins: string[] = [];
+  const dismissed: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       ...providePageTesting({ devices: { platformInfo: new FakePlatformInfo(platform) } }),
@@ -54,10 +55,15 @@ function setUp(platform: Partial<{ native: boolean; ios: boolean; android: boole
       {
         provide: ToastController,
         useValue: {
-          create: async () => ({
-            present: async () => undefined,
-            onDidDismiss: () => new Promise((r) => setTimeout(r, 1000)),
-          }),
+          create: async ({ message }: { message: string }) => {
+            let gone = () => {};
+            const over = new Promise<void>((resolve) => (gone = resolve));
+            return {
+              present: async () => void setTimeout(gone, 1000),
+              onDidDismiss: () => over,
+              dismiss: async () => void (dismissed.push(message), gone()),
+            };
+          },
         },
       },
       {
@@ -72,7 +78,7 @@ function setUp(platform: Partial<{ native: boolean; ios: boolean; android: boole
     ],
   });
   const page = TestBed.createComponent(ProbePage).componentInstance;
-  return { page, alerts, pop, logins, store: TestBed.inject(AppStore) };
+  return { page, alerts, pop, logins, dismissed, store: TestBed.inject(AppStore) };
 }
 
 describe('BasePage', () => {
@@ -143,6 +149,20 @@ describe('BasePage', () => {
     expect(pop).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     await done;
+    expect(pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a toast about the screen goes when the screen leaves; one that leads back stays', async () => {
+    vi.useFakeTimers();
+    const { page, pop, dismissed } = setUp();
+    const told = page.toast('Nicht gespeichert', false, 8000);
+    const sent = page.toast('Versandt');
+    await vi.advanceTimersByTimeAsync(0);
+    page.ionViewWillLeave();
+    await told;
+    expect(dismissed).toEqual(['Nicht gespeichert']);
+    await vi.advanceTimersByTimeAsync(1000);
+    await sent;
     expect(pop).toHaveBeenCalledTimes(1);
   });
 

@@ -76,6 +76,7 @@ export abstract class BasePage implements ViewWillEnter, ViewWillLeave, OnDestro
 
   ionViewWillLeave(): void {
     this.endSubscriptions();
+    this.feedback.dismissScreenToasts();
   }
 
   ngOnDestroy(): void {
@@ -168,6 +169,7 @@ export abstract class BasePage implements ViewWillEnter, ViewWillLeave, OnDestro
     void this.feedback.notice(
       this.pageInjector.get(TranslateService).instant('CHECKLIST.ALREADY_SENT'),
       SENT_TOAST_MS,
+      false,
     );
     await this.pageInjector.get(ScreenNavigator).openPage('MachinePage');
   }

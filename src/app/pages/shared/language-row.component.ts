@@ -23,7 +23,7 @@ const FLAG_HEIGHT_PX = 21;
 
 /**
  * One flag button per language; the row keeps left-to-right order in Arabic too. On a narrow
- * screen the row scrolls sideways rather than leaving a flag alone on a second line. Plain
+ * screen it wraps onto two rows, so that every flag is in view. Plain
  * buttons styled like Ionic's clear ones: nine Ionic buttons would cost the first screen, which
  * shows this row, more to build than everything else on it but the page itself.
  */
@@ -54,9 +54,16 @@ const FLAG_HEIGHT_PX = 21;
   styles: `
     .languages {
       display: flex;
-      flex-wrap: nowrap;
-      justify-content: safe center;
-      overflow-x: auto;
+      flex-wrap: wrap;
+      justify-content: center;
+    }
+    /* Where the nine do not fit on one row: five above four, rather than one flag left alone
+       on a second row. */
+    @media (max-width: 431.98px) {
+      .languages {
+        max-width: 240px;
+        margin: 0 auto;
+      }
     }
     button {
       display: inline-flex;

@@ -187,9 +187,17 @@ export class VideoCheckPage extends BasePage {
 
   async showSerialNoPopover(event?: Event): Promise<void> {
     const component = await SCREENS.VideoCheckSerialNoPicturePage.load();
+    // With the link in the middle of the screen there is room for the picture below it, so it
+    // does not turn upwards over the field it explains.
+    const link = event?.target instanceof Element ? event.target : undefined;
+    link?.scrollIntoView({ block: 'center' });
     const popover = await this.popovers.create({
       component,
       event,
+      // Below the link, beside nothing it explains: over it, it would hide the field above.
+      reference: 'trigger',
+      side: 'bottom',
+      alignment: 'center',
       cssClass: 'serial-no-popover',
       htmlAttributes: {
         role: 'dialog',

@@ -20,6 +20,7 @@ import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { AlertController } from '../../../core/ionic/alert.controller';
 import { leaveWhenSent } from '../../shared/leave-when-sent';
 import { FORM_CHECKLIST_KIND } from '../../../services/om-check/form-checklist-outbox';
+import { ScreenSaysWait } from '../../../components/loading/screen-says-wait';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
 
@@ -50,6 +51,7 @@ export class OmCheckDetailPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
   protected readonly icon = checklistIcon;
   private readonly events = inject(EventBus);
+  private readonly screenSaysWait = inject(ScreenSaysWait);
   private readonly params = this.navigator.params<OmCheckDetailParams>();
 
   checklistId: unknown;
@@ -192,9 +194,13 @@ export class OmCheckDetailPage extends BasePage {
     const checklist = this.checklist();
     // Not loadable any more: the result screen says it could not be finished, rather than the
     // confirmed finish doing nothing at all.
-    const result = checklist
-      ? this.service.finish(checklist)
-      : Promise.resolve(new Error('The form checklist could not be loaded'));
+    // The result screen says that the answers are on their way: no overlay says it again.
+    const release = this.screenSaysWait.hold();
+    const result = (
+      checklist
+        ? this.service.finish(checklist)
+        : Promise.resolve(new Error('The form checklist could not be loaded'))
+    ).finally(release);
     // The result screen says that the answers are on their way until the platform has answered.
     await this.navigator.push('OmCheckFinishPage', { result });
     await result;

@@ -24,6 +24,7 @@ const SENDING = Symbol('sending');
       [title]="header() | translate"
       titleTestId="om-finish-header"
       [backTo]="answersUnderneath() ? undefined : 'MachinePage'"
+      [backDisabled]="!known()"
     />
     <ion-content class="ion-padding">
       @if (known()) {
@@ -40,7 +41,8 @@ const SENDING = Symbol('sending');
         </ion-button>
       } @else {
         <div class="ion-text-center" data-testid="om-finish-sending">
-          <ion-spinner></ion-spinner>
+          <!-- The title says it; the spinner only shows it. -->
+          <ion-spinner aria-hidden="true"></ion-spinner>
         </div>
       }
     </ion-content>
@@ -99,9 +101,12 @@ export class OmCheckFinishPage extends BasePage {
   override setState(): void {
     // The phone's back button follows the title bar's; it ends with this showing.
     this.subscriptions.push(
-      this.platform.backButton.subscribeWithPriority(HARDWARE_BACK_PRIORITY, (goOneBack) =>
-        this.answersUnderneath() ? goOneBack() : void this.backToMachine(),
-      ),
+      // Until the answer has come, where back leads is not known yet: it waits.
+      this.platform.backButton.subscribeWithPriority(HARDWARE_BACK_PRIORITY, (goOneBack) => {
+        if (this.known()) {
+          return this.answersUnderneath() ? goOneBack() : void this.backToMachine();
+        }
+      }),
     );
     const given = this.given;
     if (given instanceof Promise) {

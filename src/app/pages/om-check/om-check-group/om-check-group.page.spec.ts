@@ -92,9 +92,11 @@ describe('OmCheckGroupPage', () => {
   it('tells the user in a sentence when answers cannot be kept on the device, and stops listening on leaving', async () => {
     const { toasts, service, page } = await open(10);
     service.tellUnavailable?.();
-    expect(toasts.map((t) => [t.message, t.duration])).toEqual([
-      ['omCheck.storageUnavailable', 5000],
-    ]);
+    await vi.waitFor(() =>
+      expect(toasts.map((t) => [t.message, t.duration])).toEqual([
+        ['omCheck.storageUnavailable', 8000],
+      ]),
+    );
     page.ionViewWillLeave();
     expect(service.tellUnavailable).toBeUndefined();
   });

@@ -1,6 +1,9 @@
 import {
   Component,
   DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -34,6 +37,7 @@ import { AlertController } from '../../../core/ionic/alert.controller';
 import { StepwiseCount, firstCounted } from '../stepwise-count';
 import { leaveWhenSent } from '../../shared/leave-when-sent';
 import { FORM_CHECKLIST_KIND } from '../../../services/om-check/form-checklist-outbox';
+import { focusTitleIn } from '../../../core/screen-title-focus';
 
 export type OmCheckGroupParams = {
   readonly checklist: { readonly id: unknown };
@@ -45,7 +49,8 @@ const FIRST_ITEMS = 5;
 const MORE_ITEMS = 12;
 
 export const ITEM_APPEARED_TOAST_MS = 3000;
-export const STORAGE_UNAVAILABLE_TOAST_MS = 5000;
+/** Two sentences: what happened and what to do. */
+export const STORAGE_UNAVAILABLE_TOAST_MS = 8000;
 
 /** One group's items, and the way from group to group. */
 @Component({
@@ -77,6 +82,8 @@ export class OmCheckGroupPage extends BasePage {
   private readonly events = inject(EventBus);
   private readonly params = this.navigator.params<OmCheckGroupParams>();
   private readonly content = viewChild(IonContent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly checklist = signal<OmChecklist | undefined>(undefined);
   readonly group = signal<OmGroup | undefined>(undefined);
@@ -150,6 +157,9 @@ export class OmCheckGroupPage extends BasePage {
     // screens before the items are even built.
     if (this.groupShownBefore) {
       void this.content()?.scrollToTop();
+      // The button pressed may stay where it is, or be disabled for the new group: either way
+      // the reader starts at the new group's title, as on a new screen.
+      afterNextRender(() => focusTitleIn(this.host.nativeElement), { injector: this.injector });
     }
     this.groupShownBefore = true;
   }
@@ -201,7 +211,9 @@ export class OmCheckGroupPage extends BasePage {
     this.setGroup(checklist.getFirstOpenGroup());
   }
 
-  private tellUnavailable(): Promise<void> {
+  private async tellUnavailable(): Promise<void> {
+    // Told as the screen opens, the notice waits for the footer it is to stand above.
+    await new Promise<void>((drawn) => afterNextRender(drawn, { injector: this.injector }));
     const message = this.translate.instant('omCheck.storageUnavailable') as string;
     return this.toast(message, false, STORAGE_UNAVAILABLE_TOAST_MS);
   }
