@@ -64,6 +64,8 @@ const posts = (requests: LoggedRequest[], path: string) =>
 const KINDS: {
   name: string;
   send: (page: Page, appUrl: string, clip: Clip) => Promise<Submission>;
+  /** Goes on with the same transaction, which the platform takes once: asks nobody. */
+  resumes?: true;
 }[] = [
   { name: 'a form-checklist finish', send: (page) => finishForm(page) },
   {
@@ -83,6 +85,7 @@ const KINDS: {
     name: 'a video check',
     send: (page, appUrl, clip) =>
       uploadVideoCheck(page, appUrl, SIMULATOR_URL, 6, clip, VIDEO_COMPLETION),
+    resumes: true,
   },
 ];
 
@@ -105,8 +108,6 @@ const registered = (requests: LoggedRequest[]) =>
   requests.filter((r) => r.method === 'POST' && REGISTERING.includes(r.url));
 
 test.describe('an answer lost after the platform handled the submission', () => {
-  test.fixme(true, 'the app still sends a submission whose answer was lost again by itself');
-
   let clip: Clip;
   test.beforeAll(async ({ browser }) => {
     const page = await browser.newPage();
@@ -115,7 +116,7 @@ test.describe('an answer lost after the platform handled the submission', () => 
   });
 
   for (const kind of KINDS) {
-    test(`${kind.name}: reaches the platform once in two minutes online and waits for the user's decision`, async ({
+    test(`${kind.name}: reaches the platform once in two minutes online and ${kind.resumes ? 'goes on by itself' : "waits for the user's decision"}`, async ({
       page,
       baseURL,
       simulator,
@@ -130,13 +131,23 @@ test.describe('an answer lost after the platform handled the submission', () => 
       await expect.poll(states).not.toContainEqual(expect.stringMatching(/^(waiting|sending)$/));
       const requests = await simulator.platformRequests();
       expect(submission.arrived(requests)).toBe(true);
+      if (kind.resumes) {
+        // Completed again with the one transaction: the platform answers "completed already"
+        // and registers nothing more, and the app counts that as delivered.
+        const transactions = registered(requests).map(
+          (request) => (JSON.parse(request.body) as { TransactionId: string }).TransactionId,
+        );
+        expect(new Set(transactions).size).toBe(1);
+        expect(await states()).toEqual([]);
+        return;
+      }
       expect(registered(requests)).toHaveLength(1);
       expect(await states()).toEqual(['cut-off']);
 
       // The user finds it where the menu says that something needs a decision.
       await page.waitForFunction(() => document.querySelector('ion-menu'));
       await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
-      await page.locator('ion-menu').getByTestId('outbox-waiting').click();
+      await page.locator('ion-menu').getByTestId('outbox-decisions').click();
       const entry = page.getByTestId('outbox-entry');
       await expect(entry).toHaveAttribute('data-state', 'cut-off');
       await expect(entry.getByTestId('outbox-send-now')).toBeEnabled();
