@@ -5,9 +5,6 @@ import { AlertController } from '../core/ionic/alert.controller';
 import { ToastController } from '../core/ionic/toast.controller';
 
 const ERROR_TOAST_MS = 2000;
-/** A sentence or two to read. */
-const QUEUED_TOAST_MS = 3500;
-const DECISION_TOAST_MS = 6000;
 
 /** The toasts and confirmations every screen shows the same way. */
 @Injectable({ providedIn: 'root' })
@@ -86,20 +83,5 @@ export class PageFeedback {
       false,
       ERROR_TOAST_MS,
     );
-  }
-
-  /** The general error, without holding the screen: the next tap is the next try. */
-  errorNotice(): Promise<void> {
-    return this.notice(this.translate.instant('GLOBAL.ERROR_OCCURED'), ERROR_TOAST_MS);
-  }
-
-  /** No connection: the outbox sends it once there is one. */
-  queued(): Promise<void> {
-    return this.notice(this.translate.instant('OUTBOX.OFFLINE_QUEUED'), QUEUED_TOAST_MS);
-  }
-
-  /** It may have arrived: it waits in the outbox for the user's decision. */
-  awaitingDecision(): Promise<void> {
-    return this.notice(this.translate.instant('OUTBOX.MAYBE_ARRIVED'), DECISION_TOAST_MS);
   }
 }

@@ -10,12 +10,8 @@ import type { CheckList } from '../../services/checklist/check-list';
 import type { Machine } from '../../services/machine/machine';
 import { LanguageSwitch } from '../../shared/language-switch';
 import { PageFeedback } from '../../shared/page-feedback';
-import { ScreenNavigator } from '../../core/screen-navigator';
-import { TranslateService } from '../../i18n/translate.service';
-import type { KeptAs } from '../../services/outbox/outbox.service';
 
 const SCANNER_HIDE_DELAY_MS = 50;
-const SENT_TOAST_MS = 3500;
 
 interface Follower {
   /** Forgets the value seen, so that the next showing reacts to the current one again. */
@@ -150,28 +146,6 @@ export abstract class BasePage implements ViewWillEnter, ViewWillLeave, OnDestro
 
   errorOccured(): Promise<void> {
     return this.feedback.errorOccured();
-  }
-
-  /** What became of a failed submission, by what the outbox kept of it. */
-  showKept(kept: KeptAs): Promise<void> {
-    switch (kept) {
-      case 'waiting':
-        return this.feedback.queued();
-      case 'decision':
-        return this.feedback.awaitingDecision();
-      default:
-        return this.feedback.errorNotice();
-    }
-  }
-
-  /** The checklist shown was sent meanwhile (the outbox, another tab): back to the machine. */
-  async leaveSent(): Promise<void> {
-    void this.feedback.notice(
-      this.pageInjector.get(TranslateService).instant('CHECKLIST.ALREADY_SENT'),
-      SENT_TOAST_MS,
-      false,
-    );
-    await this.pageInjector.get(ScreenNavigator).openPage('MachinePage');
   }
 
   isCurrentLang(code: string): boolean {

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { SentChecklists, type SentChecklist } from '../../services/outbox/sent-checklists';
-import type { BasePage } from './base-page';
+import { SubmissionFeedback } from './submission-feedback';
 
 /** Events already acted on: of several screens on one checklist, one leaves and tells. */
 const handled = new WeakSet<SentChecklist>();
@@ -11,7 +11,8 @@ const handled = new WeakSet<SentChecklist>();
  * sent elsewhere (the outbox, or another tab's finish found by a refused save). Called in the
  * screen's constructor; ends with the screen.
  */
-export function leaveWhenSent(page: BasePage, kind: string, shownId: () => unknown): void {
+export function leaveWhenSent(kind: string, shownId: () => unknown): void {
+  const feedback = inject(SubmissionFeedback);
   inject(SentChecklists)
     .events.pipe(takeUntilDestroyed())
     .subscribe((sent) => {
@@ -20,6 +21,6 @@ export function leaveWhenSent(page: BasePage, kind: string, shownId: () => unkno
         return;
       }
       handled.add(sent);
-      void page.leaveSent();
+      void feedback.leaveSent();
     });
 }

@@ -62,7 +62,7 @@ export class CheckListPage extends BasePage {
 
   constructor() {
     super();
-    leaveWhenSent(this, TRAINING_PROTOCOL_KIND, () => (this.currentCheckList() || undefined)?.id);
+    leaveWhenSent(TRAINING_PROTOCOL_KIND, () => (this.currentCheckList() || undefined)?.id);
     addIcons({ refresh, chevronForward });
   }
 

@@ -107,7 +107,7 @@ export class CheckListEntryDetailPage extends BasePage {
 
   constructor() {
     super();
-    leaveWhenSent(this, TRAINING_PROTOCOL_KIND, () => (this.currentCheckList() || undefined)?.id);
+    leaveWhenSent(TRAINING_PROTOCOL_KIND, () => (this.currentCheckList() || undefined)?.id);
     addIcons({
       arrowBack,
       arrowForward,

@@ -23,6 +23,7 @@ import {
 } from '../../../services/checklist/check-list';
 import { CheckListService, FinishData } from '../../../services/checklist/check-list.service';
 import { BasePage } from '../../shared/base-page';
+import { SubmissionFeedback } from '../../shared/submission-feedback';
 import { DONE_PATH } from '../checklist.routes';
 import { SignerData } from '../finish/finish-check-list.page';
 import { leaveScreen } from '../leave-screen';
@@ -65,6 +66,7 @@ export class SignaturePage extends BasePage {
   private readonly translate = inject(TranslateService);
   private readonly checklists = inject(CheckListService);
   private readonly uploads = inject(AttachmentUploadService);
+  private readonly submissions = inject(SubmissionFeedback);
 
   readonly formData = this.navigator.params<{ formData: SignerData }>().formData;
   readonly checklist = this.currentCheckList.asReadonly();
@@ -163,7 +165,7 @@ export class SignaturePage extends BasePage {
       // on their questions, and let the next press upload only those.
       await dialog.dismiss();
       // The whole protocol waits in the outbox, its photos with it, unless one was refused.
-      await this.showKept(await this.keepForLater(checklist, gravest(failures)));
+      await this.submissions.showKept(await this.keepForLater(checklist, gravest(failures)));
     }
   }
 
@@ -211,11 +213,11 @@ export class SignaturePage extends BasePage {
     } catch (error) {
       this.log.write('Checklist finish', error);
       if (error instanceof AlreadySent) {
-        await this.leaveSent();
+        await this.submissions.leaveSent();
       } else if (error instanceof QueuedSubmission) {
-        await this.showKept('decision');
+        await this.submissions.showKept('decision');
       } else {
-        await this.showKept(await this.keepForLater(checklist, error));
+        await this.submissions.showKept(await this.keepForLater(checklist, error));
       }
     } finally {
       this.busy.set(false);

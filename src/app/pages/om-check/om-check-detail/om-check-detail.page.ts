@@ -70,7 +70,7 @@ export class OmCheckDetailPage extends BasePage {
 
   constructor() {
     super();
-    leaveWhenSent(this, FORM_CHECKLIST_KIND, () => this.checklistId);
+    leaveWhenSent(FORM_CHECKLIST_KIND, () => this.checklistId);
     addChecklistIcons();
     this.destroyRef.onDestroy(() => {
       this.groupsShown.stop();

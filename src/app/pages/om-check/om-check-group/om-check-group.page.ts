@@ -93,7 +93,7 @@ export class OmCheckGroupPage extends BasePage {
 
   constructor() {
     super();
-    leaveWhenSent(this, FORM_CHECKLIST_KIND, () => this.checklist()?.id);
+    leaveWhenSent(FORM_CHECKLIST_KIND, () => this.checklist()?.id);
     inject(DestroyRef).onDestroy(() => this.itemsShown.stop());
     addIcons({ arrowBack, arrowForward });
     this.events

@@ -21,6 +21,7 @@ import { MachineService } from '../../../services/machine/machine.service';
 import { outboxMachine } from '../../../services/outbox/outbox-machine';
 import { Outbox, type KeptAs } from '../../../services/outbox/outbox.service';
 import { BasePage } from '../../shared/base-page';
+import { SubmissionFeedback } from '../../shared/submission-feedback';
 import { contactHolder } from './contact';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
@@ -77,6 +78,7 @@ export abstract class ContactFormPage<
   protected readonly log = inject(DiagnosticLog);
   protected readonly machines = inject(MachineService);
   private readonly outbox = inject(Outbox);
+  private readonly submissions = inject(SubmissionFeedback);
 
   protected readonly isGerman = computed(() => this.translate.currentLang() === 'de');
   readonly form = signal<FormGroup<C>>(this.buildForm(undefined));
@@ -153,7 +155,7 @@ export abstract class ContactFormPage<
       this.log.write(what, error);
       kept = machine && later ? await this.keep(later, machine, name, phone, error) : 'refused';
       this.sending = false;
-      await this.showKept(kept);
+      await this.submissions.showKept(kept);
       return;
     }
     try {
