@@ -1,0 +1,166 @@
+// What one answer costs in the browser as the user gives it: taps on a yes/no item one a second,
+// and key presses into a text item at typing pace, on the 2,000-item checklist's first group.
+// Counted from a Chromium trace: every task of the page's thread (the answer, the copy, the
+// hand-over and IndexedDB's work there) and of the copy writer's worker (its write, IndexedDB's
+// serialising), less what the page's thread does in as long a time without answers. Beside it,
+// survey-core's `setValue` on the same checklist, in a page of the same browser and slowdown.
+import type { Browser, Page } from '@playwright/test';
+import { pageNow, quietSince } from './page-clock';
+import { answersFor, checklistOf, surveyJson } from './survey-reference';
+
+const TAPS = 15;
+const TAP_PACE_MS = 1000;
+const KEYS = 40;
+const KEY_PACE_MS = 120;
+const SURVEY_ANSWERS = 400;
+const SURVEY_WARM_UP = 100;
+const GROUP_ITEM = 'page-om-check-group:not(.ion-page-hidden)';
+const CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
+
+export interface AnswerCost {
+  /** Milliseconds per answer on the page's thread, the idle page's own work taken off. */
+  readonly pageMs: number;
+  /** Of which drawing the screen: style, layout, paint and the frame's hand-over. */
+  readonly drawingMs: number;
+  /** Milliseconds per answer in the copy writer's worker. */
+  readonly workerMs: number;
+}
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly ts: number;
+  readonly dur?: number;
+  readonly args?: { readonly name?: string };
+}
+
+const DRAWING = new Set(['UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit']);
+
+/**
+ * The tasks' time of each thread between two user-timing marks, in ms, by thread name; under
+ * "drawing", the page's style, layout and paint within them.
+ */
+function busyBetween(trace: Buffer, from: string, to: string): Map<string, number> {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = (name: string) => events.find((event) => event.name === name)?.ts;
+  const start = mark(from);
+  const end = mark(to);
+  if (start === undefined || end === undefined) {
+    throw new Error('the trace lacks its marks');
+  }
+  const renderer = events.find((event) => event.name === from)!.pid;
+  const names = new Map<number, string>();
+  for (const event of events) {
+    if (event.ph === 'M' && event.name === 'thread_name' && event.pid === renderer) {
+      names.set(event.tid, event.args?.name ?? '');
+    }
+  }
+  const busy = new Map<string, number>();
+  const add = (key: string, event: TraceEvent) =>
+    busy.set(key, (busy.get(key) ?? 0) + (event.dur ?? 0) / 1000);
+  for (const event of events) {
+    if (event.pid !== renderer || event.ph !== 'X' || event.ts < start || event.ts > end) {
+      continue;
+    }
+    const thread = names.get(event.tid) ?? String(event.tid);
+    if (event.name === 'ThreadControllerImpl::RunTask') {
+      add(thread, event);
+    } else if (thread === 'CrRendererMain' && DRAWING.has(event.name)) {
+      add('drawing', event);
+    }
+  }
+  return busy;
+}
+
+const mark = (page: Page, name: string) => page.evaluate((n) => performance.mark(n), name);
+
+/** The page's thread and the worker's, per answer, over the answers `give` makes. */
+async function traced(
+  browser: Browser,
+  page: Page,
+  answers: number,
+  give: () => Promise<void>,
+): Promise<AnswerCost> {
+  await browser.startTracing(page, { categories: CATEGORIES });
+  await mark(page, 'bench-idle-start');
+  const idleStart = Date.now();
+  await page.waitForTimeout(3000);
+  await mark(page, 'bench-idle-end');
+  const idleMs = Date.now() - idleStart;
+  await mark(page, 'bench-answers-start');
+  const start = Date.now();
+  await give();
+  // Until the last write is done and the page is still again.
+  await quietSince(page, 1500, await pageNow(page));
+  await mark(page, 'bench-answers-end');
+  const windowMs = Date.now() - start;
+  const trace = await browser.stopTracing();
+  const idle = busyBetween(trace, 'bench-idle-start', 'bench-idle-end');
+  const busy = busyBetween(trace, 'bench-answers-start', 'bench-answers-end');
+  const of = (map: Map<string, number>, key: string) => map.get(key) ?? 0;
+  const beyondIdle = (key: string) =>
+    (of(busy, key) - (of(idle, key) * windowMs) / idleMs) / answers;
+  const worker = [...busy].filter(([name]) => /worker/i.test(name));
+  return {
+    pageMs: beyondIdle('CrRendererMain'),
+    drawingMs: beyondIdle('drawing'),
+    workerMs: worker.reduce((sum, [, ms]) => sum + ms, 0) / answers,
+  };
+}
+
+/**
+ * On the group screen the page shows: taps on the first yes/no item's two choices in turn, one a
+ * second, then key presses into its first text item at typing pace. Touch and keys go through the
+ * browser's input (no script in the page).
+ */
+export async function answerCosts(
+  browser: Browser,
+  page: Page,
+): Promise<{ oneASecond: AnswerCost; typing: AnswerCost }> {
+  const radios = page.locator(`${GROUP_ITEM} item-boolean ion-radio`);
+  await radios.first().scrollIntoViewIfNeeded();
+  const centre = async (index: number) => {
+    const box = (await radios.nth(index).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  const choices = [await centre(0), await centre(1)];
+  await quietSince(page, 1000);
+  const oneASecond = await traced(browser, page, TAPS, async () => {
+    for (let k = 0; k < TAPS; k++) {
+      const { x, y } = choices[k % 2]!;
+      await page.touchscreen.tap(x, y);
+      await page.waitForTimeout(TAP_PACE_MS);
+    }
+  });
+  const input = page.locator(`${GROUP_ITEM} item-input input`).first();
+  await input.scrollIntoViewIfNeeded();
+  const box = (await input.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await quietSince(page, 1000);
+  const typing = await traced(browser, page, KEYS, async () => {
+    const text = Array.from({ length: KEYS }, (_, k) => String.fromCharCode(97 + (k % 26)));
+    await page.keyboard.type(text.join(''), { delay: KEY_PACE_MS });
+  });
+  return { oneASecond, typing };
+}
+
+/** survey-core's median `setValue` in ms, each answer timed in the page at the same slowdown. */
+export async function surveyAnswerMs(page: Page): Promise<number> {
+  const entity = checklistOf(2000);
+  const answers = answersFor(entity, SURVEY_ANSWERS + SURVEY_WARM_UP);
+  await page.setContent('<!doctype html><title>survey-core</title>');
+  await page.addScriptTag({ path: 'node_modules/survey-core/survey.core.min.js' });
+  // Text, not a function: the benches' TypeScript loader adds helpers the page would not know.
+  const samples = (await page.evaluate(`(() => {
+    const survey = new Survey.Model(${JSON.stringify(surveyJson(entity))});
+    return ${JSON.stringify(answers)}.map((answer) => {
+      const start = performance.now();
+      survey.setValue('q' + answer.id, answer.value);
+      return performance.now() - start;
+    });
+  })()`)) as number[];
+  const counted = samples.slice(SURVEY_WARM_UP).sort((a, b) => a - b);
+  return counted[Math.floor(counted.length / 2)]!;
+}
