@@ -21,8 +21,11 @@ import { AlertController } from '../../../core/ionic/alert.controller';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
 
-/** What a small phone's screen holds comes first, then this many more groups per frame. */
-const FIRST_GROUPS = 6;
+/**
+ * What a phone's screen holds comes first (about eleven groups under the header on a 390 × 844
+ * screen), then this many more groups per frame.
+ */
+const FIRST_GROUPS = 12;
 const MORE_GROUPS = 20;
 
 const STATE_TEXT = {
