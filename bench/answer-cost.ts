@@ -12,8 +12,8 @@ const TAPS = 15;
 const TAP_PACE_MS = 1000;
 const KEYS = 40;
 const KEY_PACE_MS = 120;
-const SURVEY_ANSWERS = 400;
-const SURVEY_WARM_UP = 100;
+const SURVEY_ANSWERS = 150;
+const SURVEY_WARM_UP = 50;
 const GROUP_ITEM = 'page-om-check-group:not(.ion-page-hidden)';
 const CATEGORIES = ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'];
 
@@ -22,8 +22,10 @@ export interface AnswerCost {
   readonly pageMs: number;
   /** Of which drawing the screen: style, layout, paint and the frame's hand-over. */
   readonly drawingMs: number;
-  /** Milliseconds per answer in the copy writer's worker. */
+  /** Milliseconds per answer in the copy writer's worker: its CPU time × the page's slowdown. */
   readonly workerMs: number;
+  /** The same as Chromium ran it, unslowed. */
+  readonly workerWallMs: number;
 }
 
 interface TraceEvent {
@@ -33,6 +35,8 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
+  /** The thread's own CPU time, where the trace has it. */
+  readonly tdur?: number;
   readonly args?: { readonly name?: string };
 }
 
@@ -67,6 +71,10 @@ function busyBetween(trace: Buffer, from: string, to: string): Map<string, numbe
     const thread = names.get(event.tid) ?? String(event.tid);
     if (event.name === 'ThreadControllerImpl::RunTask') {
       add(thread, event);
+      busy.set(
+        `${thread} cpu`,
+        (busy.get(`${thread} cpu`) ?? 0) + (event.tdur ?? event.dur ?? 0) / 1000,
+      );
     } else if (thread === 'CrRendererMain' && DRAWING.has(event.name)) {
       add('drawing', event);
     }
@@ -80,6 +88,7 @@ const mark = (page: Page, name: string) => page.evaluate((n) => performance.mark
 async function traced(
   browser: Browser,
   page: Page,
+  slowdown: number,
   answers: number,
   give: () => Promise<void>,
 ): Promise<AnswerCost> {
@@ -102,11 +111,15 @@ async function traced(
   const of = (map: Map<string, number>, key: string) => map.get(key) ?? 0;
   const beyondIdle = (key: string) =>
     (of(busy, key) - (of(idle, key) * windowMs) / idleMs) / answers;
-  const worker = [...busy].filter(([name]) => /worker/i.test(name));
+  // Chromium slows the page's thread only: the worker's CPU time is scaled as the phone would be.
+  const worker = [...busy].filter(([name]) => /worker.* cpu$/i.test(name));
   return {
     pageMs: beyondIdle('CrRendererMain'),
     drawingMs: beyondIdle('drawing'),
-    workerMs: worker.reduce((sum, [, ms]) => sum + ms, 0) / answers,
+    workerMs: (slowdown * worker.reduce((sum, [, ms]) => sum + ms, 0)) / answers,
+    workerWallMs: [...busy]
+      .filter(([name]) => /worker/i.test(name) && !name.endsWith(' cpu'))
+      .reduce((sum, [, ms]) => sum + ms / answers, 0),
   };
 }
 
@@ -118,6 +131,7 @@ async function traced(
 export async function answerCosts(
   browser: Browser,
   page: Page,
+  slowdown: number,
 ): Promise<{ oneASecond: AnswerCost; typing: AnswerCost }> {
   const radios = page.locator(`${GROUP_ITEM} item-boolean ion-radio`);
   await radios.first().scrollIntoViewIfNeeded();
@@ -127,7 +141,7 @@ export async function answerCosts(
   };
   const choices = [await centre(0), await centre(1)];
   await quietSince(page, 1000);
-  const oneASecond = await traced(browser, page, TAPS, async () => {
+  const oneASecond = await traced(browser, page, slowdown, TAPS, async () => {
     for (let k = 0; k < TAPS; k++) {
       const { x, y } = choices[k % 2]!;
       await page.touchscreen.tap(x, y);
@@ -139,7 +153,7 @@ export async function answerCosts(
   const box = (await input.boundingBox())!;
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   await quietSince(page, 1000);
-  const typing = await traced(browser, page, KEYS, async () => {
+  const typing = await traced(browser, page, slowdown, KEYS, async () => {
     const text = Array.from({ length: KEYS }, (_, k) => String.fromCharCode(97 + (k % 26)));
     await page.keyboard.type(text.join(''), { delay: KEY_PACE_MS });
   });

@@ -184,7 +184,7 @@ async function checklistOpening(
     );
     return {
       opening,
-      answers: withAnswers ? await answerCosts(browser, throttled.page) : undefined,
+      answers: withAnswers ? await answerCosts(browser, throttled.page, CPU_SLOWDOWN) : undefined,
     };
   } finally {
     await throttled.context.close();
@@ -383,20 +383,21 @@ async function main(): Promise<number> {
       page: medianOf(answers, (r) => pick(r).pageMs),
       drawing: medianOf(answers, (r) => pick(r).drawingMs),
       worker: medianOf(answers, (r) => pick(r).workerMs),
+      workerAsRun: medianOf(answers, (r) => pick(r).workerWallMs),
     });
     const slow = perAnswer((r) => r.oneASecond);
     const fast = perAnswer((r) => r.typing);
     /** survey-core's setValue draws nothing: the answer's drawing stays out of the ratio. */
     const withWrites = (cost: typeof slow) => cost.page - cost.drawing + cost.worker;
     console.log(
-      `\n${'per answer, 2,000 items, ms'.padEnd(34)}${cell('page')}${cell('of it drawing')}${cell('worker')}${cell('no drawing')}${cell('survey-core')}${cell('ratio')}`,
+      `\n${'per answer, 2,000 items, ms'.padEnd(34)}${cell('page')}${cell('of it drawing', 14)}${cell('worker')}${cell('(unslowed)')}${cell('no drawing')}${cell('survey-core')}${cell('ratio')}`,
     );
     for (const [label, cost] of [
       ['one answer a second (taps)', slow],
       ['typing (a key every 120 ms)', fast],
     ] as const) {
       console.log(
-        `${label.padEnd(34)}${cell(cost.page.toFixed(2))}${cell(cost.drawing.toFixed(2), 14)}${cell(cost.worker.toFixed(2))}${cell(withWrites(cost).toFixed(2))}${cell(survey.toFixed(2))}${cell(`1/${Math.round(survey / withWrites(cost))}`)}`,
+        `${label.padEnd(34)}${cell(cost.page.toFixed(2))}${cell(cost.drawing.toFixed(2), 14)}${cell(cost.worker.toFixed(2))}${cell(`(${cost.workerAsRun.toFixed(2)})`)}${cell(withWrites(cost).toFixed(2))}${cell(survey.toFixed(2))}${cell(`1/${Math.round(survey / withWrites(cost))}`)}`,
       );
     }
     console.log(
