@@ -20,6 +20,8 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 const RUNS = Math.max(1, Number(process.env['BENCH_REENCODE_RUNS'] || 3));
 /** The benches' own port, beside the browser tests'. */
 const PAGE_PORT = E2E_APP_PORT + 7;
+/** "camera": an MP4 file as a phone's camera writes it; "recorder": as the browser's recorder does. */
+const CLIP = process.env['BENCH_REENCODE_CLIP'] === 'recorder' ? 'recorder' : 'camera';
 const FFMPEG = join('node_modules', '@ffmpeg-installer', 'linux-x64', 'ffmpeg');
 
 // Runs in the page, with the app's settings of a video check.
@@ -39,8 +41,8 @@ const ENTRY = `
         chosen: await getFirstEncodableVideoCodec(['avc', 'vp9', 'av1', 'hevc', 'vp8'], size),
       };
     },
-    async run(where) {
-      const clip = await (await fetch('/clip.mp4')).blob();
+    async run(where, clipName) {
+      const clip = await (await fetch('/' + clipName)).blob();
       const folder = await (await navigator.storage.getDirectory())
         .getDirectoryHandle(DISK_FOLDER, { create: true });
       const name = 'bench-' + Date.now() + '.mp4';
@@ -77,14 +79,20 @@ async function main(): Promise<number> {
     return 2;
   }
   const folder = await mkdtemp(join(tmpdir(), 'kandrix-reencode-'));
-  const clip = join(folder, 'clip.mp4');
+  const clipName = CLIP === 'recorder' ? 'clip.mkv' : 'clip.mp4';
+  const clip = join(folder, clipName);
   const output = join(folder, 'out.mp4');
-  ffmpeg([
+  const source = [
     ...['-f', 'lavfi', '-i', 'testsrc2=size=1920x1080:rate=30:duration=30'],
     ...['-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=30'],
     ...['-c:v', 'libx264', '-preset', 'veryfast', '-b:v', '12M', '-pix_fmt', 'yuv420p'],
-    ...['-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart', clip],
-  ]);
+  ];
+  ffmpeg(
+    CLIP === 'recorder'
+      ? // As the browser's recorder writes it: Matroska, Opus, no duration and no index.
+        [...source, '-c:a', 'libopus', '-b:a', '128k', '-f', 'matroska', '-live', '1', clip]
+      : [...source, '-c:a', 'aac', '-b:a', '128k', '-movflags', '+faststart', clip],
+  );
   const reference = () => {
     const start = performance.now();
     ffmpeg([
@@ -98,8 +106,8 @@ async function main(): Promise<number> {
   const page = `<!doctype html><meta charset="utf-8"><title>re-encoding</title><script>${await browserBundle(ENTRY)}</script>`;
   const clipBytes = await readFile(clip);
   const server = createServer((request, response) => {
-    if (request.url === '/clip.mp4') {
-      response.writeHead(200, { 'content-type': 'video/mp4' }).end(clipBytes);
+    if (request.url === `/${clipName}`) {
+      response.writeHead(200, { 'content-type': 'application/octet-stream' }).end(clipBytes);
     } else {
       response.writeHead(200, { 'content-type': 'text/html' }).end(page);
     }
@@ -115,7 +123,9 @@ async function main(): Promise<number> {
     await tab.goto(`http://127.0.0.1:${PAGE_PORT}/`);
     const codecs = await tab.evaluate('window.bench.codecs()');
     const app = (where: string) =>
-      tab.evaluate(`window.bench.run(${JSON.stringify(where)})`) as Promise<{
+      tab.evaluate(
+        `window.bench.run(${JSON.stringify(where)}, ${JSON.stringify(clipName)})`,
+      ) as Promise<{
         ms: number;
         size: number;
       }>;
@@ -141,7 +151,7 @@ async function main(): Promise<number> {
     console.log(`\nencoders in Chromium: ${JSON.stringify(codecs)}`);
     console.log(`runs, ms: ${JSON.stringify(times)}`);
     console.log(
-      `\n30 s 1080p clip → 1280 wide, medians of ${RUNS}:\n` +
+      `\n30 s 1080p clip (${CLIP}) → 1280 wide, medians of ${RUNS}:\n` +
         `  ffmpeg, one thread          ${(ff / 1000).toFixed(2)} s, ${(ffmpegBytes / 1e6).toFixed(1)} MB\n` +
         `  the app, onto disk           ${(disk / 1000).toFixed(2)} s, ${(appBytes / 1e6).toFixed(1)} MB\n` +
         `  the app, into memory         ${(memory / 1000).toFixed(2)} s`,
