@@ -1,12 +1,16 @@
-// What one answer costs in the browser as the user gives it: taps on a yes/no item one a second,
-// and key presses into a text item at typing pace, on the 2,000-item checklist's first group.
-// Counted from a Chromium trace: every task of the page's thread (the answer, the copy, the
-// hand-over and IndexedDB's work there) and of the copy writer's worker (its write, IndexedDB's
-// serialising), less what the page's thread does in as long a time without answers. Beside it,
-// survey-core's `setValue` on the same checklist, in a page of the same browser and slowdown.
-import type { Browser, Page } from '@playwright/test';
+// What one answer costs in the browser, counted from a Chromium trace: every task of the page's
+// thread and of the copy writer's worker, less what the page's thread does in as long a time
+// without answers. Two ways:
+// - the model with its writes, beside survey-core's `setValue`: the app's own checklist model,
+//   write queue and copy writer (its worker and IndexedDB as in the app) on the generated
+//   2,000-item checklist, given survey-core's seeded answers one a second and at typing pace, in
+//   a page of the same browser and slowdown as survey-core's;
+// - as the user meets it: taps on a yes/no item of the app's group screen one a second, and key
+//   presses into a text item at typing pace, with everything the screen does for them.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { browserBundle } from '../e2e/browser-bundle';
 import { pageNow, quietSince } from './page-clock';
-import { answersFor, checklistOf, surveyJson } from './survey-reference';
+import { answersFor, checklistOf, surveyJson, type Answer } from './survey-reference';
 
 const TAPS = 15;
 const TAP_PACE_MS = 1000;
@@ -160,11 +164,84 @@ export async function answerCosts(
   return { oneASecond, typing };
 }
 
-/** survey-core's median `setValue` in ms, each answer timed in the page at the same slowdown. */
-export async function surveyAnswerMs(page: Page): Promise<number> {
+const MODEL_PAGE = 'http://127.0.0.1:9/model-bench';
+const MODEL_ANSWERS_SLOW = 15;
+const MODEL_ANSWERS_FAST = 40;
+
+// Runs in the page: the app's model and its writes as the group screen and the storage wire them.
+const MODEL_ENTRY = `
+  import { createStore, get, update } from 'idb-keyval';
+  import { DATABASE_NAME, STORE_NAME } from './src/app/platform/idb-location';
+  import { OmChecklist } from './src/app/services/om-check/om-checklist';
+  import { OffThreadCopies } from './src/app/services/om-check/off-thread-copies';
+  import { storedWorkingCopy } from './src/app/services/om-check/working-copy';
+  import { WriteQueue } from './src/app/services/om-check/write-queue';
+  import { OPTIONS } from './src/app/services/om-check/testing';
+
+  const store = createStore(DATABASE_NAME, STORE_NAME);
+  const storage = {
+    ready: async () => undefined,
+    get: (key) => get(key, store),
+    update: (key, change) => update(key, change, store),
+  };
+  window.bench = {
+    async start(entity) {
+      const checklist = new OmChecklist(entity, OPTIONS);
+      const copies = new OffThreadCopies(storage, () => new Worker('/writer.js'));
+      const queue = new WriteQueue(copies, 'omcheck');
+      checklist.onSave.subscribe(() => void queue.put(checklist.id, () => storedWorkingCopy(checklist)));
+      const items = new Map(checklist.groups.flatMap((g) => g.items).map((i) => [i.id, i]));
+      // The group screen's first write: the whole copy, before any answer.
+      checklist.onSave.emit();
+      await queue.flush();
+      window.bench.answer = (answer) => (items.get(answer.id).value = answer.value);
+      window.bench.flush = () => queue.flush();
+    },
+    /** The answers, each in a task of its own, paceMs apart; then until every write is done. */
+    give(answers, paceMs) {
+      return new Promise((resolve) => {
+        let k = 0;
+        const next = () => {
+          window.bench.answer(answers[k++]);
+          if (k < answers.length) setTimeout(next, paceMs);
+          else setTimeout(() => window.bench.flush().then(resolve), 1000);
+        };
+        next();
+      });
+    },
+  };
+`;
+
+/** Serves the model's page and its worker on an address of their own, in this context only. */
+async function routeModelPage(context: BrowserContext): Promise<void> {
+  const [page, writer] = await Promise.all([
+    browserBundle(MODEL_ENTRY),
+    browserBundle(`import './src/app/services/om-check/copy-writer.worker';`),
+  ]);
+  await context.route(`${MODEL_PAGE}*`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta charset="utf-8"><title>model</title><script>${page}</script>`,
+    }),
+  );
+  await context.route('http://127.0.0.1:9/writer.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: writer }),
+  );
+}
+
+/**
+ * survey-core's median `setValue` and the app's model with its writes, per answer in ms, on the
+ * same checklist and answers, in one page at the context's slowdown.
+ */
+export async function modelAnswerCosts(
+  browser: Browser,
+  page: Page,
+  slowdown: number,
+): Promise<{ surveyMs: number; oneASecond: AnswerCost; typing: AnswerCost }> {
+  await routeModelPage(page.context());
+  await page.goto(MODEL_PAGE);
   const entity = checklistOf(2000);
   const answers = answersFor(entity, SURVEY_ANSWERS + SURVEY_WARM_UP);
-  await page.setContent('<!doctype html><title>survey-core</title>');
   await page.addScriptTag({ path: 'node_modules/survey-core/survey.core.min.js' });
   // Text, not a function: the benches' TypeScript loader adds helpers the page would not know.
   const samples = (await page.evaluate(`(() => {
@@ -176,5 +253,22 @@ export async function surveyAnswerMs(page: Page): Promise<number> {
     });
   })()`)) as number[];
   const counted = samples.slice(SURVEY_WARM_UP).sort((a, b) => a - b);
-  return counted[Math.floor(counted.length / 2)]!;
+  await page.evaluate(`window.bench.start(${JSON.stringify(entity)})`);
+  const give = (given: readonly Answer[], paceMs: number) => () =>
+    page.evaluate(`window.bench.give(${JSON.stringify(given)}, ${paceMs})`) as Promise<void>;
+  const oneASecond = await traced(
+    browser,
+    page,
+    slowdown,
+    MODEL_ANSWERS_SLOW,
+    give(answers.slice(0, MODEL_ANSWERS_SLOW), TAP_PACE_MS),
+  );
+  const typing = await traced(
+    browser,
+    page,
+    slowdown,
+    MODEL_ANSWERS_FAST,
+    give(answers.slice(MODEL_ANSWERS_SLOW, MODEL_ANSWERS_SLOW + MODEL_ANSWERS_FAST), KEY_PACE_MS),
+  );
+  return { surveyMs: counted[Math.floor(counted.length / 2)]!, oneASecond, typing };
 }

@@ -14,7 +14,7 @@ import { serveStatic } from '../scripts/serve-static.mjs';
 import { LARGER_GENERATED_ID } from '../simulator/src/seed/om-check.js';
 import { startSimulator } from '../simulator/src/server.js';
 import { BLANK_APP_BROWSER, buildBlankApp } from './blank-app.mjs';
-import { answerCosts, surveyAnswerMs, type AnswerCost } from './answer-cost';
+import { answerCosts, modelAnswerCosts, type AnswerCost } from './answer-cost';
 import { measureChecklistOpen, type ChecklistOpening } from './checklist-open';
 import { NetworkLog, bytesBy, openTime } from './network-log';
 import {
@@ -191,10 +191,16 @@ async function checklistOpening(
   }
 }
 
-async function surveyReference(browser: Browser): Promise<number> {
+interface ModelCosts {
+  readonly surveyMs: number;
+  readonly oneASecond: AnswerCost;
+  readonly typing: AnswerCost;
+}
+
+async function modelCosts(browser: Browser): Promise<ModelCosts> {
   const throttled = await throttledPage(browser, undefined, 'block');
   try {
-    return await surveyAnswerMs(throttled.page);
+    return await modelAnswerCosts(browser, throttled.page, CPU_SLOWDOWN);
   } finally {
     await throttled.context.close();
   }
@@ -265,7 +271,7 @@ async function main(): Promise<number> {
     const big: ChecklistOpening[] = [];
     const larger: ChecklistOpening[] = [];
     const answers: NonNullable<Opened['answers']>[] = [];
-    const surveyMs: number[] = [];
+    const models: ModelCosts[] = [];
     for (let run = 0; run < RUNS; run++) {
       const [reference, app] = await inTurn<{ screen: FirstScreen; typed?: Lookup }>(run, [
         async () => {
@@ -295,7 +301,7 @@ async function main(): Promise<number> {
       big.push(b!.opening);
       larger.push(c!.opening);
       answers.push(b!.answers!);
-      surveyMs.push(await surveyReference(browser));
+      models.push(await modelCosts(browser));
       console.log(`run ${run + 1} of ${RUNS} done`);
     }
     if (process.env['BENCH_BROWSER_FILES']) {
@@ -378,26 +384,27 @@ async function main(): Promise<number> {
         }
       });
     }
-    const survey = median(surveyMs);
-    const perAnswer = (pick: (run: NonNullable<Opened['answers']>) => AnswerCost) => ({
-      page: medianOf(answers, (r) => pick(r).pageMs),
-      drawing: medianOf(answers, (r) => pick(r).drawingMs),
-      worker: medianOf(answers, (r) => pick(r).workerMs),
-      workerAsRun: medianOf(answers, (r) => pick(r).workerWallMs),
+    const survey = medianOf(models, (r) => r.surveyMs);
+    type Costs = { readonly oneASecond: AnswerCost; readonly typing: AnswerCost };
+    const perAnswer = <T extends Costs>(runs: T[], pick: (run: T) => AnswerCost) => ({
+      page: medianOf(runs, (r) => pick(r).pageMs),
+      drawing: medianOf(runs, (r) => pick(r).drawingMs),
+      worker: medianOf(runs, (r) => pick(r).workerMs),
+      workerAsRun: medianOf(runs, (r) => pick(r).workerWallMs),
     });
-    const slow = perAnswer((r) => r.oneASecond);
-    const fast = perAnswer((r) => r.typing);
-    /** survey-core's setValue draws nothing: the answer's drawing stays out of the ratio. */
-    const withWrites = (cost: typeof slow) => cost.page - cost.drawing + cost.worker;
+    const modelSlow = perAnswer(models, (r) => r.oneASecond);
+    const together = (cost: typeof modelSlow) => cost.page + cost.worker;
     console.log(
-      `\n${'per answer, 2,000 items, ms'.padEnd(34)}${cell('page')}${cell('of it drawing', 14)}${cell('worker')}${cell('(unslowed)')}${cell('no drawing')}${cell('survey-core')}${cell('ratio')}`,
+      `\n${'per answer, 2,000 items, ms'.padEnd(34)}${cell('page')}${cell('of it drawing', 14)}${cell('worker')}${cell('(unslowed)')}${cell('together')}${cell('survey-core')}${cell('ratio')}`,
     );
     for (const [label, cost] of [
-      ['one answer a second (taps)', slow],
-      ['typing (a key every 120 ms)', fast],
+      ['model and writes, one a second', modelSlow],
+      ['model and writes, 120 ms apart', perAnswer(models, (r) => r.typing)],
+      ['app screen, taps one a second', perAnswer(answers, (r) => r.oneASecond)],
+      ['app screen, keys 120 ms apart', perAnswer(answers, (r) => r.typing)],
     ] as const) {
       console.log(
-        `${label.padEnd(34)}${cell(cost.page.toFixed(2))}${cell(cost.drawing.toFixed(2), 14)}${cell(cost.worker.toFixed(2))}${cell(`(${cost.workerAsRun.toFixed(2)})`)}${cell(withWrites(cost).toFixed(2))}${cell(survey.toFixed(2))}${cell(`1/${Math.round(survey / withWrites(cost))}`)}`,
+        `${label.padEnd(34)}${cell(cost.page.toFixed(2))}${cell(cost.drawing.toFixed(2), 14)}${cell(cost.worker.toFixed(2))}${cell(`(${cost.workerAsRun.toFixed(2)})`)}${cell(together(cost).toFixed(2))}${cell(survey.toFixed(2))}${cell(`1/${Math.round(survey / together(cost))}`)}`,
       );
     }
     console.log(
@@ -408,7 +415,7 @@ async function main(): Promise<number> {
     console.log(
       `overview first screenful ${screenful.toFixed(2)}×, overview done ${overviewDone.toFixed(2)}×, ` +
         `group done ${groupDone.toFixed(2)}×, lookup at scan speed +${scanBeyond.toFixed(0)} ms, ` +
-        `answer with writes 1/${Math.round(survey / withWrites(slow))} at one a second`,
+        `answer with writes 1/${Math.round(survey / together(modelSlow))} at one a second`,
     );
     return 0;
   } finally {

@@ -8,6 +8,11 @@ interface Watch {
   readonly near: Map<Element, () => void>;
 }
 
+/** What the directive uses of Ionic's content element. */
+interface ScrollingContent extends Element {
+  getScrollElement?(): Promise<HTMLElement>;
+}
+
 /** One observer per scrolling area, however many elements in it are watched. */
 const watches = new WeakMap<Element, Watch>();
 
@@ -54,7 +59,7 @@ export class NearViewportDirective {
       this.nearViewport.emit();
     };
     afterNextRender(async () => {
-      const content = element.closest('ion-content');
+      const content: ScrollingContent | null = element.closest('ion-content');
       if (typeof IntersectionObserver !== 'function' || !content?.getScrollElement) {
         tell();
         return;
