@@ -38,11 +38,8 @@ export type OmCheckGroupParams = {
   readonly group: { readonly id: unknown };
 };
 
-/**
- * What a phone's screen holds comes first (six or seven items on a 390 × 844 screen), then this
- * many more shown items per frame.
- */
-const FIRST_ITEMS = 7;
+/** What a small phone's screen holds comes first, then this many more shown items per frame. */
+const FIRST_ITEMS = 5;
 const MORE_ITEMS = 12;
 
 export const ITEM_APPEARED_TOAST_MS = 3000;
