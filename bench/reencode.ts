@@ -31,7 +31,8 @@ const ENTRY = `
   import { transcodeSettings } from './src/app/services/video-check/video-check-upload';
   import { getFirstEncodableVideoCodec, canEncodeVideo } from 'mediabunny';
 
-  const settings = transcodeSettings({ fullPath: 'clip.mp4', name: 'clip.mp4' }, true);
+  // As in the browser form (QuickTime); the phone app on Android writes MPEG-4.
+  const settings = transcodeSettings({ fullPath: 'clip.mp4', name: 'clip.mp4' }, false);
 
   window.bench = {
     async codecs() {
