@@ -1,15 +1,20 @@
 // npm run bench:browser: Kandrix beside a blank Ionic Angular app of the same versions, both
-// built here and served the same way (gzip), in Chromium with the CPU slowed 4× (a cheap phone),
-// against the simulator on the browser-test ports. Medians of BENCH_BROWSER_RUNS runs (3 at
-// least), each in a fresh browser context (empty cache and storage). Ends with one line
-// "first screen bytes X×, time Y×, lookup +Z ms, big checklist overview A×, group B×".
+// built here and served the same way (gzip), in Chromium with the CPU slowed 4× on a phone's
+// screen with touch (a cheap phone), against the simulator on the browser-test ports. Medians of
+// BENCH_BROWSER_RUNS runs (7 at least), each measurement in a fresh browser context (empty cache
+// and storage), the sides of each comparison taking turns at going first. Ends with two lines:
+// "first screen bytes X×, time Y×, lookup +Z ms, big checklist overview A×, group B×" and
+// "overview first screenful A×, overview done B×, group done C×, lookup at scan speed +D ms,
+// answer with writes 1/E at one a second".
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { E2E_APP_PORT, E2E_SIMULATOR_PORT } from '../scripts/e2e-ports.mjs';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
+import { LARGER_GENERATED_ID } from '../simulator/src/seed/om-check.js';
 import { startSimulator } from '../simulator/src/server.js';
 import { BLANK_APP_BROWSER, buildBlankApp } from './blank-app.mjs';
+import { answerCosts, modelAnswerCosts, type AnswerCost } from './answer-cost';
 import { measureChecklistOpen, type ChecklistOpening } from './checklist-open';
 import { NetworkLog, bytesBy, openTime } from './network-log';
 import {
@@ -23,7 +28,7 @@ import {
 
 // Eleven: on a shared machine one opening of a checklist takes anything from 180 to 700 ms, and
 // a ratio of two medians of five swung from 1.0× to 2.0× between runs of the same build.
-const RUNS = Math.max(3, Number(process.env['BENCH_BROWSER_RUNS'] || 11));
+const RUNS = Math.max(7, Number(process.env['BENCH_BROWSER_RUNS'] || 11));
 const CPU_SLOWDOWN = 4;
 /** Beside the three ports of the browser tests. */
 const BLANK_APP_PORT = E2E_APP_PORT + 3;
@@ -36,6 +41,8 @@ const MACHINE_TITLE = '[data-testid="machine-name"]';
 const TYPED_NUMBER = 'VM-3003';
 const SMALL_CHECKLIST = { machine: 'VM-3003', checklistId: 7301 };
 const BIG_CHECKLIST = { machine: '620450', checklistId: 7900 };
+const LARGER_ITEMS = 5000;
+const LARGER_CHECKLIST = { machine: '620450', checklistId: LARGER_GENERATED_ID };
 const CODE = /\.(?:m?js|css)(?:\?|$)/;
 
 interface FirstScreen {
@@ -69,7 +76,10 @@ async function throttledPage(
   serviceWorkers: 'allow' | 'block' = 'allow',
 ): Promise<Throttled> {
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
     locale: 'de-DE',
     serviceWorkers,
   });
@@ -109,16 +119,23 @@ async function firstScreen({ page, network }: Throttled, url: string): Promise<F
 }
 
 /**
- * Types the number into the home screen's dialog as a person would (a key every 100 ms), then
- * times the confirmation until the machine's name shows, less the time in which a platform
- * request was open.
+ * Enters the number into the home screen's dialog, typed as a person would (a key every 100 ms)
+ * or at scan speed (the whole number in one input event, as a scanner, an NFC tag or a paste
+ * gives it), then times the tap on "OK" until the frame in which the machine's name shows, less
+ * the time in which a platform request was open.
  */
-async function lookup({ page, network }: Throttled): Promise<Lookup> {
-  await page.getByTestId('enter-manually').click();
+async function lookup({ page, network }: Throttled, entry: 'typed' | 'scanned'): Promise<Lookup> {
+  await page.getByTestId('enter-manually').tap();
   const alert = page.locator('ion-alert');
-  await alert.locator('input').pressSequentially(TYPED_NUMBER, { delay: 100 });
+  const input = alert.locator('input');
+  if (entry === 'typed') {
+    await input.pressSequentially(TYPED_NUMBER, { delay: 100 });
+  } else {
+    await input.waitFor();
+    await input.fill(TYPED_NUMBER);
+  }
   await watchFor(page, MACHINE_TITLE);
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: 'OK' }).tap();
   const shown = await seenAt(page, MACHINE_TITLE);
   const confirmed = await lastClick(page);
   const after = network.startedBetween(confirmed, shown);
@@ -134,20 +151,72 @@ async function lookup({ page, network }: Throttled): Promise<Lookup> {
   };
 }
 
+/** A fresh context whose first screen has shown and whose requests are done, then the lookup. */
+async function scannedLookup(browser: Browser): Promise<Lookup> {
+  const app = await throttledPage(browser, HOME_TITLE);
+  try {
+    await app.page.goto(KANDRIX_URL);
+    await seenAt(app.page, HOME_TITLE);
+    await app.network.settled();
+    return await lookup(app, 'scanned');
+  } finally {
+    await app.context.close();
+  }
+}
+
+interface Opened {
+  readonly opening: ChecklistOpening;
+  /** Measured on the 2,000-item checklist's first group only. */
+  readonly answers?: { readonly oneASecond: AnswerCost; readonly typing: AnswerCost };
+}
+
 async function checklistOpening(
   browser: Browser,
   checklist: typeof SMALL_CHECKLIST,
-): Promise<ChecklistOpening> {
+  withAnswers = false,
+): Promise<Opened> {
   // Without the service worker: its first install fetches the whole shell, and would land in
   // one measurement or the other by chance.
   const throttled = await throttledPage(browser, undefined, 'block');
   try {
-    return await measureChecklistOpen(throttled.page, KANDRIX_URL, checklist, () =>
+    const opening = await measureChecklistOpen(throttled.page, KANDRIX_URL, checklist, () =>
       throttled.network.settled(),
     );
+    return {
+      opening,
+      answers: withAnswers ? await answerCosts(browser, throttled.page, CPU_SLOWDOWN) : undefined,
+    };
   } finally {
     await throttled.context.close();
   }
+}
+
+interface ModelCosts {
+  readonly surveyMs: number;
+  readonly oneASecond: AnswerCost;
+  readonly typing: AnswerCost;
+}
+
+async function modelCosts(browser: Browser): Promise<ModelCosts> {
+  const throttled = await throttledPage(browser, undefined, 'block');
+  try {
+    return await modelAnswerCosts(browser, throttled.page, CPU_SLOWDOWN);
+  } finally {
+    await throttled.context.close();
+  }
+}
+
+/** Each run puts a different side first, so that neither always meets the machine's same moment. */
+function inTurn<T>(run: number, sides: readonly (() => Promise<T>)[]): Promise<T[]> {
+  const order = sides.map((_, k) => (k + run) % sides.length);
+  return order.reduce(
+    async (done, k) => {
+      const results = await done;
+      results[k] = await sides[k]!();
+      return results;
+    },
+    Promise.resolve([] as T[]),
+  );
 }
 
 function median(values: readonly number[]): number {
@@ -183,7 +252,10 @@ async function main(): Promise<number> {
     return 2;
   }
   build();
-  const simulator = await startSimulator({ port: E2E_SIMULATOR_PORT });
+  const simulator = await startSimulator({
+    port: E2E_SIMULATOR_PORT,
+    largerChecklistItems: LARGER_ITEMS,
+  });
   const kandrixServer = await serveStatic('dist/e2e/browser', E2E_APP_PORT, { gzip: true });
   const blankServer = await serveStatic(BLANK_APP_BROWSER, BLANK_APP_PORT, { gzip: true });
   const browser = await chromium.launch({
@@ -194,18 +266,42 @@ async function main(): Promise<number> {
     const blank: FirstScreen[] = [];
     const kandrix: FirstScreen[] = [];
     const lookups: Lookup[] = [];
+    const scans: Lookup[] = [];
     const small: ChecklistOpening[] = [];
     const big: ChecklistOpening[] = [];
+    const larger: ChecklistOpening[] = [];
+    const answers: NonNullable<Opened['answers']>[] = [];
+    const models: ModelCosts[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const reference = await throttledPage(browser, HOME_TITLE);
-      blank.push(await firstScreen(reference, BLANK_URL));
-      await reference.context.close();
-      const app = await throttledPage(browser, HOME_TITLE);
-      kandrix.push(await firstScreen(app, KANDRIX_URL));
-      lookups.push(await lookup(app));
-      await app.context.close();
-      small.push(await checklistOpening(browser, SMALL_CHECKLIST));
-      big.push(await checklistOpening(browser, BIG_CHECKLIST));
+      const [reference, app] = await inTurn<{ screen: FirstScreen; typed?: Lookup }>(run, [
+        async () => {
+          const page = await throttledPage(browser, HOME_TITLE);
+          const screen = await firstScreen(page, BLANK_URL);
+          await page.context.close();
+          return { screen };
+        },
+        async () => {
+          const page = await throttledPage(browser, HOME_TITLE);
+          const screen = await firstScreen(page, KANDRIX_URL);
+          const typed = await lookup(page, 'typed');
+          await page.context.close();
+          return { screen, typed };
+        },
+      ]);
+      blank.push(reference!.screen);
+      kandrix.push(app!.screen);
+      lookups.push(app!.typed!);
+      scans.push(await scannedLookup(browser));
+      const [a, b, c] = await inTurn(run, [
+        () => checklistOpening(browser, SMALL_CHECKLIST),
+        () => checklistOpening(browser, BIG_CHECKLIST, true),
+        () => checklistOpening(browser, LARGER_CHECKLIST),
+      ]);
+      small.push(a!.opening);
+      big.push(b!.opening);
+      larger.push(c!.opening);
+      answers.push(b!.answers!);
+      models.push(await modelCosts(browser));
       console.log(`run ${run + 1} of ${RUNS} done`);
     }
     if (process.env['BENCH_BROWSER_FILES']) {
@@ -238,32 +334,88 @@ async function main(): Promise<number> {
       `${'service worker, ms after title'.padEnd(34)}${cell(medianOf(kandrix, (r) => r.serviceWorkerAfterTitleMs).toFixed(0))}${cell('none')}`,
     );
     const beyond = medianOf(lookups, (r) => r.beyondMs);
-    console.log(`\ntyped ${TYPED_NUMBER} → machine title`.padEnd(35) + cell('ms'));
+    const scanBeyond = medianOf(scans, (r) => r.beyondMs);
     console.log(
-      `${'confirmation to title'.padEnd(34)}${cell(medianOf(lookups, (r) => r.totalMs).toFixed(0))}`,
+      `\n${TYPED_NUMBER} → machine title, ms`.padEnd(34) + cell('typed') + cell('scanned'),
     );
+    const lookupRow = (label: string, pick: (run: Lookup) => number) =>
+      console.log(
+        `${label.padEnd(34)}${cell(medianOf(lookups, pick).toFixed(0))}${cell(medianOf(scans, pick).toFixed(0))}`,
+      );
+    lookupRow('confirmation to title', (r) => r.totalMs);
+    lookupRow('platform requests open', (r) => r.roundTripMs);
+    lookupRow('beyond the round trips', (r) => r.beyondMs);
+    const most = (runs: Lookup[]) => Math.max(...runs.map((r) => r.codeRequests));
     console.log(
-      `${'platform requests open'.padEnd(34)}${cell(medianOf(lookups, (r) => r.roundTripMs).toFixed(0))}`,
+      `${'code files fetched after confirm'.padEnd(34)}${cell(most(lookups))}${cell(most(scans))}`,
     );
-    console.log(`${'beyond the round trips'.padEnd(34)}${cell(beyond.toFixed(0))}`);
+    const at = (runs: ChecklistOpening[], pick: (run: ChecklistOpening) => number) =>
+      medianOf(runs, pick);
     console.log(
-      `${'code files fetched after confirm'.padEnd(34)}${cell(Math.max(...lookups.map((r) => r.codeRequests)))}`,
+      `\n${'form checklist ms'.padEnd(34)}${cell('5,000 items')}${cell('2,000 items')}${cell('23 items')}${cell('2,000/23')}${cell('5,000/2,000')}`,
     );
-    const overview = (runs: ChecklistOpening[]) => medianOf(runs, (r) => r.overviewMs);
-    const group = (runs: ChecklistOpening[]) => medianOf(runs, (r) => r.groupMs);
+    const checklistRow = (label: string, pick: (run: ChecklistOpening) => number) => {
+      const [l, b, s] = [at(larger, pick), at(big, pick), at(small, pick)];
+      console.log(
+        `${label.padEnd(34)}${cell(l.toFixed(0))}${cell(b.toFixed(0))}${cell(s.toFixed(0))}${cell(ratio(b / s))}${cell(ratio(l / b))}`,
+      );
+      return b / s;
+    };
+    const overviewFirst = checklistRow('overview first group', (r) => r.overviewFirstMs);
+    const screenful = checklistRow('overview first screenful', (r) => r.overviewScreenfulMs);
+    const overviewDone = checklistRow('overview done', (r) => r.overviewDoneMs);
+    const groupFirst = checklistRow('group first item', (r) => r.groupFirstMs);
+    checklistRow('group last item', (r) => r.groupLastMs);
+    const groupDone = checklistRow('group done', (r) => r.groupDoneMs);
+    const unreachable = [...small, ...big, ...larger].filter(
+      (r) => !r.overviewReachable || !r.groupReachable,
+    ).length;
+    console.log(`${'openings not at once at their end'.padEnd(34)}${cell(unreachable)}`);
+    for (const [label, runs] of [
+      ['23', small],
+      ['2,000', big],
+      ['5,000', larger],
+    ] as const) {
+      runs.forEach((r, k) => {
+        if (!r.overviewReachable || !r.groupReachable) {
+          console.log(
+            `  ${label} items, run ${k + 1}: overview ${r.overviewReachable}, group ${r.groupReachable}`,
+          );
+        }
+      });
+    }
+    const survey = medianOf(models, (r) => r.surveyMs);
+    type Costs = { readonly oneASecond: AnswerCost; readonly typing: AnswerCost };
+    const perAnswer = <T extends Costs>(runs: T[], pick: (run: T) => AnswerCost) => ({
+      page: medianOf(runs, (r) => pick(r).pageMs),
+      drawing: medianOf(runs, (r) => pick(r).drawingMs),
+      worker: medianOf(runs, (r) => pick(r).workerMs),
+      workerAsRun: medianOf(runs, (r) => pick(r).workerWallMs),
+    });
+    const modelSlow = perAnswer(models, (r) => r.oneASecond);
+    const together = (cost: typeof modelSlow) => cost.page + cost.worker;
     console.log(
-      `\n${'form checklist ms'.padEnd(34)}${cell('2,000 items')}${cell('23 items')}${cell('ratio')}`,
+      `\n${'per answer, 2,000 items, ms'.padEnd(34)}${cell('page')}${cell('of it drawing', 14)}${cell('worker')}${cell('(unslowed)')}${cell('together')}${cell('survey-core')}${cell('ratio')}`,
     );
-    console.log(
-      `${'overview'.padEnd(34)}${cell(overview(big).toFixed(0))}${cell(overview(small).toFixed(0))}${cell(ratio(overview(big) / overview(small)))}`,
-    );
-    console.log(
-      `${'group'.padEnd(34)}${cell(group(big).toFixed(0))}${cell(group(small).toFixed(0))}${cell(ratio(group(big) / group(small)))}`,
-    );
+    for (const [label, cost] of [
+      ['model and writes, one a second', modelSlow],
+      ['model and writes, 120 ms apart', perAnswer(models, (r) => r.typing)],
+      ['app screen, taps one a second', perAnswer(answers, (r) => r.oneASecond)],
+      ['app screen, keys 120 ms apart', perAnswer(answers, (r) => r.typing)],
+    ] as const) {
+      console.log(
+        `${label.padEnd(34)}${cell(cost.page.toFixed(2))}${cell(cost.drawing.toFixed(2), 14)}${cell(cost.worker.toFixed(2))}${cell(`(${cost.workerAsRun.toFixed(2)})`)}${cell(together(cost).toFixed(2))}${cell(survey.toFixed(2))}${cell(`1/${Math.round(survey / together(cost))}`)}`,
+      );
+    }
     console.log(
       `\nfirst screen bytes ${bytesRatio.toFixed(2)}×, time ${timeRatio.toFixed(2)}×, ` +
         `lookup +${beyond.toFixed(0)} ms, big checklist overview ` +
-        `${(overview(big) / overview(small)).toFixed(2)}×, group ${(group(big) / group(small)).toFixed(2)}×`,
+        `${overviewFirst.toFixed(2)}×, group ${groupFirst.toFixed(2)}×`,
+    );
+    console.log(
+      `overview first screenful ${screenful.toFixed(2)}×, overview done ${overviewDone.toFixed(2)}×, ` +
+        `group done ${groupDone.toFixed(2)}×, lookup at scan speed +${scanBeyond.toFixed(0)} ms, ` +
+        `answer with writes 1/${Math.round(survey / together(modelSlow))} at one a second`,
     );
     return 0;
   } finally {

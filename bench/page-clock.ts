@@ -3,11 +3,22 @@
 // (performance.timeOrigin + performance.now()), so that they compare with the network's times.
 import type { BrowserContext, Page } from '@playwright/test';
 
+/** One drawn frame of a watched list: how many of its elements stood, how far down the last. */
+export interface ListFrame {
+  readonly at: number;
+  readonly count: number;
+  readonly bottom: number;
+}
+
 interface BenchClock {
   lastClick: number;
   serviceWorkerRegistered: number;
+  /** The end of the latest long task. */
+  lastActivity: number;
   seen: Record<string, number>;
+  frames: Record<string, ListFrame[]>;
   watch(selector: string): void;
+  record(selector: string): void;
 }
 
 declare global {
@@ -42,10 +53,38 @@ const CLOCK_SCRIPT = `
       };
       check();
     },
+    // Every frame for 20 s: the elements of a list standing and visible, and the last one's
+    // bottom edge. Only the last element is measured: one layout per frame, which the frame
+    // lays out anyway.
+    record(selector) {
+      const frames = (clock.frames[selector] = []);
+      const until = now() + 20000;
+      const check = () => {
+        const elements = document.querySelectorAll(selector);
+        const last = elements[elements.length - 1];
+        const box = last && last.getBoundingClientRect();
+        const shown = box && box.height > 0 && last.checkVisibility({ visibilityProperty: true });
+        frames.push({ at: now(), count: shown ? elements.length : 0, bottom: shown ? box.bottom : 0 });
+        if (now() < until) {
+          requestAnimationFrame(check);
+        }
+      };
+      check();
+    },
   };
+  clock.lastActivity = 0;
+  clock.frames = {};
   window.benchClock = clock;
-  // Capturing on the document sees the click before any handler of the app runs.
-  document.addEventListener('click', () => (clock.lastClick = now()), true);
+  // Capturing on the document sees the touch before any handler of the app runs.
+  document.addEventListener('pointerdown', () => (clock.lastClick = now()), true);
+  // The page's thread is busy while long tasks run; shorter slices of building work show as
+  // the recorded lists growing.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const end = performance.timeOrigin + entry.startTime + entry.duration;
+      clock.lastActivity = Math.max(clock.lastActivity, end);
+    }
+  }).observe({ type: 'longtask' });
   const workers = navigator.serviceWorker;
   if (workers) {
     const register = workers.register.bind(workers);
@@ -72,7 +111,7 @@ export async function installPageClock(
   await context.addInitScript(CLOCK_SCRIPT.replace('FIRST', JSON.stringify(watchFromStart ?? '')));
 }
 
-/** When the last click happened. */
+/** When the last touch (or click) began. */
 export function lastClick(page: Page): Promise<number> {
   return page.evaluate(() => window.benchClock?.lastClick ?? 0);
 }
@@ -119,4 +158,44 @@ export async function seenAt(page: Page, selector: string): Promise<number> {
 /** The page's start, on the same clock. */
 export function timeOrigin(page: Page): Promise<number> {
   return page.evaluate(() => performance.timeOrigin);
+}
+
+/** Starts recording every frame of the list `selector` names; start it before the tap. */
+export async function recordList(page: Page, selector: string): Promise<void> {
+  await page.evaluate((wanted) => window.benchClock?.record(wanted), selector);
+}
+
+/** The frames recorded so far for `selector`. */
+export function listFrames(page: Page, selector: string): Promise<ListFrame[]> {
+  return page.evaluate((wanted) => window.benchClock?.frames[wanted] ?? [], selector);
+}
+
+/**
+ * Waits until no long task ran for `quietMs` after `since` (the
+ * page's clock, as `lastClick` gives it), and gives the moment of the last such activity: when
+ * the page's building work ended. Polls as `seenAt` does.
+ */
+export async function quietSince(page: Page, quietMs = 1000, since = 0): Promise<number> {
+  return page.evaluate(`
+    new Promise((resolve, reject) => {
+      const until = Date.now() + 60000;
+      const check = () => {
+        const clock = window.benchClock;
+        const last = Math.max(clock.lastActivity, ${since});
+        if (performance.timeOrigin + performance.now() - last >= ${quietMs}) {
+          resolve(last);
+        } else if (Date.now() > until) {
+          reject(new Error('the page was still busy after 60 s'));
+        } else {
+          setTimeout(check, 100);
+        }
+      };
+      check();
+    })
+  `);
+}
+
+/** The page's present moment, on the same clock. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.timeOrigin + performance.now());
 }

@@ -12,6 +12,8 @@ export interface RouteContext {
   readonly sessions: Sessions;
   /** What the areas keep, for each other and for tests. */
   readonly states: AreaStates;
+  /** The size of a further generated checklist offered with the 2,000-item one; none when absent. */
+  readonly largerChecklistItems?: number;
 }
 
 /**

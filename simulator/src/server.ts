@@ -37,6 +37,11 @@ export interface SimulatorOptions {
   host?: typeof LOOPBACK;
   /** Service accounts by language key; read from the deployment file when absent. */
   accounts?: LoginTable;
+  /**
+   * Offers one more generated checklist of this many items beside the 2,000-item one (id 7910,
+   * German), for measuring how the app grows with a checklist's size.
+   */
+  largerChecklistItems?: number;
 }
 
 export interface Simulator {
@@ -70,6 +75,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     accounts: buildAccounts(options.accounts ?? readLoginTable()),
     sessions: new Sessions(),
     states: new AreaStates(),
+    largerChecklistItems: options.largerChecklistItems,
   };
   const log = new RequestLog();
   const faults = new FaultList();

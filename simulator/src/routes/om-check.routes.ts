@@ -203,7 +203,7 @@ function finishBody(body: unknown, checklists: readonly OmCheckEntity[]): Checkl
 export default defineRouteArea({
   name: 'om-check',
   register(app, context) {
-    const checklists = seedOmChecklists();
+    const checklists = seedOmChecklists(context.largerChecklistItems);
     const finishes = context.states.keep<ChecklistData[]>(FINISHES, []);
     let nextFinishId = 9001;
 

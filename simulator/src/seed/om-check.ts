@@ -409,9 +409,27 @@ const SPECIAL: ChecklistSpec = {
 export const GENERATED_ARTICLE = '620450';
 export const GENERATED_ITEMS = 2000;
 
-/** Every form checklist of the simulator, fresh for each simulator instance. */
-export function seedOmChecklists(): OmCheckEntity[] {
+/** The id of the further generated checklist a simulator may be asked to offer. */
+export const LARGER_GENERATED_ID = 7910;
+
+/**
+ * Every form checklist of the simulator, fresh for each simulator instance; with
+ * `largerItems`, one more generated German checklist of that size for the same article.
+ */
+export function seedOmChecklists(largerItems?: number): OmCheckEntity[] {
   const languages: Language[] = ['de', 'en'];
+  const larger = largerItems
+    ? [
+        generatedChecklist({
+          id: LARGER_GENERATED_ID,
+          article: GENERATED_ARTICLE,
+          language: 'de',
+          items: largerItems,
+          dependencies: largerItems,
+          seed: 2000,
+        }),
+      ]
+    : [];
   return [
     ...[COMMISSIONING, MAINTENANCE, SPECIAL].flatMap((spec) =>
       languages.map((language) => build(spec, language)),
@@ -426,5 +444,6 @@ export function seedOmChecklists(): OmCheckEntity[] {
         seed: 2000,
       }),
     ),
+    ...larger,
   ];
 }

@@ -201,11 +201,8 @@ describe('OmCheckService', () => {
     const next = screen();
     const again = await next.service.find({ id: 7 });
     expect([again === shown, itemOf(again, 1).value]).toEqual([false, 'other tab']);
-    // The platform was asked beside each read of the storage, and called off for the copy.
-    expect(http.match(`${BASE}/Checklists(7)${EXPANDED}`).map((r) => r.cancelled)).toEqual([
-      true,
-      true,
-    ]);
+    // With a working copy stored, the platform is not asked.
+    http.verify();
     // A reset forgets it: the next showing starts from the platform.
     await next.service.deleteEntity(7);
     const fresh = next.service.find({ id: 7 });
@@ -215,7 +212,7 @@ describe('OmCheckService', () => {
     expect(itemOf(await fresh, 1).hasValue).toBe(false);
   });
 
-  it('a first opening asks the platform while the stored copies are still being read', async () => {
+  it('a first opening asks the platform only once the storage is known to hold no working copy', async () => {
     const { storage, service, http } = setUp();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -225,9 +222,11 @@ describe('OmCheckService', () => {
       return read(key);
     });
     const shown = service().find({ id: 7 });
+    await new Promise((resolve) => setTimeout(resolve));
+    http.expectNone(`${BASE}/Checklists(7)${EXPANDED}`);
+    release();
     const request = await vi.waitFor(() => http.expectOne(`${BASE}/Checklists(7)${EXPANDED}`));
     request.flush(platformChecklist(7).toJS());
-    release();
     expect((await shown).id).toBe(7);
   });
 

@@ -165,21 +165,11 @@ export class OmCheckService extends EntityStore<OmChecklist> {
   }
 
   /**
-   * The platform is asked while the stored copies are read, so that a first opening (no working
-   * copy yet) waits for the platform's answer alone, not for the storage first. A copy found
-   * wins, and the request is called off.
+   * The working copy holds the user's answers, so the platform is asked only when there is none:
+   * a request beside the read would spend the user's data on an answer thrown away.
    */
   private async loadOne(id: unknown): Promise<OmChecklist> {
-    const platform = new AbortController();
-    const fresh = this.fromPlatform(id, platform.signal);
-    // Its failure matters only when there is no copy, and then it is awaited below.
-    fresh.catch(() => undefined);
-    const copy = await this.workingCopy(id);
-    if (copy !== undefined) {
-      platform.abort();
-      return copy;
-    }
-    return fresh;
+    return (await this.workingCopy(id)) ?? (await this.fromPlatform(id));
   }
 
   /** Only the copy asked for is built, not every stored one. */
@@ -194,12 +184,9 @@ export class OmCheckService extends EntityStore<OmChecklist> {
     }
   }
 
-  private async fromPlatform(id: unknown, signal?: AbortSignal): Promise<OmChecklist> {
+  private async fromPlatform(id: unknown): Promise<OmChecklist> {
     // Plain: the model reads plain records, and a large checklist is not converted twice.
-    const answer = await this.getPlain(checklistAddress(this.apiUrl, id), {
-      ...this.options,
-      signal,
-    });
+    const answer = await this.getPlain(checklistAddress(this.apiUrl, id));
     if (isEmpty(memberOf(answer, 'Id'))) {
       // An empty checklist would count as complete and could be "finished" with no answers.
       const error = new MalformedAnswerError('form checklist');

@@ -60,12 +60,14 @@ describe('OmChecklist visibility', () => {
   });
 });
 
-/** What the overview reads: the shown categories and their groups that show. */
-const overview = (checklist: OmChecklist) =>
+/** What the overview reads: the shown categories, their groups that show, their state and the finish's. */
+const overview = (checklist: OmChecklist) => [
   checklist.categoriesWithItems.map((category) => [
     category.id,
-    category.visibleGroups.map((group) => group.id),
-  ]);
+    category.visibleGroups.map((group) => [group.id, group.color, group.requiredItemsAreValid]),
+  ]),
+  checklist.isValid,
+];
 
 describe('OmChecklist before its items are built', () => {
   it('shows in its overview what it shows once they are', async () => {
@@ -75,6 +77,7 @@ describe('OmChecklist before its items are built', () => {
           Id: fc.integer({ min: 10, max: 15 }),
           CategoryId: fc.constantFrom(1, 2, 3),
           Active: fc.boolean(),
+          Seen: fc.boolean(),
         }),
         { maxLength: 6 },
       ),
@@ -82,6 +85,8 @@ describe('OmChecklist before its items are built', () => {
         fc.record({
           Id: fc.integer({ min: 1, max: 12 }),
           GroupId: fc.integer({ min: 9, max: 15 }),
+          Required: fc.boolean(),
+          ItemType: fc.constantFrom('Input', 'Header', 'Boolean'),
         }),
         { maxLength: 12 },
       ),

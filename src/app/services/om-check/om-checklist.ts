@@ -8,6 +8,8 @@ const NONE: readonly never[] = [];
 const idOf = fieldReader('id');
 const itemIdOf = fieldReader('itemId');
 const groupIdOf = fieldReader('groupId');
+const requiredOf = fieldReader('required');
+const itemTypeOf = fieldReader('itemType');
 
 /** Sorted by "Order"; each entity's order is read once, not at every comparison. */
 function byOrder<T extends { order: number }>(list: readonly T[]): T[] {
@@ -79,24 +81,36 @@ export class OmChecklist extends OmEntity {
     if (items.some((item) => Object.hasOwn(item, VALUE))) {
       this.buildItems(record, items, true);
     } else {
-      this.buildItemsLater(record, items);
+      this.buildItemsLater(record, items, options);
     }
   }
 
   /**
-   * Nothing is answered, so an item of a shown group shows exactly when it has no condition; the
-   * groups tell that until their items are asked for.
+   * Nothing is answered, so an item of a shown group shows exactly when it has no condition, and
+   * a group is complete exactly when none of its items must be answered; the groups tell both
+   * until their items are asked for, and an overview's finish button builds no item.
    */
-  private buildItemsLater(record: EntityRecord, items: readonly EntityRecord[]): void {
+  private buildItemsLater(
+    record: EntityRecord,
+    items: readonly EntityRecord[],
+    options: OmChecklistOptions,
+  ): void {
     const conditioned = new Set<string>();
     for (const dependency of recordsIn(record['ItemDependencies'])) {
       conditioned.add(idKey(itemIdOf(dependency)));
     }
     // One pass over the items, no list per group: a group shows when any of its items does.
     const shownGroups = new Set<string>();
+    const demandingGroups = new Set<string>();
     for (const item of items) {
       if (!conditioned.has(idKey(idOf(item)))) {
         shownGroups.add(idKey(groupIdOf(item)));
+      }
+      if (
+        requiredOf(item) === true &&
+        !options.nonRequiredItems.includes(String(itemTypeOf(item) ?? ''))
+      ) {
+        demandingGroups.add(idKey(groupIdOf(item)));
       }
     }
     // Answers are given to built items only, so there are still none when they are built.
@@ -104,7 +118,8 @@ export class OmChecklist extends OmEntity {
     this.buildLater = build;
     for (const category of this.categories) {
       for (const group of category.groups) {
-        group.itemsLater(build, shownGroups.has(idKey(group.id)));
+        const key = idKey(group.id);
+        group.itemsLater(build, shownGroups.has(key), demandingGroups.has(key));
       }
     }
   }

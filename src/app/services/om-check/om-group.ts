@@ -15,8 +15,12 @@ const isAnswered = (item: OmItem) => item.hasValue && item.valid;
 export class OmGroup extends OmEntity {
   index: number | undefined;
   private itemList: readonly OmItem[] = [];
-  /** Until the checklist has built its items: how to have them built, and whether any shows. */
-  private pending: { readonly build: () => void; readonly shows: boolean } | undefined;
+  /**
+   * Until the checklist has built its items, none of which has an answer yet: how to have them
+   * built, whether any shows, and whether any must be answered.
+   */
+  private pending:
+    { readonly build: () => void; readonly shows: boolean; readonly demands: boolean } | undefined;
 
   constructor(
     source: unknown,
@@ -57,8 +61,8 @@ export class OmGroup extends OmEntity {
   }
 
   /** The checklist builds the group's items when they are first asked for, with `build`. */
-  itemsLater(build: () => void, shows: boolean): void {
-    this.pending = { build, shows };
+  itemsLater(build: () => void, shows: boolean, demands: boolean): void {
+    this.pending = { build, shows, demands };
   }
 
   get visibleItems(): OmItem[] {
@@ -76,16 +80,23 @@ export class OmGroup extends OmEntity {
   }
 
   get requiredItemsAreValid(): boolean {
-    return this.items.every((item) => !this.counts(item) || isAnswered(item));
+    if (this.pending) {
+      return !this.pending.demands;
+    }
+    return this.itemList.every((item) => !this.counts(item) || isAnswered(item));
   }
 
   get color(): GroupColor {
     if (!this.seen) {
       return 'grey';
     }
+    if (this.pending) {
+      // Nothing is answered yet: what must be answered is missing.
+      return this.pending.demands ? 'red' : 'green';
+    }
     let unanswered = false;
     let invalid = false;
-    for (const item of this.items) {
+    for (const item of this.itemList) {
       if (this.counts(item) && !isAnswered(item)) {
         unanswered ||= !item.hasValue;
         invalid = true;

@@ -16,7 +16,14 @@ interface ItemSpec {
 /** A small form checklist in the platform's shape, for tests and benchmarks. */
 export function checklistMap(spec: {
   categories?: { Id: number; Order?: number; Active?: boolean }[];
-  groups?: { Id: number; CategoryId: number; Order?: number; Active?: boolean; Name?: string }[];
+  groups?: {
+    Id: number;
+    CategoryId: number;
+    Order?: number;
+    Active?: boolean;
+    Name?: string;
+    Seen?: boolean;
+  }[];
   items?: ItemSpec[];
   values?: { ItemId: number; ExternalId: unknown; Name: string }[];
   dependencies?: { ItemId: number; DependencyId: number; Dependency: string }[];

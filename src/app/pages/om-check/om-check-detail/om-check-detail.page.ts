@@ -13,7 +13,7 @@ import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmCategory, OmGroup } from '../../../services/om-check/om-group';
 import { BasePage } from '../../shared/base-page';
 import { addChecklistIcons, checklistIcon } from '../checklist-icons';
-import { StepwiseCount } from '../stepwise-count';
+import { NearViewportDirective } from '../../../shared/near-viewport.directive';
 import { afterPaint } from '../../../shared/after-paint';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
@@ -24,9 +24,14 @@ import { ScreenSaysWait } from '../../../components/loading/screen-says-wait';
 
 export type OmCheckDetailParams = { readonly checklist: { readonly id: unknown } };
 
-/** What a small phone's screen holds comes first, then this many more groups per frame. */
-const FIRST_GROUPS = 6;
-const MORE_GROUPS = 20;
+/**
+ * The categories that hold what a phone's screen shows come first (about eleven groups under the
+ * header on a 390 × 844 screen); each further one when it comes within a screen of the visible
+ * part, so that a checklist of hundreds of groups builds about as much as a small one.
+ */
+const FIRST_GROUPS = 12;
+/** A group button's height with its margin, for the room a category not built yet keeps. */
+const GROUP_HEIGHT_PX = 56;
 
 const STATE_TEXT = {
   grey: 'A11Y.STATE_OPEN',
@@ -41,7 +46,15 @@ const STATE_TEXT = {
   styleUrl: './om-check-detail.page.scss',
   providers: [OmCheckService],
   changeDetection: ChangeDetectionStrategy.Eager,
-  imports: [ScreenHeaderComponent, IonContent, IonIcon, IonButton, IonFooter, TranslatePipe],
+  imports: [
+    ScreenHeaderComponent,
+    IonContent,
+    IonIcon,
+    IonButton,
+    IonFooter,
+    TranslatePipe,
+    NearViewportDirective,
+  ],
 })
 export class OmCheckDetailPage extends BasePage {
   private readonly translate = inject(TranslateService);
@@ -60,7 +73,9 @@ export class OmCheckDetailPage extends BasePage {
   private listensForFinish = false;
   /** From the finish alert until the result shows: a second request to finish is ignored. */
   private finishing = false;
-  private readonly groupsShown = new StepwiseCount(FIRST_GROUPS, MORE_GROUPS);
+  /** The categories whose groups are built. */
+  private readonly nearCategories = signal<ReadonlySet<OmCategory>>(new Set());
+  protected readonly groupHeight = GROUP_HEIGHT_PX;
   /**
    * The finish button comes after the first groups are drawn: whether it shows hangs on every
    * item, which a checklist fresh from the platform builds only when first asked for.
@@ -72,10 +87,7 @@ export class OmCheckDetailPage extends BasePage {
     super();
     leaveWhenSent(FORM_CHECKLIST_KIND, () => this.checklistId);
     addChecklistIcons();
-    this.destroyRef.onDestroy(() => {
-      this.groupsShown.stop();
-      this.cancelFooter?.();
-    });
+    this.destroyRef.onDestroy(() => this.cancelFooter?.());
   }
 
   override setState(): void {
@@ -108,26 +120,26 @@ export class OmCheckDetailPage extends BasePage {
   private show(checklist: OmChecklist): void {
     if (checklist !== this.checklist()) {
       this.checklist.set(checklist);
-      this.groupsShown.start(
-        checklist.categoriesWithItems.reduce((sum, c) => sum + c.visibleGroups.length, 0),
-      );
+      const first = new Set<OmCategory>();
+      let groups = 0;
+      for (const category of checklist.categoriesWithItems) {
+        if (groups >= FIRST_GROUPS) {
+          break;
+        }
+        first.add(category);
+        groups += category.visibleGroups.length;
+      }
+      this.nearCategories.set(first);
       this.cancelFooter ??= afterPaint(() => this.footerShown.set(true));
     }
   }
 
-  /** The categories and their groups built so far. */
-  protected shownCategories(checklist: OmChecklist): { category: OmCategory; groups: OmGroup[] }[] {
-    let left = this.groupsShown.count();
-    const shown: { category: OmCategory; groups: OmGroup[] }[] = [];
-    for (const category of checklist.categoriesWithItems) {
-      if (left <= 0) {
-        break;
-      }
-      const groups = category.visibleGroups;
-      shown.push({ category, groups: groups.length > left ? groups.slice(0, left) : groups });
-      left -= groups.length;
-    }
-    return shown;
+  protected isNear(category: OmCategory): boolean {
+    return this.nearCategories().has(category);
+  }
+
+  protected reveal(category: OmCategory): void {
+    this.nearCategories.update((near) => new Set(near).add(category));
   }
 
   /** The group's state as words beside its colour, for those who cannot tell the colours apart. */
