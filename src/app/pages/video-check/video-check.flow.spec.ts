@@ -439,21 +439,33 @@ describe('VideoCheckFlow without a connection', () => {
     expect(keys).toHaveLength(3);
   });
 
-  it.each([
-    ['a refused slot request', new StatusError(500, 'failed')],
-    ['a slot request that timed out', new TimeoutError()],
-  ])('keeps nothing for later after %s', async (_case, failure) => {
+  it('keeps a video check whose slot request may have arrived: a slot asked for again registers nothing', async () => {
     const harness = setUp();
     await toPreview(harness);
-    harness.failures.prepareThrows = failure;
+    harness.failures.prepareThrows = new TimeoutError();
 
     await harness.flow.prepareVideoAndUpload();
+    await settle();
 
-    expect(harness.toasts.map((toast) => toast.message)).toEqual([ERROR_PREPARATION]);
-    expect(harness.flow.state()).toEqual({ kind: 'failed' });
-    expect(harness.outbox.entries()).toEqual([]);
-    expect(harness.kept.videos.size).toBe(0);
+    expect(harness.flow.state()).toEqual({ kind: 'kept' });
+    expect(harness.outbox.entries().map((entry) => entry.state.name)).toEqual(['waiting']);
   });
+
+  it.each([['a refused slot request', new StatusError(500, 'failed')]])(
+    'keeps nothing for later after %s',
+    async (_case, failure) => {
+      const harness = setUp();
+      await toPreview(harness);
+      harness.failures.prepareThrows = failure;
+
+      await harness.flow.prepareVideoAndUpload();
+
+      expect(harness.toasts.map((toast) => toast.message)).toEqual([ERROR_PREPARATION]);
+      expect(harness.flow.state()).toEqual({ kind: 'failed' });
+      expect(harness.outbox.entries()).toEqual([]);
+      expect(harness.kept.videos.size).toBe(0);
+    },
+  );
 
   it('keeps nothing for later after a refused upload or completion', async () => {
     const harness = setUp();

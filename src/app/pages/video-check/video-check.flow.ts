@@ -8,7 +8,7 @@ import { VideoFile } from '../../device/video-recorder.port';
 import { VIDEO_TRANSCODER, TranscodeResult } from '../../device/video-transcoder.port';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { StorageError } from '../../platform/key-value-storage';
-import { isUnreached } from '../../platform/platform-error';
+import { deliveryOf } from '../../platform/platform-error';
 import { MachineService } from '../../services/machine/machine.service';
 import { Outbox } from '../../services/outbox/outbox.service';
 import { blockSizeFor } from '../../services/video-check/block-size';
@@ -78,7 +78,8 @@ export class VideoCheckFlow implements OnDestroy {
     } catch (error) {
       if (!attempt.signal.aborted) {
         this.log.write('Video check preparation', error);
-        await this.failedOrKept(isUnreached(error), ERROR_PREPARATION);
+        // A slot asked for again registers nothing: what may have arrived goes on by itself.
+        await this.failedOrKept(deliveryOf(error) !== 'refused', ERROR_PREPARATION);
       }
       return;
     }
