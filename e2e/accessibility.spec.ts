@@ -345,17 +345,17 @@ test('the form-checklist overview and a group in German', async ({ page }) => {
   await expectOverlayAccessible(page);
 });
 
-test('in the browser form the side menu opens from the title bar, with the waiting count', async ({
+test('in the browser form the side menu opens from the title bar, with what waits for a decision', async ({
   page,
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('home-title')).toBeVisible();
   await storeValue(page, 'outbox', keptEntries());
   await page.reload();
-  await expect(page.locator('home-page').getByTestId('outbox-waiting')).toBeVisible();
+  await expect(page.locator('home-page').getByTestId('outbox-decisions')).toBeVisible();
   await page.locator('home-page ion-header').getByRole('button', { name: 'Menu' }).click();
   const menu = page.locator('ion-menu');
-  await expect(menu.getByTestId('outbox-waiting')).toBeVisible();
+  await expect(menu.getByTestId('outbox-decisions')).toBeVisible();
   await expect(menu.getByTestId('menu-home')).toBeVisible();
   await expectAccessible(page);
 });

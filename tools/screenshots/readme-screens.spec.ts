@@ -56,13 +56,13 @@ test('an order detail', async ({ page }) => {
   await shoot(page, 'order-detail');
 });
 
-test('the waiting count and the outbox list', async ({ page }) => {
+test('the count of what needs a decision and the outbox list', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('home-title')).toBeVisible();
   await storeValue(page, 'outbox', keptEntries());
   await page.reload();
-  const count = page.locator('home-page').getByTestId('outbox-waiting');
-  await expect(count).toHaveText('2 Vorgänge warten auf Verbindung');
+  const count = page.locator('home-page').getByTestId('outbox-decisions');
+  await expect(count).toHaveText('2 Vorgänge brauchen Ihre Entscheidung');
   await shoot(page, 'outbox-count');
   await count.click();
   await expect(page.getByTestId('outbox-entry')).toHaveCount(2);
