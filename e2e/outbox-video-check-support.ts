@@ -72,10 +72,26 @@ export async function keptVideos(page: Page): Promise<string[]> {
   return (await filesInFolder(page, KEPT_FOLDER)).map((file) => file.name);
 }
 
-/** The outbox's entries as the app keeps them in IndexedDB: kind, state and attempts. */
+/**
+ * The outbox's entries as the app keeps them: kind, state, attempts, and each payload, which is
+ * kept apart from the list.
+ */
 export async function storedOutbox(
   page: Page,
-): Promise<{ kind: string; state: { name: string }; attempts: number }[]> {
+): Promise<{ kind: string; state: { name: string }; attempts: number; payload?: unknown }[]> {
   const stored = await readStored(page, 'outbox');
-  return Array.isArray(stored) ? stored : [];
+  const entries = (Array.isArray(stored) ? stored : []) as {
+    kind: string;
+    state: { name: string };
+    attempts: number;
+    payload?: unknown;
+    payloadKey?: string;
+  }[];
+  return Promise.all(
+    entries.map(async (entry) =>
+      entry.payloadKey === undefined
+        ? entry
+        : { ...entry, payload: await readStored(page, entry.payloadKey) },
+    ),
+  );
 }

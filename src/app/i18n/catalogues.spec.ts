@@ -161,6 +161,7 @@ const SHARED_KEYS = [
   'OUTBOX.DECISIONS.few',
   'OUTBOX.DECISIONS.many',
   'OUTBOX.DECISIONS.other',
+  'OUTBOX.NOT_KEPT',
 ];
 
 // Only German carries these; every other language shows them through the German fallback.
@@ -245,7 +246,7 @@ const tokens = (text: unknown) => sorted(String(text).match(/\{\{\s*\w+\s*\}\}|<
 
 describe('localisation catalogues', () => {
   it('German holds exactly the shared and the German-only keys', () => {
-    expect(SHARED_KEYS).toHaveLength(134);
+    expect(SHARED_KEYS).toHaveLength(135);
     expect(GERMAN_ONLY_KEYS).toHaveLength(58);
     expect(sorted(Object.keys(GERMAN))).toEqual(sorted([...SHARED_KEYS, ...GERMAN_ONLY_KEYS]));
   });

@@ -26,6 +26,8 @@ export class SubmissionFeedback {
         return this.say('OUTBOX.OFFLINE_QUEUED', QUEUED_TOAST_MS);
       case 'decision':
         return this.say('OUTBOX.MAYBE_ARRIVED', DECISION_TOAST_MS);
+      case 'unkept':
+        return this.say('OUTBOX.NOT_KEPT', DECISION_TOAST_MS);
       default:
         return this.say('GLOBAL.ERROR_OCCURED', ERROR_TOAST_MS);
     }

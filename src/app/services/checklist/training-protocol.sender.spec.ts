@@ -6,7 +6,8 @@ import { provideDeviceFakes } from '../../device/testing/fakes';
 import { AuthToken } from '../../platform/auth-token';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { providePlatformTesting } from '../../platform/testing';
-import { OUTBOX_STORAGE_KEY, readOutbox } from '../outbox/outbox-entry';
+import { OUTBOX_STORAGE_KEY } from '../outbox/outbox-entry';
+import { storedOutbox } from '../outbox/testing';
 import { provideOutboxKind } from '../outbox/outbox-sender';
 import { Outbox } from '../outbox/outbox.service';
 import { CheckList } from './check-list';
@@ -69,7 +70,7 @@ describe('the training protocol from the outbox', () => {
 
     files.outcomes.set('image_p2.jpeg', new UploadUnreachedError(new TypeError('offline')));
     await outbox.start();
-    const [waiting] = readOutbox(storage.values.get(OUTBOX_STORAGE_KEY));
+    const [waiting] = await storedOutbox(storage);
     expect(waiting?.state.name).toBe('waiting');
     const kept = (waiting?.payload as TrainingProtocolPayload).checklist as typeof protocol;
     expect(kept.groups[0]!.line_items[0]!.pictures.map((picture) => picture.id)).toEqual(['p2']);

@@ -4,6 +4,14 @@ import { asArray, asRecord } from '../../shared/plain-readers';
 export const OUTBOX_STORAGE_KEY = 'outbox';
 
 /**
+ * Each entry's payload (photos, signatures, answers) is a value of its own beside the list, so
+ * that one too large for the storage keeps no other entry from being kept.
+ */
+export function payloadKeyOf(id: string): string {
+  return `${OUTBOX_STORAGE_KEY}:${id}`;
+}
+
+/**
  * The form this build writes. A build reads every form up to its own and keeps what it does not
  * understand, so an entry written by a newer build survives an older one, unsent. Form 2: each
  * kind keeps the values its request is built from (form 1 kept some requests' paths), and each
@@ -65,6 +73,11 @@ export interface OutboxEntry<P = unknown> extends OutboxOrigin {
   readonly claim?: OutboxClaim;
   /** What the kind's sender needs, as plain JSON (and Blobs, which IndexedDB keeps). */
   readonly payload: P;
+  /**
+   * Where the payload is kept apart from the list; absent for an entry of an earlier build,
+   * whose payload stands in the list.
+   */
+  readonly payloadKey?: string;
 }
 
 /** What a caller hands to the outbox; the outbox adds id, time, state and attempts. */
@@ -126,7 +139,15 @@ function readEntry(element: unknown): OutboxEntry | undefined {
     platform: typeof record['platform'] === 'string' ? record['platform'] : '',
     account: typeof record['account'] === 'string' ? record['account'] : '',
     payload: record['payload'],
+    // Only the entry's own key: a planted one could name (and later clear) any other value.
+    payloadKey:
+      record['payloadKey'] === payloadKeyOf(record['id']) ? record['payloadKey'] : undefined,
   };
+}
+
+/** The entry as the list keeps it: a payload kept apart is not in it. */
+export function listed(entry: OutboxEntry): OutboxEntry {
+  return entry.payloadKey === undefined ? entry : { ...entry, payload: undefined };
 }
 
 function readClaim(stored: unknown): OutboxClaim | undefined {
@@ -169,5 +190,6 @@ export function newEntry<P>(
     state,
     attempts: 0,
     payload: submission.payload,
+    payloadKey: payloadKeyOf(id),
   };
 }

@@ -13,6 +13,7 @@ import { OUTBOX_STORAGE_KEY, readOutbox, type OutboxEntry } from './outbox-entry
 import { OUTBOX_LOCK, TabOutboxLock, type OutboxLock } from './outbox-lock';
 import { CLAIM_LEASE_MS, LeasedTabPresence, TAB_PRESENCE } from './outbox-claims';
 import { REGISTERED_OUTBOX_KINDS, type OutboxSender } from './outbox-sender';
+import { storedOutbox } from './testing';
 import { startOutbox } from './outbox-start';
 import { Outbox, RETRY_DELAYS_MS, SEND_SILENCE_LIMIT_MS } from './outbox.service';
 import { MaybeArrivedError } from '../../shared/maybe-arrived';
@@ -94,8 +95,7 @@ function setUp(
   return { outbox: TestBed.inject(Outbox), sender, storage, tab };
 }
 
-const stored = async (storage: MemoryKeyValueStorage) =>
-  readOutbox(await storage.get(OUTBOX_STORAGE_KEY));
+const stored = (storage: MemoryKeyValueStorage) => storedOutbox(storage);
 
 const submission = (n: number) => ({ kind: 'test', machine: MACHINE, payload: { n } });
 
@@ -478,6 +478,60 @@ describe('Outbox', () => {
       await outbox.keepFailed({ ...submission(1), subject: 'checklist 7' }, maybeArrived());
       expect(await outbox.withdraw('test', 'checklist 7')).toBe('decision');
       expect(await stored(storage)).toHaveLength(1);
+    });
+  });
+
+  describe('big values apart', () => {
+    /** A storage that fills up: then a value of a photo's worth no longer fits. */
+    class FillingStorage extends MemoryKeyValueStorage {
+      room = Number.POSITIVE_INFINITY;
+
+      override async set(key: string, value: unknown): Promise<void> {
+        if (JSON.stringify(value ?? null).length > this.room) {
+          throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        }
+        await super.set(key, value);
+      }
+    }
+
+    it('keeps each payload beside the list: a large one kept before keeps no later one out', async () => {
+      const storage = new FillingStorage();
+      const { outbox, sender } = setUp(storage);
+      const offline = new HttpErrorResponse({ status: 0 });
+      const photo = (n: number) => ({
+        kind: 'test',
+        machine: MACHINE,
+        payload: { n, photo: 'x'.repeat(5000) },
+      });
+      expect(await outbox.keepFailed(photo(1), offline)).toBe('waiting');
+
+      storage.room = 2000;
+      expect(await outbox.keepFailed(submission(2), offline)).toBe('waiting');
+      // Too large now: this one is not kept, and the user hears so; the others stay.
+      expect(await outbox.keepFailed(photo(3), offline)).toBe('unkept');
+      const list = readOutbox(storage.values.get(OUTBOX_STORAGE_KEY));
+      expect(list.map((entry) => [entry.payload, entry.payloadKey])).toEqual(
+        list.map((entry) => [undefined, `outbox:${entry.id}`]),
+      );
+
+      await outbox.start();
+      expect(sender.sent).toEqual([1, 2]);
+      expect(list.map((entry) => storage.values.get(entry.payloadKey!))).toEqual([null, null]);
+    });
+
+    it('an entry naming another value as its payload is never sent, and that value stays', async () => {
+      const { outbox, sender, storage } = setUp();
+      storage.values.set('omcheck', [{ Id: 7 }]);
+      await outbox.enqueue(submission(1));
+      await storage.update(OUTBOX_STORAGE_KEY, (list) =>
+        readOutbox(list).map((entry) => ({ ...entry, payloadKey: 'omcheck' })),
+      );
+
+      await outbox.start();
+      await outbox.discard(outbox.entries()[0]!.id);
+
+      expect(sender.sent).toEqual([]);
+      expect(storage.values.get('omcheck')).toEqual([{ Id: 7 }]);
     });
   });
 });

@@ -27,6 +27,7 @@ import {
   WAITING,
   isFromNewerBuild,
   isMadeElsewhere,
+  listed,
   newEntry,
   readOutbox,
   type OutboxEntry,
@@ -100,6 +101,8 @@ export class Outbox {
   private readonly delivered = new FinishedMarks(inject(LocalSettings), OUTBOX_DELIVERED_KEY);
 
   private readonly list = signal<readonly OutboxEntry[]>([]);
+  /** The payloads this tab has read or kept, by entry. */
+  private readonly payloads = new Map<string, unknown>();
   readonly entries = this.list.asReadonly();
   readonly count = computed(() => this.list().length);
   private readonly waiting = inject(WaitingSubmissions);
@@ -148,6 +151,8 @@ export class Outbox {
     state: OutboxState = WAITING,
   ): Promise<OutboxEntry<P>> {
     const entry = newEntry(submission, newId(), new Date(), this.origin(), state);
+    // A payload the storage refuses keeps this entry from the list, and no other.
+    await this.keepPayload(entry, entry.payload);
     const replaces = (stored: OutboxEntry) =>
       entry.subject !== '' &&
       stored.kind === entry.kind &&
@@ -236,6 +241,7 @@ export class Outbox {
       attempts: 1,
     };
     const id = current.id;
+    await this.keepPayload(current, current.payload);
     await this.change((entries) => [...entries, current]);
     this.inFlight.set(id);
     const renewal = this.presence.leased
@@ -245,9 +251,7 @@ export class Outbox {
       await send(current, {
         save: async (payload) => {
           current = { ...current, payload };
-          await this.change((entries) =>
-            entries.map((stored) => (stored.id === id ? { ...stored, payload } : stored)),
-          );
+          await this.keepPayload(current, payload);
         },
         progressed: () => undefined,
       });
@@ -312,7 +316,9 @@ export class Outbox {
 
   /** The entries as stored now, another tab's included; fails when they cannot be read. */
   async storedEntries(): Promise<readonly OutboxEntry[]> {
-    const entries = this.undelivered(readOutbox(await this.storage.get(OUTBOX_STORAGE_KEY)));
+    const listedNow = this.undelivered(readOutbox(await this.storage.get(OUTBOX_STORAGE_KEY)));
+    await this.readPayloads(listedNow);
+    const entries = this.withPayloads(listedNow);
     this.show(entries);
     return entries;
   }
@@ -345,6 +351,10 @@ export class Outbox {
   /** How the outbox list names the entry; an entry of a kind this build does not know by its kind. */
   describe(entry: OutboxEntry): OutboxDescription {
     const kind = this.kinds.get(entry.kind);
+    if (kind && entry.payloadKey !== undefined && !this.payloads.has(entry.id)) {
+      // Its payload is still being read: named in a moment.
+      return { key: '' };
+    }
     if (!kind || kind.read(entry.payload) === undefined) {
       return { key: kind ? 'OUTBOX.KIND.UNREADABLE' : entry.kind };
     }
@@ -437,7 +447,15 @@ export class Outbox {
     if (!kind || !loading) {
       return 'kept';
     }
-    const payload = kind.read(waiting.payload);
+    let stored: unknown;
+    try {
+      // As stored now: a tab that sent it before may have kept progress since this one read it.
+      stored = await this.payloadOf(waiting, true);
+    } catch (error) {
+      this.log.write(`Outbox ${waiting.kind}`, error);
+      return 'unreached';
+    }
+    const payload = kind.read(stored);
     if (payload === undefined) {
       // Planted, or damaged: never sent; the user sees why and may discard it.
       this.log.write(`Outbox ${waiting.kind}: the stored values cannot be sent`);
@@ -559,10 +577,7 @@ export class Outbox {
       save: async (payload: unknown) => {
         progressed();
         current = { ...current, payload };
-        const saved = current;
-        await this.change((entries) =>
-          entries.map((e) => (e.id === saved.id ? { ...e, payload: saved.payload } : e)),
-        );
+        await this.keepPayload(current, payload);
       },
       progressed,
     };
@@ -657,9 +672,64 @@ export class Outbox {
   private async release(entry: OutboxEntry): Promise<void> {
     try {
       const sender = await this.senderFor(entry.kind);
-      await sender?.release?.(entry);
+      await sender?.release?.({ ...entry, payload: await this.payloadOf(entry) });
     } catch (error) {
       this.log.write('Outbox release', error);
+    }
+    if (entry.payloadKey !== undefined) {
+      this.payloads.delete(entry.id);
+      await this.storage
+        .set(entry.payloadKey, null)
+        .catch((error: unknown) => this.log.write('Outbox release', error));
+    }
+  }
+
+  /** Keeps the entry's payload apart from the list (an earlier build's entry, in it). */
+  private async keepPayload(entry: OutboxEntry, payload: unknown): Promise<void> {
+    if (entry.payloadKey === undefined) {
+      await this.change((entries) =>
+        entries.map((stored) => (stored.id === entry.id ? { ...stored, payload } : stored)),
+      );
+      return;
+    }
+    await this.storage.set(entry.payloadKey, payload);
+    this.payloads.set(entry.id, payload);
+  }
+
+  /** The entry's payload, from this tab's copy unless `fresh`, else from the storage. */
+  private async payloadOf(entry: OutboxEntry, fresh = false): Promise<unknown> {
+    if (entry.payloadKey === undefined) {
+      return entry.payload;
+    }
+    if (fresh || !this.payloads.has(entry.id)) {
+      this.payloads.set(entry.id, await this.storage.get(entry.payloadKey));
+    }
+    return this.payloads.get(entry.id);
+  }
+
+  /** The entries with the payloads this tab has read. */
+  private withPayloads(entries: OutboxEntry[]): OutboxEntry[] {
+    return entries.map((entry) =>
+      entry.payloadKey !== undefined && this.payloads.has(entry.id)
+        ? { ...entry, payload: this.payloads.get(entry.id) }
+        : entry,
+    );
+  }
+
+  /** Reads the payloads not read yet (another tab's new entries), then shows them. */
+  private async readPayloads(entries: readonly OutboxEntry[]): Promise<void> {
+    const unread = entries.filter(
+      (entry) => entry.payloadKey !== undefined && !this.payloads.has(entry.id),
+    );
+    for (const entry of unread) {
+      try {
+        await this.payloadOf(entry);
+      } catch (error) {
+        this.log.write('Outbox read', error);
+      }
+    }
+    if (unread.length > 0) {
+      this.list.update((shown) => this.withPayloads([...shown]));
     }
   }
 
@@ -667,8 +737,8 @@ export class Outbox {
   private async change(edit: (entries: OutboxEntry[]) => OutboxEntry[]): Promise<void> {
     let written: OutboxEntry[] = [];
     await this.storage.update(OUTBOX_STORAGE_KEY, (stored) => {
-      written = edit(this.undelivered(readOutbox(stored)));
-      return written;
+      written = edit(this.withPayloads(this.undelivered(readOutbox(stored))));
+      return written.map(listed);
     });
     this.show(written);
   }
@@ -681,6 +751,7 @@ export class Outbox {
 
   private show(entries: readonly OutboxEntry[]): void {
     this.list.set(entries);
+    void this.readPayloads(entries);
     this.waiting.set(
       entries.filter((entry) => entry.state.name === 'waiting' || entry.state.name === 'sending')
         .length,

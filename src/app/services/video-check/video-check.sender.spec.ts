@@ -16,6 +16,7 @@ import { MaybeArrivedError } from '../../shared/maybe-arrived';
 import { providePlatformTesting } from '../../platform/testing';
 import { MachineService } from '../machine/machine.service';
 import { OUTBOX_STORAGE_KEY, readOutbox } from '../outbox/outbox-entry';
+import { storedOutbox } from '../outbox/testing';
 import { OutboxRefusal, provideOutboxKind } from '../outbox/outbox-sender';
 import { Outbox } from '../outbox/outbox.service';
 import { buildVideoCheckForm } from './video-check-form';
@@ -151,7 +152,7 @@ function setUp() {
     });
     return key;
   };
-  const stored = async () => readOutbox(await storage.get(OUTBOX_STORAGE_KEY));
+  const stored = () => storedOutbox(storage);
   /** The next round, as the retry after a pause would start it. */
   const nextRound = () => {
     outbox.stop();
@@ -270,12 +271,11 @@ describe('the video check in the outbox', () => {
     answers.finalise = () => Promise.reject(new MaybeArrivedError(new Error('dropped')));
     await outbox.start();
     // A slot this device did not seal: damaged, or planted.
-    await storage.update(OUTBOX_STORAGE_KEY, (list) =>
-      (list as { payload: object }[]).map((entry) => ({
-        ...entry,
-        payload: { ...entry.payload, slot: { iv: new Uint8Array(12), data: new ArrayBuffer(32) } },
-      })),
-    );
+    const [entry] = readOutbox(await storage.get(OUTBOX_STORAGE_KEY));
+    await storage.update(entry!.payloadKey!, (payload) => ({
+      ...(payload as object),
+      slot: { iv: new Uint8Array(12), data: new ArrayBuffer(32) },
+    }));
 
     await nextRound();
 

@@ -108,8 +108,9 @@ export abstract class ContactFormPage<
     try {
       request = later.request(machine, name, phone);
     } catch (error) {
+      // A request that cannot be made for this machine is no storage's fault.
       this.log.write('Outbox', error);
-      return 'unkept';
+      return 'refused';
     }
     return this.outbox.keepFailed(
       {
