@@ -26,6 +26,7 @@ import {
   simulatorLog,
   uploadVideoCheck,
 } from './durability-submissions';
+import { answerInSecondTab, sameFormKept } from './durability-same-form';
 
 /** Interruptions that either leave the platform's answer whole or never reach the platform. */
 export const ANSWERED_INTERRUPTIONS = [
@@ -48,7 +49,14 @@ const ANSWER_LOST_INTERRUPTIONS = [
   'the answer of the video completion is lost',
 ] as const;
 
-export const INTERRUPTIONS = [...ANSWERED_INTERRUPTIONS, ...ANSWER_LOST_INTERRUPTIONS] as const;
+/** Two tabs on one form checklist, each answering an item of its own. */
+const SAME_FORM_INTERRUPTIONS = ['a second tab answers the same form checklist'] as const;
+
+export const INTERRUPTIONS = [
+  ...ANSWERED_INTERRUPTIONS,
+  ...ANSWER_LOST_INTERRUPTIONS,
+  ...SAME_FORM_INTERRUPTIONS,
+] as const;
 export type Interruption = (typeof INTERRUPTIONS)[number];
 
 export interface DurabilityOptions {
@@ -537,6 +545,21 @@ async function point(run: Run, n: number, kind: Interruption, form: boolean): Pr
       await secondTab(run, change);
       await run.page.reload();
       break;
+    case 'a second tab answers the same form checklist': {
+      // Opened before this tab's answer, it answers another item afterwards: both must stay.
+      const email = await answerInSecondTab(run.context, appUrl, run.random, async () => {
+        await changeForm(run);
+      });
+      await run.page.reload();
+      if (!form) {
+        await checkForm(run);
+      }
+      run.checked++;
+      if (!(await sameFormKept(run.context, appUrl, email))) {
+        run.lost++;
+      }
+      break;
+    }
     case 'a storage write fails once':
       await change(failNextWrite);
       await run.page.reload();

@@ -1,9 +1,7 @@
-// A second tab on the same form checklist as the first, for the durability run: opened before
-// the first tab answers, it answers another item of that checklist afterwards. Both answers must
-// be there when the checklist is opened again. To wire in: an interruption "a second tab answers
-// the same form checklist" whose point runs `answerInSecondTab` with the first tab's change as
-// `work`, reloads the first tab, then counts `sameFormKept` into the checked and lost answers
-// next to `checkForm`.
+// A second tab on the same form checklist as the first, for the durability run's interruption "a
+// second tab answers the same form checklist": opened before the first tab answers, it answers
+// another item of that checklist afterwards. Both answers must be there when the checklist is
+// opened again.
 import type { BrowserContext, Page } from '@playwright/test';
 
 const FORM = 7301;
