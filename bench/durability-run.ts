@@ -112,7 +112,8 @@ const PROTOCOL_FINISHES: ReadonlySet<Interruption> = new Set<Interruption>([
 ]);
 
 /** Shown with the error when a finish could not reach the platform and waits in the outbox. */
-const OUTBOX_SENTENCE = 'Wird gesendet, sobald eine Verbindung besteht.';
+const OUTBOX_SENTENCE = 'Keine Verbindung – wird gesendet, sobald eine Verbindung besteht.';
+const MAY_HAVE_ARRIVED = 'vielleicht schon angekommen';
 /** How long a finish may take to go out once the connection is back. */
 const ARRIVAL_LIMIT_MS = 60_000;
 
@@ -441,6 +442,12 @@ async function finishWithoutConnection(run: Run): Promise<void> {
   const byBrowser = run.drops.platform > run.drops.browser;
   await answerAllAndAskToFinish(run);
   const before = await finishesReceived(run.simulatorUrl);
+  const logBefore = (await simulatorLog(run.simulatorUrl)).length;
+  // A body handed to a connection the platform then resets may have arrived, as far as the
+  // browser can tell: then the finish waits for the user's decision instead.
+  const waits = run.page.getByText(OUTBOX_SENTENCE).first();
+  const mayHaveArrived = run.page.getByText(MAY_HAVE_ARRIVED).first();
+  let decide = false;
   if (byBrowser) {
     run.drops.browser++;
     await run.context.setOffline(true);
@@ -450,7 +457,8 @@ async function finishWithoutConnection(run: Run): Promise<void> {
   }
   try {
     await run.page.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
-    await run.page.getByText(OUTBOX_SENTENCE).first().waitFor();
+    await waits.or(mayHaveArrived).waitFor();
+    decide = await mayHaveArrived.isVisible();
     if (!byBrowser) {
       await run.page.reload();
       await run.page.locator('ion-app').waitFor();
@@ -465,6 +473,20 @@ async function finishWithoutConnection(run: Run): Promise<void> {
   if (!byBrowser) {
     // The device never noticed: the app learns of the return when it comes to the foreground.
     await run.page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  }
+  if (decide) {
+    const finish: Submission = {
+      lostAnswerOf: FORM_FINISH,
+      arrived: (since) => since.some(isFinish),
+    };
+    await decideWaitingEntries(
+      run.page,
+      run.appUrl,
+      run.simulatorUrl,
+      finish,
+      logBefore,
+      run.decisions,
+    );
   }
   run.finishes++;
   await waitForFinishes(run.simulatorUrl, before + 1);
