@@ -111,7 +111,7 @@ const PROTOCOL_FINISHES: ReadonlySet<Interruption> = new Set<Interruption>([
   'the answer of the protocol finish or its photo upload is lost',
 ]);
 
-/** Shown with the error when a finish could not reach the platform and waits in the outbox. */
+/** What the finish screen says when the finish certainly never left and waits in the outbox. */
 const OUTBOX_SENTENCE = 'Keine Verbindung – wird gesendet, sobald eine Verbindung besteht.';
 const MAY_HAVE_ARRIVED = 'vielleicht schon angekommen';
 /** How long a finish may take to go out once the connection is back. */
