@@ -36,15 +36,18 @@ export class FakeDevice {
   refuseNative: Error | null = null;
   run = new Run();
 
+  /** A native write: one step of the run, refused while the device refuses. */
+  private readonly nativeWrite = async (run: () => void): Promise<void> => {
+    this.run.step();
+    if (this.refuseNative) {
+      throw this.refuseNative;
+    }
+    run();
+  };
+
   durableFiles(): DurableFiles {
     const { files } = this;
-    const write = async (run: () => void) => {
-      this.run.step();
-      if (this.refuseNative) {
-        throw this.refuseNative;
-      }
-      run();
-    };
+    const write = this.nativeWrite;
     return {
       read: async (path) => (this.run.step(), files.get(path)),
       write: (path, text) => write(() => files.set(path, text)),
@@ -69,13 +72,7 @@ export class FakeDevice {
 
   preferenceStore(): PreferencesStore {
     const { preferences } = this;
-    const write = async (run: () => void) => {
-      this.run.step();
-      if (this.refuseNative) {
-        throw this.refuseNative;
-      }
-      run();
-    };
+    const write = this.nativeWrite;
     return {
       keys: async () => (this.run.step(), [...preferences.keys()]),
       get: async (key) => (this.run.step(), preferences.get(key) ?? null),
