@@ -447,7 +447,7 @@ async function finishWithoutConnection(run: Run): Promise<void> {
   // browser can tell: then the finish waits for the user's decision instead.
   const waits = run.page.getByText(OUTBOX_SENTENCE).first();
   const mayHaveArrived = run.page.getByText(MAY_HAVE_ARRIVED).first();
-  let decide = false;
+  let decide: boolean | undefined;
   if (byBrowser) {
     run.drops.browser++;
     await run.context.setOffline(true);
