@@ -4,7 +4,8 @@ import { TranslateService } from '../i18n/translate.service';
 import { AlertController } from '../core/ionic/alert.controller';
 import { ToastController } from '../core/ionic/toast.controller';
 
-const ERROR_TOAST_MS = 2000;
+/** How long the general error shows, wherever a screen shows it. */
+export const ERROR_TOAST_MS = 2000;
 
 /** The toasts and confirmations every screen shows the same way. */
 @Injectable({ providedIn: 'root' })

@@ -2,9 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ScreenNavigator } from '../../core/screen-navigator';
 import { TranslateService } from '../../i18n/translate.service';
 import type { KeptAs } from '../../services/outbox/outbox.service';
-import { PageFeedback } from '../../shared/page-feedback';
+import { ERROR_TOAST_MS, PageFeedback } from '../../shared/page-feedback';
 
-const ERROR_TOAST_MS = 2000;
 /** A sentence or two to read. */
 const QUEUED_TOAST_MS = 3500;
 const DECISION_TOAST_MS = 6000;
