@@ -14,15 +14,21 @@ const OVERLAYS = 'ion-alert, ion-popover, ion-action-sheet, ion-toast, ion-modal
  * colours are measured as they stay, not half faded. Endless ones (spinners) do not count.
  */
 async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
+  // Still for a few frames in a row: a transition about to start (a screen that has just been
+  // put in place fades in once Ionic has laid it out) is not yet among the animations.
+  await page.evaluate(() => ((window as unknown as { stillFrames: number }).stillFrames = 0));
+  await page.waitForFunction(() => {
+    const still = document
       .getAnimations()
       .every(
         (animation) =>
           animation.playState !== 'running' ||
           !Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
-      ),
-  );
+      );
+    const frames = window as unknown as { stillFrames: number };
+    frames.stillFrames = still ? frames.stillFrames + 1 : 0;
+    return frames.stillFrames >= 3;
+  });
 }
 
 async function check(page: Page, include: string | undefined, skip: SkippedRules): Promise<void> {
