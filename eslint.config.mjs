@@ -2,7 +2,7 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
-import { zones } from './scripts/lint/zones.mjs';
+import { portThroughProvider, zones } from './scripts/lint/zones.mjs';
 
 // Importing Ionic's package index pulls every component any screen uses into the first load.
 const ionicIndex = {
@@ -172,8 +172,8 @@ export default tseslint.config(
   {
     files: ['src/app/**/*.ts'],
     ignores: ['src/**/*.spec.ts', 'src/**/testing.ts', 'src/**/testing/**'],
-    plugins: { kandrix: { rules: { zones } } },
-    rules: { 'kandrix/zones': ['error', appZones] },
+    plugins: { kandrix: { rules: { zones, 'port-through-provider': portThroughProvider } } },
+    rules: { 'kandrix/zones': ['error', appZones], 'kandrix/port-through-provider': 'error' },
   },
   {
     files: ['src/app/device/*.port.ts'],

@@ -1,5 +1,6 @@
 // @ts-check
-import { dirname, relative, resolve, sep } from 'node:path';
+import { existsSync } from 'node:fs';
+import { basename, dirname, relative, resolve, sep } from 'node:path';
 
 /**
  * The folder of the app a path lies in: its first segment below the app's root, '' for the
@@ -90,6 +91,55 @@ export const zones = {
         }
         check(node, source, { dynamic: true });
       },
+    };
+  },
+};
+
+/**
+ * A port whose adapter is chosen in its provider file has a token that nothing provides outside
+ * tests: `inject(CAMERA)` would pass every test with fakes and fail in the app. Its users take it
+ * through the provider file's function (`injectCamera()`) instead.
+ */
+export const portThroughProvider = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      direct: 'Take {{token}} through {{provider}}.provider.ts: nothing provides it outside tests.',
+    },
+  },
+  create(context) {
+    const file = context.filename;
+    /** Tokens imported from a port that has a provider file, and that file's name. */
+    const tokens = new Map();
+    const reportToken = (node) => {
+      if (node?.type === 'Identifier' && tokens.has(node.name)) {
+        context.report({
+          node,
+          messageId: 'direct',
+          data: { token: node.name, provider: tokens.get(node.name) },
+        });
+      }
+    };
+    return {
+      ImportDeclaration(node) {
+        const source = node.source.value;
+        if (!source.startsWith('.') || !source.endsWith('.port')) {
+          return;
+        }
+        const port = resolve(dirname(file), source);
+        if (!existsSync(`${port.slice(0, -'.port'.length)}.provider.ts`)) {
+          return;
+        }
+        for (const specifier of node.specifiers) {
+          if (specifier.type === 'ImportSpecifier' && /^[A-Z][A-Z_]*$/.test(specifier.local.name)) {
+            tokens.set(specifier.local.name, basename(port, '.port'));
+          }
+        }
+      },
+      // inject(TOKEN), injector.get(TOKEN)
+      "CallExpression[callee.name='inject']": (node) => reportToken(node.arguments[0]),
+      "CallExpression[callee.property.name='get']": (node) => reportToken(node.arguments[0]),
     };
   },
 };
