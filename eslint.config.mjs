@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import { portThroughProvider, zones } from './scripts/lint/zones.mjs';
 
 // Importing Ionic's package index pulls every component any screen uses into the first load.
 const ionicIndex = {
@@ -41,11 +42,65 @@ const restrictedForScreens = {
   ],
 };
 
-// The shell and the shared helpers know no feature: a record type may come in as a type only.
-const featureZones = {
-  group: ['**/services/**', '**/pages/**'],
-  message: 'core/ and shared/ never import services/ or pages/ (a record type may: import type).',
-  allowTypeImports: true,
+// Who may import whom among the folders of src/app, for static imports and `import()` alike.
+// Screens sit on top and nothing imports them but the screen registry, lazily; features
+// (services) and view pieces (components) sit on the foundation and never on each other; the
+// foundation (core, shared, platform, i18n, device) knows no feature. The app's own root files
+// (config, routes, the root component) put it all together and are imported by none. Tests and
+// their fixtures may reach whatever they set up.
+const foundation = ['core', 'shared', 'platform', 'i18n', 'device'];
+const appZones = {
+  root: 'src/app',
+  zones: {
+    pages: {
+      may: [...foundation, 'services', 'components'],
+      reason: 'a screen is reached through the routes and core/screens.ts, never imported.',
+    },
+    services: {
+      may: foundation,
+      reason: 'services never show anything, and a screen calls them, not the other way round.',
+    },
+    components: {
+      may: foundation,
+      reason: 'a view piece is given its data by the screen that shows it and knows no feature.',
+    },
+    core: {
+      may: ['shared', 'platform', 'i18n', 'device'],
+      types: ['services'],
+      reason:
+        'the store, settings and shell know no feature (a record type may come in as import type) and no view piece.',
+    },
+    shared: {
+      may: ['core', 'platform', 'i18n', 'device'],
+      reason: 'what every screen shares knows none of the features or view pieces.',
+    },
+    platform: {
+      may: ['core', 'shared', 'device'],
+      reason: "the platform's client, login, storage and log serve features and show no text.",
+    },
+    i18n: {
+      may: ['core', 'shared'],
+      reason: 'the texts and their loader wait only for the first screen.',
+    },
+    device: {
+      may: ['shared', 'platform'],
+      reason: "ports and adapters wrap the phone's facilities: they may log, never know the app.",
+    },
+  },
+  // The screen registry loads each screen, and what a screen waits for, when it is first opened.
+  lazy: { 'core/screens.ts': ['pages', 'services'] },
+};
+
+// A port's file is the contract and its token: which adapter serves it is its provider file's
+// choice, so the contract imports none (nor loads one).
+const contractOnly = {
+  patterns: [
+    {
+      regex: String.raw`^\.\.?/(?!.*\.port$|listener-handle$|confirmed-blocks$)`,
+      message:
+        'A port imports only other ports and their shared types; adapters are chosen in its provider file.',
+    },
+  ],
 };
 
 // A screen reads store slices only through the base page; what else it listens to ends with it.
@@ -115,13 +170,21 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': ['error', { paths: ionicPaths, ...restrictedForScreens }] },
   },
   {
-    files: ['src/app/core/**/*.ts', 'src/app/shared/**/*.ts'],
-    ignores: ['src/**/*.spec.ts'],
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/**/*.spec.ts', 'src/**/testing.ts', 'src/**/testing/**'],
+    plugins: { kandrix: { rules: { zones, 'port-through-provider': portThroughProvider } } },
+    rules: { 'kandrix/zones': ['error', appZones], 'kandrix/port-through-provider': 'error' },
+  },
+  {
+    files: ['src/app/device/*.port.ts'],
     rules: {
-      'no-restricted-imports': 'off',
-      '@typescript-eslint/no-restricted-imports': [
+      '@typescript-eslint/no-restricted-imports': ['error', contractOnly],
+      'no-restricted-syntax': [
         'error',
-        { paths: ionicPaths, patterns: [featureZones] },
+        {
+          selector: 'ImportExpression',
+          message: 'A port loads no adapter; its provider file does.',
+        },
       ],
     },
   },
@@ -152,13 +215,7 @@ export default tseslint.config(
         'error',
         {
           paths: ionicPaths,
-          patterns: [
-            {
-              group: ['**/pages/**', '**/components/**'],
-              message: 'Services never show anything.',
-            },
-            ...restrictedForScreens.patterns,
-          ],
+          patterns: restrictedForScreens.patterns,
         },
       ],
     },

@@ -15,7 +15,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from './i18n/translate.service';
 import { AppUpdates } from './core/app-updates';
 import { BackButtonText } from './core/back-button-text';
-import { SideMenuComponent } from './core/side-menu/side-menu.component';
+import { SideMenuComponent } from './components/side-menu/side-menu.component';
 import { LoadingComponent } from './components/loading/loading.component';
 import { ScreenNavigator } from './core/screen-navigator';
 import { ScreenName } from './core/screens';

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { BlobUploaderAzure } from './blob-uploader.azure';
 import type { ConfirmedBlocks } from './confirmed-blocks';
 
 export interface BlobUploadOptions {
@@ -34,8 +33,5 @@ export interface BlobUploaderPort {
   upload(options: BlobUploadOptions): void;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them.
-export const BLOB_UPLOADER = new InjectionToken<BlobUploaderPort>('BlobUploaderPort', {
-  providedIn: 'root',
-  factory: () => new BlobUploaderAzure(),
-});
+/** Taken through `injectBlobUploader()` (the provider file); only a test provides it, with a fake. */
+export const BLOB_UPLOADER = new InjectionToken<BlobUploaderPort>('BlobUploaderPort');

@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { isNativePlatform } from './native-platform';
-import { CameraCapacitor } from './camera.capacitor';
-import { CameraWeb } from './camera.web';
 
 export type PhotoSource = 'camera' | 'photos';
 
@@ -28,8 +25,5 @@ export interface CameraPort {
   getPhoto(options: PhotoOptions): Promise<Photo>;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them.
-export const CAMERA = new InjectionToken<CameraPort>('CameraPort', {
-  providedIn: 'root',
-  factory: () => (isNativePlatform() ? new CameraCapacitor() : new CameraWeb()),
-});
+/** Taken through `injectCamera()` (the provider file); only a test provides it, with a fake. */
+export const CAMERA = new InjectionToken<CameraPort>('CameraPort');

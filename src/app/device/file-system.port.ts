@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { isNativePlatform } from './native-platform';
-import { FileSystemCapacitor } from './file-system.capacitor';
-import { FileSystemWeb } from './file-system.web';
 
 /** The app's data directory. */
 export interface FileSystemPort {
@@ -11,8 +8,5 @@ export interface FileSystemPort {
   deleteFile(path: string): Promise<void>;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them.
-export const FILE_SYSTEM = new InjectionToken<FileSystemPort>('FileSystemPort', {
-  providedIn: 'root',
-  factory: () => (isNativePlatform() ? new FileSystemCapacitor() : new FileSystemWeb()),
-});
+/** Taken through `injectFileSystem()` (the provider file); only a test provides it, with a fake. */
+export const FILE_SYSTEM = new InjectionToken<FileSystemPort>('FileSystemPort');

@@ -1,7 +1,4 @@
-import { InjectionToken, inject } from '@angular/core';
-import { FileUploadCapacitor } from './file-upload.capacitor';
-import { FileUploadWeb } from './file-upload.web';
-import { PLATFORM_INFO } from './platform-info.port';
+import { InjectionToken } from '@angular/core';
 
 export interface FileUploadOptions {
   /** Where the multipart POST goes. */
@@ -42,8 +39,5 @@ export interface FileUploadPort {
   upload(options: FileUploadOptions): Promise<FileUploadAnswer>;
 }
 
-export const FILE_UPLOAD = new InjectionToken<FileUploadPort>('FileUploadPort', {
-  providedIn: 'root',
-  factory: () =>
-    inject(PLATFORM_INFO).isNative() ? new FileUploadCapacitor() : new FileUploadWeb(),
-});
+/** Taken through `injectFileUpload()` (the provider file); only a test provides it, with a fake. */
+export const FILE_UPLOAD = new InjectionToken<FileUploadPort>('FileUploadPort');

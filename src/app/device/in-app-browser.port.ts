@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { isNativePlatform } from './native-platform';
-import { InAppBrowserCapacitor } from './in-app-browser.capacitor';
-import { InAppBrowserWeb } from './in-app-browser.web';
 
 export interface InAppBrowserOptions {
   /** Whether the page may be zoomed. */
@@ -15,8 +12,5 @@ export interface InAppBrowserPort {
   open(url: string, options: InAppBrowserOptions): Promise<void>;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them.
-export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('InAppBrowserPort', {
-  providedIn: 'root',
-  factory: () => (isNativePlatform() ? new InAppBrowserCapacitor() : new InAppBrowserWeb()),
-});
+/** Taken through `injectInAppBrowser()` (the provider file); only a test provides it, with a fake. */
+export const IN_APP_BROWSER = new InjectionToken<InAppBrowserPort>('InAppBrowserPort');

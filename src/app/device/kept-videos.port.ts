@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { isNativePlatform } from './native-platform';
-import { KeptVideosCapacitor } from './kept-videos.capacitor';
-import { KeptVideosWeb, canWriteDiskFiles } from './kept-videos.web';
 
 /**
  * Videos that must outlive the run of the app: a video check waiting for a connection keeps its
@@ -25,10 +22,5 @@ export interface KeptVideosPort {
   removeUnlisted(listed: ReadonlySet<string>, before: number): Promise<void>;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them:
-// the web view's own file system where it can be written, the plugin's data directory else.
-export const KEPT_VIDEOS = new InjectionToken<KeptVideosPort>('KeptVideosPort', {
-  providedIn: 'root',
-  factory: () =>
-    isNativePlatform() && !canWriteDiskFiles() ? new KeptVideosCapacitor() : new KeptVideosWeb(),
-});
+/** Taken through `injectKeptVideos()` (the provider file); only a test provides it, with a fake. */
+export const KEPT_VIDEOS = new InjectionToken<KeptVideosPort>('KeptVideosPort');

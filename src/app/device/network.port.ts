@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { isNativePlatform } from './native-platform';
-import { NetworkCapacitor } from './network.capacitor';
-import { NetworkWeb } from './network.web';
 import { ListenerHandle } from './listener-handle';
 
 /** Whether the device has a connection, as the system sees it (not whether the platform answers). */
@@ -11,8 +8,5 @@ export interface NetworkPort {
   addChangeListener(listener: (connected: boolean) => void): Promise<ListenerHandle>;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them.
-export const NETWORK = new InjectionToken<NetworkPort>('NetworkPort', {
-  providedIn: 'root',
-  factory: () => (isNativePlatform() ? new NetworkCapacitor() : new NetworkWeb()),
-});
+/** Taken through `injectNetwork()` (the provider file); only a test provides it, with a fake. */
+export const NETWORK = new InjectionToken<NetworkPort>('NetworkPort');

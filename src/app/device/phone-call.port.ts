@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { isNativePlatform } from './native-platform';
-import { PhoneCallCapacitor } from './phone-call.capacitor';
-import { PhoneCallWeb } from './phone-call.web';
 
 /** Calls a telephone number; what becomes of the call is not observed. */
 export interface PhoneCallPort {
@@ -9,8 +6,5 @@ export interface PhoneCallPort {
   call(number: string): Promise<void>;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them.
-export const PHONE_CALL = new InjectionToken<PhoneCallPort>('PhoneCallPort', {
-  providedIn: 'root',
-  factory: () => (isNativePlatform() ? new PhoneCallCapacitor() : new PhoneCallWeb()),
-});
+/** Taken through `injectPhoneCall()` (the provider file); only a test provides it, with a fake. */
+export const PHONE_CALL = new InjectionToken<PhoneCallPort>('PhoneCallPort');

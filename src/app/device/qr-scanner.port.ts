@@ -1,7 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { isNativePlatform } from './native-platform';
-import { QrScannerCapacitor } from './qr-scanner.capacitor';
-import { QrScannerWeb } from './qr-scanner.web';
 import { ListenerHandle } from './listener-handle';
 
 /**
@@ -19,8 +16,5 @@ export interface QrScannerPort {
   openAppSettings(): Promise<void>;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them.
-export const QR_SCANNER = new InjectionToken<QrScannerPort>('QrScannerPort', {
-  providedIn: 'root',
-  factory: () => (isNativePlatform() ? new QrScannerCapacitor() : new QrScannerWeb()),
-});
+/** Taken through `injectQrScanner()` (the provider file); only a test provides it, with a fake. */
+export const QR_SCANNER = new InjectionToken<QrScannerPort>('QrScannerPort');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { VideoPlayerWeb } from './video-player.web';
 import { ListenerHandle } from './listener-handle';
 
 export interface VideoPlayerOptions {
@@ -29,8 +28,5 @@ export interface VideoPlayerPort {
   create(host: HTMLElement, options: VideoPlayerOptions): Promise<EmbeddedVideoPlayer>;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them.
-export const VIDEO_PLAYER = new InjectionToken<VideoPlayerPort>('VideoPlayerPort', {
-  providedIn: 'root',
-  factory: () => new VideoPlayerWeb(),
-});
+/** Taken through `injectVideoPlayer()` (the provider file); only a test provides it, with a fake. */
+export const VIDEO_PLAYER = new InjectionToken<VideoPlayerPort>('VideoPlayerPort');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { VideoRecorderWeb } from './video-recorder.web';
 
 /** A video on the phone: a recording, or the re-encoded copy of one. */
 export interface VideoFile {
@@ -30,8 +29,5 @@ export interface VideoRecorderPort {
   remove(path: string): Promise<void>;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them.
-export const VIDEO_RECORDER = new InjectionToken<VideoRecorderPort>('VideoRecorderPort', {
-  providedIn: 'root',
-  factory: () => new VideoRecorderWeb(),
-});
+/** Taken through `injectVideoRecorder()` (the provider file); only a test provides it, with a fake. */
+export const VIDEO_RECORDER = new InjectionToken<VideoRecorderPort>('VideoRecorderPort');

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { VideoTranscoderWeb } from './video-transcoder.web';
 
 /** MPEG-4 (".mp4") or QuickTime (".mov"). */
 export type VideoFileType = 'mpeg4' | 'quicktime';
@@ -50,8 +49,5 @@ export interface VideoTranscoderPort {
   transcode(options: TranscodeOptions): Promise<TranscodeResult>;
 }
 
-// Chosen where it is first injected, so that its adapters come with the screens that use them.
-export const VIDEO_TRANSCODER = new InjectionToken<VideoTranscoderPort>('VideoTranscoderPort', {
-  providedIn: 'root',
-  factory: () => new VideoTranscoderWeb(),
-});
+/** Taken through `injectVideoTranscoder()` (the provider file); only a test provides it, with a fake. */
+export const VIDEO_TRANSCODER = new InjectionToken<VideoTranscoderPort>('VideoTranscoderPort');

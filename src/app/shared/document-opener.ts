@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '../i18n/translate.service';
 import { AlertController } from '../core/ionic/alert.controller';
-import { FILE_OPENER } from '../device/file-opener.port';
-import { FILE_TRANSFER } from '../device/file-transfer.port';
-import { IN_APP_BROWSER } from '../device/in-app-browser.port';
+import { injectFileOpener } from '../device/file-opener.provider';
+import { injectFileTransfer } from '../device/file-transfer.provider';
+import { injectInAppBrowser } from '../device/in-app-browser.provider';
 import { PLATFORM_INFO } from '../device/platform-info.port';
 import { DiagnosticLog } from '../platform/diagnostic-log.service';
 
@@ -23,9 +23,9 @@ export function isWebAddress(address: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class DocumentOpener {
   private readonly platform = inject(PLATFORM_INFO);
-  private readonly inAppBrowser = inject(IN_APP_BROWSER);
-  private readonly fileTransfer = inject(FILE_TRANSFER);
-  private readonly fileOpener = inject(FILE_OPENER);
+  private readonly inAppBrowser = injectInAppBrowser();
+  private readonly fileTransfer = injectFileTransfer();
+  private readonly fileOpener = injectFileOpener();
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);

@@ -11,7 +11,8 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { logoYoutube } from 'ionicons/icons';
-import { EmbeddedVideoPlayer, VIDEO_PLAYER } from '../../device/video-player.port';
+import { EmbeddedVideoPlayer } from '../../device/video-player.port';
+import { injectVideoPlayer } from '../../device/video-player.provider';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 
 export const PLAYER_WIDTH = 320;
@@ -39,7 +40,7 @@ let hostCount = 0;
 export class DorvoVideoComponent implements AfterViewInit, OnDestroy {
   readonly videoId = input.required<string>();
 
-  private readonly players = inject(VIDEO_PLAYER);
+  private readonly players = injectVideoPlayer();
   private readonly log = inject(DiagnosticLog);
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
   /** Several videos can share a screen, so each host gets an id of its own. */

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '../../i18n/translate.service';
 import { ActionSheetController } from '../../core/ionic/action-sheet.controller';
-import { CAMERA, JPEG_DATA_PREFIX, PhotoSource } from '../../device/camera.port';
+import { JPEG_DATA_PREFIX, PhotoSource } from '../../device/camera.port';
+import { injectCamera } from '../../device/camera.provider';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 
 /** Photos are scaled to fit this box. */
@@ -11,7 +12,7 @@ export const PHOTO_SIZE = 1000;
 @Injectable({ providedIn: 'root' })
 export class PhotoSourceSheet {
   private readonly sheets = inject(ActionSheetController);
-  private readonly camera = inject(CAMERA);
+  private readonly camera = injectCamera();
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);
 

@@ -8,7 +8,7 @@ import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
 import { AppEvents, EventBus } from '../../core/event-bus';
 import { ListenerHandle } from '../../device/listener-handle';
-import { QR_SCANNER } from '../../device/qr-scanner.port';
+import { injectQrScanner } from '../../device/qr-scanner.provider';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 
 export const TRANSPARENT_BODY = 'transparentBody';
@@ -22,7 +22,7 @@ export const TRANSPARENT_BODY = 'transparentBody';
   imports: [IonContent, IonFooter, IonButton, IonIcon, TranslatePipe],
 })
 export class QrScannerComponent implements OnDestroy {
-  private readonly scanner = inject(QR_SCANNER);
+  private readonly scanner = injectQrScanner();
   private readonly events = inject(EventBus);
   private readonly log = inject(DiagnosticLog);
   private scanSubscription: ListenerHandle | undefined;

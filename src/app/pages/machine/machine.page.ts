@@ -200,8 +200,8 @@ export class MachinePage extends BasePage {
     return this.navigator.push('OmCheckDetailPage', { checklist });
   }
 
-  /** What each entry opens; an entry whose screen is not part of the app yet does nothing. */
-  private readonly entryHandlers: Partial<Record<EntryAction, () => Promise<void>>> = {
+  /** What each entry opens: one for every action, so an entry without one does not compile. */
+  private readonly entryHandlers: Record<EntryAction, () => Promise<void>> = {
     showHandling: () => this.navigator.push('/handling'),
     showFaq: () => this.navigator.push('/help'),
     showCareInstructions: () => this.navigator.push('/care-instructions'),
@@ -217,12 +217,9 @@ export class MachinePage extends BasePage {
   };
 
   protected open(action: EntryAction): void {
-    const handler = this.entryHandlers[action];
-    if (handler) {
-      handler().catch((error: unknown) => this.log.write(`Machine entry ${action}`, error));
-    } else {
-      this.log.write(`Machine entry without a screen yet: ${action}`);
-    }
+    this.entryHandlers[action]().catch((error: unknown) =>
+      this.log.write(`Machine entry ${action}`, error),
+    );
   }
 
   backHome(): Promise<void> {

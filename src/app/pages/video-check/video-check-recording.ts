@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { PLATFORM_INFO } from '../../device/platform-info.port';
-import { VIDEO_RECORDER, VideoFile } from '../../device/video-recorder.port';
+import { VideoFile } from '../../device/video-recorder.port';
+import { injectVideoRecorder } from '../../device/video-recorder.provider';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 
 export const STEP_PAUSE_MS = 150;
@@ -13,7 +14,7 @@ export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(r
  */
 @Injectable()
 export class VideoCheckRecording implements OnDestroy {
-  private readonly recorder = inject(VIDEO_RECORDER);
+  private readonly recorder = injectVideoRecorder();
   private readonly platform = inject(PLATFORM_INFO);
   private readonly log = inject(DiagnosticLog);
 

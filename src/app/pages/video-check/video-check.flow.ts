@@ -1,11 +1,12 @@
 import { Injectable, OnDestroy, computed, inject, signal } from '@angular/core';
 import { TranslateService } from '../../i18n/translate.service';
 import { ToastController } from '../../core/ionic/toast.controller';
-import { KEPT_VIDEOS } from '../../device/kept-videos.port';
+import { injectKeptVideos } from '../../device/kept-videos.provider';
 import { PLATFORM_INFO } from '../../device/platform-info.port';
 import { STALE_AFTER_MS } from '../../device/video-disk-files';
 import { VideoFile } from '../../device/video-recorder.port';
-import { VIDEO_TRANSCODER, TranscodeResult } from '../../device/video-transcoder.port';
+import { TranscodeResult } from '../../device/video-transcoder.port';
+import { injectVideoTranscoder } from '../../device/video-transcoder.provider';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { StorageError } from '../../platform/key-value-storage';
 import { deliveryOf } from '../../platform/platform-error';
@@ -38,14 +39,14 @@ const QUEUED_KEY = 'OUTBOX.OFFLINE_QUEUED';
 export class VideoCheckFlow implements OnDestroy {
   private readonly machines = inject(MachineService);
   private readonly files = inject(VideoCheckRecording);
-  private readonly transcoder = inject(VIDEO_TRANSCODER);
+  private readonly transcoder = injectVideoTranscoder();
   private readonly delivery = inject(VideoCheckDelivery);
   private readonly platform = inject(PLATFORM_INFO);
   private readonly log = inject(DiagnosticLog);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly outbox = inject(Outbox);
-  private readonly kept = inject(KEPT_VIDEOS);
+  private readonly kept = injectKeptVideos();
 
   private readonly current = signal<VideoCheckState>({ kind: 'idle' });
   readonly state = this.current.asReadonly();

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { JPEG_DATA_PREFIX } from '../../device/camera.port';
-import { FILE_SYSTEM } from '../../device/file-system.port';
-import { FILE_UPLOAD, FileUploadAnswer } from '../../device/file-upload.port';
+import { injectFileSystem } from '../../device/file-system.provider';
+import { FileUploadAnswer } from '../../device/file-upload.port';
+import { injectFileUpload } from '../../device/file-upload.provider';
 import { ApiService } from '../../platform/api.service';
 import { base64ToBlob } from '../../shared/base64-to-blob';
 import { asArray, asRecord, isBlank } from '../../shared/data-readers';
@@ -32,8 +33,8 @@ export function readUploadReference(answer: FileUploadAnswer): UploadReference {
 /** Uploads the photos of a training-protocol checklist, one file per photo. */
 @Injectable({ providedIn: 'root' })
 export class AttachmentUploadService extends ApiService {
-  private readonly files = inject(FILE_UPLOAD);
-  private readonly fileSystem = inject(FILE_SYSTEM);
+  private readonly files = injectFileUpload();
+  private readonly fileSystem = injectFileSystem();
 
   /** Writes the photo to a temporary file, uploads it and deletes the file again. */
   async upload(dataAddress: string, pictureId: string): Promise<FileUploadAnswer> {

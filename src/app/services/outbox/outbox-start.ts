@@ -1,6 +1,6 @@
 import { Injector } from '@angular/core';
-import { APP_STATE } from '../../device/app-state.port';
-import { NETWORK } from '../../device/network.port';
+import { injectAppState } from '../../device/app-state.provider';
+import { injectNetwork } from '../../device/network.provider';
 import { Outbox } from './outbox.service';
 
 /**
@@ -9,12 +9,12 @@ import { Outbox } from './outbox.service';
  */
 export async function startOutbox(injector: Injector): Promise<void> {
   const outbox = injector.get(Outbox);
-  await injector.get(NETWORK).addChangeListener((connected) => {
+  await injectNetwork(injector).addChangeListener((connected) => {
     if (connected) {
       outbox.connectionReturned();
     }
   });
-  await injector.get(APP_STATE).addForegroundListener(() => {
+  await injectAppState(injector).addForegroundListener(() => {
     void outbox.refresh().then(() => outbox.connectionReturned());
   });
   await outbox.start();

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { APP_SETTINGS } from '../../core/app-settings';
 import { UserLanguage } from '../../core/user-language';
-import { NETWORK } from '../../device/network.port';
+import { injectNetwork } from '../../device/network.provider';
 import { TranslateService } from '../../i18n/translate.service';
 import { AuthToken } from '../../platform/auth-token';
 import { AuthService } from '../../platform/auth.service';
@@ -94,7 +94,7 @@ export class Outbox {
   private readonly language = inject(UserLanguage);
   private readonly translate = inject(TranslateService, { optional: true });
   private readonly log = inject(DiagnosticLog);
-  private readonly network = inject(NETWORK, { optional: true });
+  private readonly network = injectNetwork();
   private readonly address = inject(PlatformAddress);
   private readonly settings = inject(APP_SETTINGS);
   /** Ids of entries the platform took whose removal may not have been stored yet. */

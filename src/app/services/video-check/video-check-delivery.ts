@@ -1,10 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { fromJS } from 'immutable';
-import {
-  BLOB_UPLOADER,
-  BlobUploadOptions,
-  BlobUploaderPort,
-} from '../../device/blob-uploader.port';
+import { BlobUploadOptions, BlobUploaderPort } from '../../device/blob-uploader.port';
+import { injectBlobUploader } from '../../device/blob-uploader.provider';
 import { NO_BLOCKS } from '../../device/confirmed-blocks';
 import { TranslateService } from '../../i18n/translate.service';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
@@ -64,7 +61,7 @@ export class BlobStoreRefusal extends OutboxRefusal {
 @Injectable({ providedIn: 'root' })
 export class VideoCheckDelivery {
   private readonly machines = inject(MachineService);
-  private readonly uploader = inject(BLOB_UPLOADER);
+  private readonly uploader = injectBlobUploader();
   private readonly seal = inject(SecretSeal);
   private readonly log = inject(DiagnosticLog);
   private readonly translate = inject(TranslateService);

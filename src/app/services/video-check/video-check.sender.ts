@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { TranslateService } from '../../i18n/translate.service';
-import { KEPT_VIDEOS } from '../../device/kept-videos.port';
+import { injectKeptVideos } from '../../device/kept-videos.provider';
 import { memberOf } from '../../shared/plain-readers';
 import type { OutboxEntry } from '../outbox/outbox-entry';
 import { OutboxRefusal, type OutboxSendContext, type OutboxSender } from '../outbox/outbox-sender';
@@ -13,7 +13,7 @@ export const COMPLETION_TIME_LIMIT_MS = 120_000;
 /** Sends a kept video check, going on with the slot and the blocks an earlier attempt kept. */
 export class VideoCheckSender implements OutboxSender<VideoCheckPayload> {
   private readonly delivery = inject(VideoCheckDelivery);
-  private readonly kept = inject(KEPT_VIDEOS);
+  private readonly kept = injectKeptVideos();
   private readonly translate = inject(TranslateService);
 
   async send(

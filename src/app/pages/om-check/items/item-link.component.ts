@@ -1,6 +1,6 @@
 import { Component, inject, ChangeDetectionStrategy } from '@angular/core';
 import { TranslateService } from '../../../i18n/translate.service';
-import { IN_APP_BROWSER } from '../../../device/in-app-browser.port';
+import { injectInAppBrowser } from '../../../device/in-app-browser.provider';
 import { PLATFORM_INFO } from '../../../device/platform-info.port';
 import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 import { isWebAddress } from '../../../shared/document-opener';
@@ -30,7 +30,7 @@ import { ItemWidget } from './item-widget';
   host: { '(click)': 'clickLink()' },
 })
 export class ItemLinkComponent extends ItemWidget {
-  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly browser = injectInAppBrowser();
   private readonly platform = inject(PLATFORM_INFO);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(DiagnosticLog);

@@ -6,7 +6,7 @@ import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { addIcons } from 'ionicons';
 import { call, ticket } from 'ionicons/icons';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { PHONE_CALL } from '../../../device/phone-call.port';
+import { injectPhoneCall } from '../../../device/phone-call.provider';
 import { BasePage } from '../../shared/base-page';
 import { ServiceButton, dialableNumber, serviceButtons } from './service-buttons';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
@@ -23,7 +23,7 @@ import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
 export class ServiceRequestPage extends BasePage {
   private readonly log = inject(DiagnosticLog);
   private readonly navigator = inject(ScreenNavigator);
-  private readonly phone = inject(PHONE_CALL);
+  private readonly phone = injectPhoneCall();
 
   protected readonly buttons = computed<ServiceButton[]>(() => {
     const machine = this.currentMachine();

@@ -3,7 +3,8 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { camera } from 'ionicons/icons';
-import { CAMERA, JPEG_DATA_PREFIX } from '../../../device/camera.port';
+import { JPEG_DATA_PREFIX } from '../../../device/camera.port';
+import { injectCamera } from '../../../device/camera.provider';
 import {
   CONTACT_FORM_IMPORTS,
   ContactControls,
@@ -34,7 +35,7 @@ type ServiceRequestControls = ContactControls & { comment: FormControl<string> }
 })
 export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestControls> {
   private readonly platform = inject(PLATFORM_INFO);
-  private readonly camera = inject(CAMERA);
+  private readonly camera = injectCamera();
 
   protected readonly intro = SERVICE_REQUEST_INTRO;
   protected readonly canTakePicture = this.platform.isNative();

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideTranslateService } from '../../i18n/provide-translation';
 import { TEST_SETTINGS } from '../../platform/testing';
-import { APP_SETTINGS } from '../app-settings';
-import { provideIonic } from '../ionic/provide-ionic';
+import { APP_SETTINGS } from '../../core/app-settings';
+import { provideIonic } from '../../core/ionic/provide-ionic';
 import { SideMenuComponent } from './side-menu.component';
 
 describe('SideMenuComponent', () => {

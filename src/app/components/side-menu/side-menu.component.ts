@@ -8,12 +8,12 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '../../i18n/translate.pipe';
-import { OutboxWaitingComponent } from '../../components/outbox-waiting/outbox-waiting.component';
+import { OutboxWaitingComponent } from '../outbox-waiting/outbox-waiting.component';
 import { PlatformAddress } from '../../platform/platform-address';
-import { APP_SETTINGS } from '../app-settings';
-import { MenuController } from '../ionic/menu.controller';
-import { ScreenNavigator } from '../screen-navigator';
-import { ScreenName } from '../screens';
+import { APP_SETTINGS } from '../../core/app-settings';
+import { MenuController } from '../../core/ionic/menu.controller';
+import { ScreenNavigator } from '../../core/screen-navigator';
+import { ScreenName } from '../../core/screens';
 
 @Component({
   selector: 'app-side-menu',
