@@ -139,7 +139,7 @@ test('a form checklist from the machine to "Erfolgreich!", with dependencies, th
 
   const sent = finishes(await simulator.platformRequests());
   expect(sent).toHaveLength(1);
-  const body = JSON.parse(sent[0].body) as {
+  const body = JSON.parse(sent[0]!.body) as {
     ChecklistId: number;
     Items: { ItemId: number; ItemData: string }[];
   };
