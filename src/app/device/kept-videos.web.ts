@@ -51,7 +51,7 @@ export class KeptVideosWeb implements KeptVideosPort {
     const forgotten: string[] = [];
     for await (const [name, entry] of folder.entries()) {
       if (entry.kind === 'file' && !listed.has(name)) {
-        const { lastModified } = await (entry as FileSystemFileHandle).getFile();
+        const { lastModified } = await entry.getFile();
         if (lastModified < before) {
           forgotten.push(name);
         }
