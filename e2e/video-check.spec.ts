@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
+import { expectAccessible, expectOverlayAccessible, untilStill } from './accessibility-support';
 import { expect, test } from './fixtures';
 import type { SimulatorClient } from './simulator-client';
 import {
@@ -286,9 +286,8 @@ test('the serial-number example opens over the form and closes with a tap beside
   await expect(picture).toHaveAttribute('src', 'assets/images/barcode.jpg');
   await expectOverlayAccessible(page);
   // Taps land on the backdrop only once the popover has finished opening.
-  await expect(async () => {
-    await page.mouse.click(200, 800);
-    await expect(picture).toBeHidden({ timeout: 500 });
-  }).toPass();
+  await untilStill(page);
+  await page.mouse.click(200, 800);
+  await expect(picture).toBeHidden();
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (1/4)');
 });
