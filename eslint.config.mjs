@@ -228,6 +228,11 @@ export default tseslint.config(
     },
   },
   {
+    // A cast to the type the compiler already knows hides the type a later change gives.
+    files: ['src/**/*.ts'],
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'error' },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended],
     rules: {},
@@ -252,6 +257,21 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    // The same check over the code beside the app, with the types of its own tsconfig.
+    files: [
+      'simulator/**/*.ts',
+      'e2e/**/*.ts',
+      'playwright.config.ts',
+      'bench/**/*.ts',
+      'scripts/**/*.ts',
+      'tools/screenshots/**/*.ts',
+    ],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: { '@typescript-eslint/no-unnecessary-type-assertion': 'error' },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],

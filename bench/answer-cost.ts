@@ -244,18 +244,18 @@ export async function modelAnswerCosts(
   const answers = answersFor(entity, SURVEY_ANSWERS + SURVEY_WARM_UP);
   await page.addScriptTag({ path: 'node_modules/survey-core/survey.core.min.js' });
   // Text, not a function: the benches' TypeScript loader adds helpers the page would not know.
-  const samples = (await page.evaluate(`(() => {
+  const samples = await page.evaluate<number[]>(`(() => {
     const survey = new Survey.Model(${JSON.stringify(surveyJson(entity))});
     return ${JSON.stringify(answers)}.map((answer) => {
       const start = performance.now();
       survey.setValue('q' + answer.id, answer.value);
       return performance.now() - start;
     });
-  })()`)) as number[];
+  })()`);
   const counted = samples.slice(SURVEY_WARM_UP).sort((a, b) => a - b);
   await page.evaluate(`window.bench.start(${JSON.stringify(entity)})`);
   const give = (given: readonly Answer[], paceMs: number) => () =>
-    page.evaluate(`window.bench.give(${JSON.stringify(given)}, ${paceMs})`) as Promise<void>;
+    page.evaluate<void>(`window.bench.give(${JSON.stringify(given)}, ${paceMs})`);
   const oneASecond = await traced(
     browser,
     page,

@@ -124,12 +124,9 @@ async function main(): Promise<number> {
     await tab.goto(`http://127.0.0.1:${PAGE_PORT}/`);
     const codecs = await tab.evaluate('window.bench.codecs()');
     const app = (where: string) =>
-      tab.evaluate(
+      tab.evaluate<{ ms: number; size: number }>(
         `window.bench.run(${JSON.stringify(where)}, ${JSON.stringify(clipName)})`,
-      ) as Promise<{
-        ms: number;
-        size: number;
-      }>;
+      );
     const times = { ffmpeg: [] as number[], disk: [] as number[], memory: [] as number[] };
     let appBytes = 0;
     for (let run = 0; run < RUNS; run++) {

@@ -13,7 +13,7 @@ const OVERLAYS = 'ion-alert, ion-popover, ion-action-sheet, ion-toast, ion-modal
  * Waits until every animation that ends has ended (screens sliding in, dialogs fading in), so
  * colours are measured as they stay, not half faded. Endless ones (spinners) do not count.
  */
-async function settle(page: Page): Promise<void> {
+export async function untilStill(page: Page): Promise<void> {
   // Still for a few frames in a row: a transition about to start (a screen that has just been
   // put in place fades in once Ionic has laid it out) is not yet among the animations.
   await page.evaluate(() => ((window as unknown as { stillFrames: number }).stillFrames = 0));
@@ -32,7 +32,7 @@ async function settle(page: Page): Promise<void> {
 }
 
 async function check(page: Page, include: string | undefined, skip: SkippedRules): Promise<void> {
-  await settle(page);
+  await untilStill(page);
   const builder = new AxeBuilder({ page });
   if (include) {
     builder.include(include);

@@ -11,6 +11,7 @@ import {
 } from './checklist-support';
 import { storeValue } from './device-storage';
 import { expect, test } from './fixtures';
+import { holdNextRequest } from './held-request';
 import { keptEntries } from './outbox-entries';
 import { SIMULATOR_URL } from './simulator-client';
 import { Clip, holdCommit, recordClip } from './video-check-support';
@@ -58,22 +59,17 @@ for (const lang of ['de', 'ar']) {
 
     test('the please-wait overlay, the not-found alert, the side menu and the change-system screen', async ({
       page,
-      simulator,
     }) => {
       await page.goto('/');
       await expect(page.getByTestId('home-title')).toBeVisible();
-      // The first lookup answers late, so that the please-wait overlay shows.
-      await simulator.addFault({
-        method: 'GET',
-        path: '/modules/dorvo/api/v1/machines',
-        delayMs: 3000,
-        times: 1,
-      });
+      // The first lookup is held, so that the please-wait overlay shows.
+      const lookup = await holdNextRequest(page, 'GET', '/modules/dorvo/api/v1/machines');
       await page.getByTestId('enter-manually').click();
       await page.locator('ion-alert input').fill('NIEMALS-0000');
       await page.locator('ion-alert .alert-button-group button').last().click();
       await expect(page.locator('ion-loading')).toBeVisible();
       await expectOverlayAccessible(page);
+      await lookup.release();
       await expect(page.locator('ion-alert input')).toHaveCount(0);
       await expect(page.locator('ion-alert')).toBeVisible();
       await expectOverlayAccessible(page);
@@ -278,7 +274,6 @@ for (const lang of ['de', 'ar']) {
 
     test('finishing the training protocol: who signs, the signature and the done screen', async ({
       page,
-      simulator,
     }) => {
       await openMachine(page, 'VM-3003');
       await storeChecklists(page, [
@@ -297,16 +292,12 @@ for (const lang of ['de', 'ar']) {
       await expectAccessible(page);
       await sign(page);
       await expectAccessible(page);
-      // The photo goes up slowly enough for the progress dialog to be looked at.
-      await simulator.addFault({
-        method: 'POST',
-        path: '/api/v1/attachments',
-        delayMs: 1500,
-        times: 1,
-      });
+      // The photo is held while the progress dialog is looked at.
+      const photo = await holdNextRequest(page, 'POST', '/api/v1/attachments');
       await signature.getByTestId('finish').click();
       await expect(page.locator('ion-modal progress-bar')).toBeVisible();
       await expectOverlayAccessible(page);
+      await photo.release();
       await expect(page.getByTestId('done')).toBeVisible();
       await expectAccessible(page);
     });
@@ -362,7 +353,6 @@ test('in the browser form the side menu opens from the title bar, with what wait
 
 test('a form checklist the device cannot keep: the notice above the footer, then the finish screen while sending', async ({
   page,
-  simulator,
 }) => {
   // The device's storage is full while the test says so, for the worker that writes the copies.
   await page.route(/\/worker-[^/]*\.js$/, async (route) => {
@@ -413,14 +403,9 @@ test('a form checklist the device cannot keep: the notice above the footer, then
   const footer = await group.locator('ion-footer').boundingBox();
   expect(noticeBottom).toBeLessThanOrEqual(footer!.y + 1);
 
-  // Finished while the notice still shows; the platform answers late.
+  // Finished while the notice still shows; the platform answers once the screen is checked.
   await storageFull(false);
-  await simulator.addFault({
-    method: 'POST',
-    path: '/modules/omcheck/odata/v1/ChecklistDatas',
-    delayMs: 3000,
-    times: 1,
-  });
+  const finished = await holdNextRequest(page, 'POST', '/modules/omcheck/odata/v1/ChecklistDatas');
   await page.evaluate(() => {
     const seen = new MutationObserver(() => {
       const sending = document.querySelector('[data-testid="om-finish-sending"]');
@@ -437,6 +422,7 @@ test('a form checklist the device cannot keep: the notice above the footer, then
   await expect(notice).toHaveCount(0);
   await expect(finish.getByTestId('back-to-root')).toHaveAttribute('disabled', '');
   await expectAccessible(page);
+  await finished.release();
   await expect(page.getByTestId('om-finish-header')).toHaveText('Erfolgreich!');
   await expect(finish.getByTestId('back-to-root')).not.toHaveAttribute('disabled', '');
   await expect

@@ -146,7 +146,7 @@ export function filesInFolder(page: Page, folderName: string): Promise<FileOnDis
       if (entry.kind === 'file') {
         files.push({
           name: fileName,
-          size: (await (entry as FileSystemFileHandle).getFile()).size,
+          size: (await entry.getFile()).size,
         });
       }
     }

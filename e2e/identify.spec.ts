@@ -83,10 +83,10 @@ test('a text with reserved and non-ASCII characters reaches the platform as one 
   await expect(page.getByTestId('machine-name')).toBeVisible();
   await expectAccessible(page);
   const [first] = lookups(await simulator.platformRequests());
-  const [path, value] = first.split('?manufacturerSerialNumber=');
+  const [path, value] = first!.split('?manufacturerSerialNumber=');
   expect(path).toBe(MACHINES);
   expect(value).toMatch(/^[^/?#&]+$/);
-  expect(decodeURIComponent(value)).toBe(special);
+  expect(decodeURIComponent(value!)).toBe(special);
 });
 
 for (const typed of ['.', '..']) {

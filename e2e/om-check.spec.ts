@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
 import { readStored } from './device-storage';
 import { expect, test } from './fixtures';
+import { holdNextRequest } from './held-request';
 import { LoggedRequest } from './simulator-client';
 import {
   CHECKLIST,
@@ -139,7 +140,7 @@ test('a form checklist from the machine to "Erfolgreich!", with dependencies, th
 
   const sent = finishes(await simulator.platformRequests());
   expect(sent).toHaveLength(1);
-  const body = JSON.parse(sent[0].body) as {
+  const body = JSON.parse(sent[0]!.body) as {
     ChecklistId: number;
     Items: { ItemId: number; ItemData: string }[];
   };
@@ -232,7 +233,8 @@ test('a failing finish says "Fehler" and keeps the answers', async ({ page, simu
   await itemIn(page, 12).getByRole('radio', { name: 'Nein' }).click();
   await backToOverview(page);
 
-  await simulator.addFault({ method: 'POST', path: FINISH, status: 500, delayMs: 3000 });
+  await simulator.addFault({ method: 'POST', path: FINISH, status: 500 });
+  const finish = await holdNextRequest(page, 'POST', FINISH);
   await overview(page).getByTestId('om-check-finish').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Abschließen' }).click();
   await expect(page.getByTestId('om-finish-sending')).toBeVisible();
@@ -240,6 +242,7 @@ test('a failing finish says "Fehler" and keeps the answers', async ({ page, simu
   // The screen says it waits; no please-wait overlay says it again over it.
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectAccessible(page);
+  await finish.release();
   await expect(page.getByTestId('om-finish-header')).toHaveText('Fehler');
   await expect(page.getByTestId('om-finish-text')).toHaveText(
     'Checkliste konnte aufgrund eines Fehlers nicht abgeschlossen werden. Bitte wenden Sie sich an den Support.',

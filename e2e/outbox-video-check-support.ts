@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { filesInFolder, readStored } from './device-storage';
 import { expect } from './fixtures';
 import type { SimulatorClient } from './simulator-client';
+import { WITHIN_THE_JOURNEY } from './time-limits';
 import {
   Clip,
   blobStore,
@@ -51,7 +52,7 @@ export async function expectVideoCheckArrivedOnce(
     (await simulator.platformRequests()).filter(
       (request) => request.url === `${VIDEO_CHECKS}/finalise`,
     );
-  await expect.poll(async () => (await finalisations()).length, { timeout: 30_000 }).toBe(1);
+  await expect.poll(async () => (await finalisations()).length, WITHIN_THE_JOURNEY).toBe(1);
   const [completion] = await finalisations();
   const body = JSON.parse(completion!.body) as Record<string, unknown>;
   expect(body).toMatchObject({

@@ -1,4 +1,5 @@
 import { Page, expect } from '@playwright/test';
+import { WITHIN_THE_JOURNEY } from './time-limits';
 
 /** Every address the service worker keeps, over all its caches. */
 export function cachedUrls(page: Page): Promise<string[]> {
@@ -15,9 +16,10 @@ export function cachedUrls(page: Page): Promise<string[]> {
 /** Waits until the worker controls the page and holds every file of the app shell. */
 export async function shellCached(page: Page): Promise<void> {
   await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
-      timeout: 45_000,
-    })
+    .poll(
+      () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+      WITHIN_THE_JOURNEY,
+    )
     .toBe(true);
   const shell = (await (await page.request.get('/ngsw.json')).json()) as {
     assetGroups: { name: string; urls: string[] }[];

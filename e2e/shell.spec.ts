@@ -4,7 +4,7 @@ import { expect, test } from './fixtures';
 import { SIMULATOR_URL } from './simulator-client';
 
 const deployment = JSON.parse(readFileSync('config/deployment.simulator.json', 'utf8')) as {
-  login: Record<string, { userName: string; password: string }>;
+  login: { de: { userName: string; password: string } };
 };
 
 test('the home screen greets in German and logs in with the German account', async ({
@@ -17,10 +17,12 @@ test('the home screen greets in German and logs in with the German account', asy
   await expect
     .poll(async () => (await simulator.platformRequests()).map((r) => `${r.method} ${r.url}`))
     .toEqual(['POST /api/v1/access/loginApi', 'GET /api/v1/access/loginstatus']);
-  const [login, status] = await simulator.platformRequests();
+  const requests = await simulator.platformRequests();
+  const login = requests[0]!;
+  const status = requests[1]!;
   expect(JSON.parse(login.body)).toEqual({
     username: 'UserApp_de',
-    password: deployment.login['de'].password,
+    password: deployment.login.de.password,
   });
   expect(login.headers['x-authorization']).toBeUndefined();
   expect(login.headers['content-type']).toBe('application/json');
@@ -30,7 +32,7 @@ test('the home screen greets in German and logs in with the German account', asy
   // The token never lands in the device's clear-text storage.
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(stored).not.toContain(status.headers['x-authorization']);
-  expect(stored).not.toContain(deployment.login['de'].password);
+  expect(stored).not.toContain(deployment.login.de.password);
 });
 
 test('the side menu opens the change-system screen and shows the address and version', async ({

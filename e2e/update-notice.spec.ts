@@ -1,5 +1,6 @@
 import { expectOverlayAccessible } from './accessibility-support';
 import { expect, test } from './fixtures';
+import { WITHIN_THE_JOURNEY } from './time-limits';
 
 // The narrowest phones in use, with the worker that brings the news.
 test.use({ viewport: { width: 360, height: 640 }, serviceWorkers: 'allow' });
@@ -22,9 +23,11 @@ test('the notice of a new version is legible, two lines high and takes a finger'
   });
   await page.goto('/');
   await expect(page.getByTestId('home-title')).toBeVisible();
-  await expect(page.locator('html')).toHaveAttribute('data-worker-listeners', 'yes', {
-    timeout: 45_000,
-  });
+  await expect(page.locator('html')).toHaveAttribute(
+    'data-worker-listeners',
+    'yes',
+    WITHIN_THE_JOURNEY,
+  );
   // The worker's word that a newer version is ready, as it posts it.
   await page.evaluate(() =>
     navigator.serviceWorker.dispatchEvent(

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { E2E_BLOB_PORT } from '../scripts/e2e-ports.mjs';
 import { expect, test } from './fixtures';
 import { keptVideos, storedOutbox, videoCheckToPreview } from './outbox-video-check-support';
+import { WITHIN_THE_JOURNEY } from './time-limits';
 import { Clip, blobStore } from './video-check-support';
 
 const VIDEO_CHECKS = '/Modules/MachineMgmt/api/v1/videochecks';
@@ -49,7 +50,7 @@ test('a video check cut off by a reload goes on from the next block, says so, an
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (3/4)');
   // Killed once the store has confirmed three blocks and the app has kept that.
   await expect
-    .poll(async () => (await storedOutbox(page)).map(entryProgress), { timeout: 30_000 })
+    .poll(async () => (await storedOutbox(page)).map(entryProgress), WITHIN_THE_JOURNEY)
     .toEqual([['sending', CONFIRMED_BEFORE_KILL]]);
 
   // The app killed and opened again on the outbox list: the entry goes on, and says so.
@@ -60,7 +61,7 @@ test('a video check cut off by a reload goes on from the next block, says so, an
   await expect(page.getByTestId('outbox-entry-what')).toHaveText(
     'VideoService – Upload wird fortgesetzt',
   );
-  await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
+  await expect.poll(() => held.length, WITHIN_THE_JOURNEY).toBeGreaterThan(0);
   holding = false;
   await Promise.all(held.map(letThrough));
 
@@ -68,7 +69,7 @@ test('a video check cut off by a reload goes on from the next block, says so, an
     (await simulator.platformRequests()).filter(
       (request) => request.url === `${VIDEO_CHECKS}/finalise`,
     );
-  await expect.poll(async () => (await completions()).length, { timeout: 60_000 }).toBe(1);
+  await expect.poll(async () => (await completions()).length, WITHIN_THE_JOURNEY).toBe(1);
   const slots = (await simulator.platformRequests()).filter(
     (request) => request.url === `${VIDEO_CHECKS}/prepare`,
   );

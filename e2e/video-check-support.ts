@@ -39,7 +39,7 @@ export async function recordClip(page: Page): Promise<Clip> {
         const sink = audio.createMediaStreamDestination();
         tone.connect(sink);
         tone.start();
-        stream.addTrack(sink.stream.getAudioTracks()[0]);
+        sink.stream.getAudioTracks().forEach((track) => stream.addTrack(track));
         const type = ['video/mp4;codecs=avc1,opus', 'video/webm;codecs=vp8,opus'].find((t) =>
           MediaRecorder.isTypeSupported(t),
         );

@@ -1,5 +1,5 @@
 import { Page } from '@playwright/test';
-import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
+import { expectAccessible, expectOverlayAccessible, untilStill } from './accessibility-support';
 import { expect, test } from './fixtures';
 import type { SimulatorClient } from './simulator-client';
 import {
@@ -116,7 +116,7 @@ test('a video check from the form to a committed, playable video and its complet
   await expectAccessible(page);
   await expect.poll(() => videosOnDisk(page)).toEqual([]);
   expect(slots).toHaveLength(1);
-  const [slot] = slots;
+  const slot = slots[0]!;
   const sent = await simulator.platformRequests();
   expect(sent.find((r) => r.url === `${VIDEO_CHECKS}/prepare`)?.body).toBe(
     JSON.stringify({ SerialNumber: 'HL-6006' }),
@@ -173,11 +173,11 @@ test('a refused completion returns to the preview; the next attempt takes a new 
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (4/4)');
   await expect.poll(() => videosOnDisk(page)).toEqual([]);
   expect(slots).toHaveLength(2);
-  expect(slots[1].TransactionId).not.toBe(slots[0].TransactionId);
+  expect(slots[1]!.TransactionId).not.toBe(slots[0]!.TransactionId);
   const sent = await completions(simulator);
   expect(sent.map((body) => body['TransactionId'])).toEqual(slots.map((s) => s.TransactionId));
   expect(sent.map((body) => body['Reason'])).toEqual(['repair', 'repair']);
-  expect(await blobStore().committed(`${slots[1].TransactionId}.mp4`)).toBeTruthy();
+  expect(await blobStore().committed(`${slots[1]!.TransactionId}.mp4`)).toBeTruthy();
 });
 
 test('a slot handed out again after its completion is a failed upload; the next one completes', async ({
@@ -286,9 +286,8 @@ test('the serial-number example opens over the form and closes with a tap beside
   await expect(picture).toHaveAttribute('src', 'assets/images/barcode.jpg');
   await expectOverlayAccessible(page);
   // Taps land on the backdrop only once the popover has finished opening.
-  await expect(async () => {
-    await page.mouse.click(200, 800);
-    await expect(picture).toBeHidden({ timeout: 500 });
-  }).toPass();
+  await untilStill(page);
+  await page.mouse.click(200, 800);
+  await expect(picture).toBeHidden();
   await expect(page.getByTestId('video-check-title')).toHaveText('VideoService (1/4)');
 });

@@ -17,8 +17,13 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 /** The page's own scripts: the entry and its chunks, not the workers. */
 const APP_SCRIPT = /^(?:main|chunk)-[\w-]+\.js$/;
 
-/** Adds the hint to each app script in `folder` that lacks it; gives the scripts changed. */
+/**
+ * Adds the hint to each app script in `folder` that lacks it; gives the scripts changed.
+ * @param {string} folder
+ * @returns {string[]}
+ */
 export function addCompileHints(folder) {
+  /** @type {string[]} */
   const changed = [];
   for (const name of readdirSync(folder).filter((file) => APP_SCRIPT.test(file))) {
     const path = join(folder, name);
@@ -34,6 +39,7 @@ export function addCompileHints(folder) {
   return changed;
 }
 
+/** @param {string} path */
 function shiftSourceMap(path) {
   if (!existsSync(path)) {
     return;
@@ -43,6 +49,10 @@ function shiftSourceMap(path) {
   writeFileSync(path, JSON.stringify(map));
 }
 
+/**
+ * @param {string} folder
+ * @param {string[]} names
+ */
 function rehash(folder, names) {
   const manifestPath = join(folder, 'ngsw.json');
   if (!existsSync(manifestPath) || names.length === 0) {

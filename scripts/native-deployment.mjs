@@ -9,7 +9,11 @@ export const IOS_DEPLOYMENT_FILE = 'ios/App/Deployment.xcconfig';
 // the Android manifest and the iOS entitlements, so nothing else may reach them.
 const HOST_NAME = /^(?=.{1,253}$)(?!-)[a-z0-9-]{1,63}(?<!-)(\.(?!-)[a-z0-9-]{1,63}(?<!-))+$/i;
 
-/** The contents of both deployment files, or an error naming what is wrong with the domain. */
+/**
+ * The contents of both deployment files, or an error naming what is wrong with the domain.
+ * @param {unknown} platformDomain
+ * @returns {Record<string, string>}
+ */
 export function nativeDeploymentFiles(platformDomain) {
   if (typeof platformDomain !== 'string' || !HOST_NAME.test(platformDomain)) {
     throw new Error(
@@ -23,7 +27,11 @@ export function nativeDeploymentFiles(platformDomain) {
   };
 }
 
-/** The settings that scripts/write-settings.mjs generated last, as a plain object. */
+/**
+ * The settings that scripts/write-settings.mjs generated last, as a plain object.
+ * @param {string} path
+ * @returns {Record<string, unknown>}
+ */
 export function readGeneratedSettings(path) {
   const text = readFileSync(path, 'utf8');
   const start = text.indexOf('= {');

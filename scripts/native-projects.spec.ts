@@ -1,11 +1,11 @@
+// @vitest-environment jsdom
+// The native projects' manifests and plists are XML, read with the DOM's own parser.
 import { readFileSync } from 'node:fs';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { nativeDeploymentFiles } from './native-deployment.mjs';
 
 const read = (path: string) => readFileSync(path, 'utf8');
-const parseXml = (path: string) =>
-  new new JSDOM().window.DOMParser().parseFromString(read(path), 'application/xml');
+const parseXml = (path: string) => new DOMParser().parseFromString(read(path), 'application/xml');
 const ANDROID = 'http://schemas.android.com/apk/res/android';
 const androidAttr = (element: Element, name: string) => element.getAttributeNS(ANDROID, name);
 
@@ -15,7 +15,7 @@ function plistDict(path: string): Map<string, Element> {
   const entries = new Map<string, Element>();
   const children = [...(dict?.children ?? [])];
   for (let i = 0; i < children.length; i += 2) {
-    entries.set(children[i].textContent ?? '', children[i + 1]);
+    entries.set(children[i]!.textContent ?? '', children[i + 1]!);
   }
   return entries;
 }
@@ -23,7 +23,7 @@ function plistDict(path: string): Map<string, Element> {
 function stringsFile(path: string): Map<string, string> {
   const entries = new Map<string, string>();
   for (const [, key, value] of read(path).matchAll(/^"([^"]+)" = ("(?:[^"\\]|\\.)*");$/gm)) {
-    entries.set(key, JSON.parse(value));
+    entries.set(key!, JSON.parse(value!));
   }
   return entries;
 }

@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -23,10 +24,28 @@ const TYPES = {
 
 const COMPRESSED = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
 
+/**
+ * @param {string} folder
+ * @param {number} port
+ * @param {{ gzip?: boolean }} [options]
+ * @returns {Promise<import('node:http').Server>}
+ */
 export function serveStatic(folder, port, { gzip = false } = {}) {
   const root = resolve(folder);
-  /** Compressed once per file and start: the folder does not change while it is served. */
+  /**
+   * Compressed once per file and start: the folder does not change while it is served.
+   * @type {Map<string, Buffer>}
+   */
   const compressed = new Map();
+  /** @param {string} file */
+  const gzipped = (file) => {
+    let body = compressed.get(file);
+    if (!body) {
+      body = gzipSync(readFileSync(file), { level: 6 });
+      compressed.set(file, body);
+    }
+    return body;
+  };
   const server = createServer((request, response) => {
     let path;
     try {
@@ -53,11 +72,7 @@ export function serveStatic(folder, port, { gzip = false } = {}) {
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
     if (gzip && COMPRESSED.has(extname(file))) {
       const accepted = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-      let body = accepted ? compressed.get(file) : readFileSync(file);
-      if (accepted && !body) {
-        body = gzipSync(readFileSync(file), { level: 6 });
-        compressed.set(file, body);
-      }
+      const body = accepted ? gzipped(file) : readFileSync(file);
       response.writeHead(200, {
         'Content-Type': type,
         'Content-Length': body.length,
@@ -80,6 +95,7 @@ export function serveStatic(folder, port, { gzip = false } = {}) {
   });
 }
 
+/** @param {string} file */
 function statSafe(file) {
   try {
     return statSync(file);

@@ -136,7 +136,7 @@ export class AppRoot implements OnInit {
   }
 
   setBackButtonText(): void {
-    this.backButton.text.set(this.translate.instant('GLOBAL.BACK') as string);
+    this.backButton.text.set(this.translate.instant('GLOBAL.BACK'));
   }
 
   openPage(name: ScreenName): Promise<void> {

@@ -1,4 +1,5 @@
 import { Page } from '@playwright/test';
+import { untilStill } from '../../e2e/accessibility-support';
 import { actAsPhone, questionScreen, takePhoto, writeComment } from '../../e2e/checklist-support';
 import { storeValue } from '../../e2e/device-storage';
 import { expect, test } from '../../e2e/fixtures';
@@ -6,9 +7,10 @@ import { keptEntries } from '../../e2e/outbox-entries';
 
 const DOCS = 'docs';
 
-/** Lets the transition and the spinners end before the picture is taken. */
+/** Lets the transitions and the spinners end before the picture is taken. */
 async function shoot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
+  await untilStill(page);
+  await expect(page.locator('ion-spinner, ion-loading').filter({ visible: true })).toHaveCount(0);
   await page.screenshot({ path: `${DOCS}/${name}.png`, animations: 'disabled' });
 }
 

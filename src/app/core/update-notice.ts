@@ -6,7 +6,7 @@ import { RELOAD_PAGE, RELOADED, UNRECOVERABLE_RELOAD_KEY, tabSession } from './a
 /** A toast that stays until the user reloads or closes it: the work in progress is theirs. */
 export async function showUpdateNotice(injector: Injector): Promise<void> {
   const translate = injector.get(TranslateService);
-  const text = (key: string) => translate.instant(key) as string;
+  const text = (key: string) => translate.instant(key);
   const toast = await injector.get(ToastController).create({
     message: text('UPDATE.READY'),
     position: 'bottom',
@@ -48,9 +48,9 @@ export async function tellReloaded(injector: Injector): Promise<void> {
 async function showReloadedNotice(injector: Injector): Promise<void> {
   const translate = injector.get(TranslateService);
   const toast = await injector.get(ToastController).create({
-    message: translate.instant('UPDATE.UNRECOVERABLE') as string,
+    message: translate.instant('UPDATE.UNRECOVERABLE'),
     position: 'bottom',
-    buttons: [{ text: translate.instant('GLOBAL.OKAY') as string, role: 'cancel' }],
+    buttons: [{ text: translate.instant('GLOBAL.OKAY'), role: 'cancel' }],
   });
   await toast.present();
 }

@@ -1,6 +1,10 @@
 import { BlobUploaderAzure } from './blob-uploader.azure';
 
 describe('BlobUploaderAzure', () => {
+  // Loading the storage SDK is set-up, not the test: on a busy machine it alone can outlast a
+  // test's time. The upload's own import still resolves only after the cancellation.
+  beforeAll(() => import('./blob-uploader.blocks'));
+
   // Each block is cut from the file just before it is sent: no slice, no block.
   it.each<[string, (controller: AbortController) => void, (controller: AbortController) => void]>([
     ['before the uploader is loaded', (controller) => controller.abort(), () => undefined],

@@ -1,5 +1,4 @@
 import { KeptVideosCapacitor, base64Of } from './kept-videos.capacitor';
-import { COPY_SLICE } from './kept-videos.storage';
 
 const files = new Map<string, string[]>();
 /** Modification times the folder listing gives, by path; files without one are new. */
@@ -33,6 +32,9 @@ const plugin = {
 
 vi.mock('@capacitor/filesystem', () => ({ Directory: { Data: 'DATA' }, Filesystem: plugin }));
 
+/** A slice of a few bytes: the copy goes over several slices as a long video's would. */
+const SLICE = 48;
+
 const decoded = (parts: readonly string[]) =>
   Uint8Array.from(parts.map((part) => atob(part)).join(''), (char) => char.charCodeAt(0));
 
@@ -55,12 +57,12 @@ describe('KeptVideosCapacitor', () => {
   });
 
   it('writes the video slice by slice into its folder of the data directory', async () => {
-    const bytes = Uint8Array.from({ length: COPY_SLICE + 7 }, (_, index) => index % 256);
+    const bytes = Uint8Array.from({ length: 3 * SLICE + 7 }, (_, index) => index % 256);
 
-    const key = await new KeptVideosCapacitor().keep(new Blob([bytes]), 'VID_0042.mp4');
+    const key = await new KeptVideosCapacitor(SLICE).keep(new Blob([bytes]), 'VID_0042.mp4');
 
     const parts = files.get(`video-outbox/${key}`)!;
-    expect(parts).toHaveLength(3);
+    expect(parts.map((part) => atob(part).length)).toEqual([0, SLICE, SLICE, SLICE, 7]);
     expect(firstDifference(decoded(parts), bytes)).toBe(-1);
   });
 

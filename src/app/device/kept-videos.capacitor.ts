@@ -13,15 +13,18 @@ const FILE_NOT_FOUND = 'OS-PLUG-FILE-0008';
  * written from the page. The plugin takes base64 text, so the video goes over in slices.
  */
 export class KeptVideosCapacitor implements KeptVideosPort {
+  /** `slice`: the bytes copied at a time; tests copy a few bytes over several slices. */
+  constructor(private readonly slice = COPY_SLICE) {}
+
   async keep(data: Blob, name: string): Promise<string> {
     const { Filesystem, Directory } = await load();
     const key = `${crypto.randomUUID()}-${name.replace(/[^\w.-]/g, '_')}`;
     const path = pathOf(key);
     try {
       await Filesystem.writeFile({ path, data: '', directory: Directory.Data, recursive: true });
-      for (let position = 0; position < data.size; position += COPY_SLICE) {
-        const slice = await base64Of(data.slice(position, position + COPY_SLICE));
-        await Filesystem.appendFile({ path, data: slice, directory: Directory.Data });
+      for (let position = 0; position < data.size; position += this.slice) {
+        const part = await base64Of(data.slice(position, position + this.slice));
+        await Filesystem.appendFile({ path, data: part, directory: Directory.Data });
       }
     } catch (error) {
       await this.remove(key).catch(() => undefined);

@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { DISK_FOLDER } from './disk-file';
-import { COPY_SLICE, KEPT_FOLDER } from './kept-videos.storage';
+import { KEPT_FOLDER } from './kept-videos.storage';
 import { KeptVideosWeb } from './kept-videos.web';
 import { FakeFolder, NOW } from './testing/fake-disk-folder';
 import { DISK_ROOT, STALE_AFTER_MS, VideoDiskFiles } from './video-disk-files';
+
+/** A slice of a few bytes: the copy goes over several slices as a long video's would. */
+const SLICE = 48;
 
 function setUp() {
   const root = new FakeFolder();
@@ -12,12 +15,12 @@ function setUp() {
       { provide: DISK_ROOT, useValue: async () => root as unknown as FileSystemDirectoryHandle },
     ],
   });
-  const kept = TestBed.runInInjectionContext(() => new KeptVideosWeb());
+  const kept = TestBed.runInInjectionContext(() => new KeptVideosWeb(SLICE));
   return { root, kept, folder: () => root.folders.get(KEPT_FOLDER)! };
 }
 
 /** Bytes over more than one slice, each position telling its own value. */
-function video(size = COPY_SLICE + 5): Blob {
+function video(size = 3 * SLICE + 5): Blob {
   return new Blob([Uint8Array.from({ length: size }, (_, index) => index % 251)]);
 }
 

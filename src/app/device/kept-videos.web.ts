@@ -8,6 +8,9 @@ import { DISK_ROOT } from './video-disk-files';
 export class KeptVideosWeb implements KeptVideosPort {
   private readonly root = inject(DISK_ROOT);
 
+  /** `slice`: the bytes copied at a time; tests copy a few bytes over several slices. */
+  constructor(private readonly slice = COPY_SLICE) {}
+
   async keep(data: Blob, name: string): Promise<string> {
     const folder = await this.folder();
     const key = `${crypto.randomUUID()}-${name.replace(/[^\w.-]/g, '_')}`;
@@ -19,9 +22,9 @@ export class KeptVideosWeb implements KeptVideosPort {
       const writable = await handle.createWritable();
       const writer = writable.getWriter();
       try {
-        for (let position = 0; position < data.size; position += COPY_SLICE) {
-          const slice = data.slice(position, position + COPY_SLICE);
-          const bytes = new Uint8Array(await slice.arrayBuffer());
+        for (let position = 0; position < data.size; position += this.slice) {
+          const part = data.slice(position, position + this.slice);
+          const bytes = new Uint8Array(await part.arrayBuffer());
           await writer.write({ type: 'write', data: bytes, position });
         }
         await writer.close();
@@ -51,7 +54,7 @@ export class KeptVideosWeb implements KeptVideosPort {
     const forgotten: string[] = [];
     for await (const [name, entry] of folder.entries()) {
       if (entry.kind === 'file' && !listed.has(name)) {
-        const { lastModified } = await (entry as FileSystemFileHandle).getFile();
+        const { lastModified } = await entry.getFile();
         if (lastModified < before) {
           forgotten.push(name);
         }

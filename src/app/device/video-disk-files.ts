@@ -68,7 +68,7 @@ export class VideoDiskFiles {
       if (entry.kind !== 'file') {
         continue;
       }
-      const file = await (entry as FileSystemFileHandle).getFile().catch(() => undefined);
+      const file = await entry.getFile().catch(() => undefined);
       if (file && now - file.lastModified > STALE_AFTER_MS) {
         stale.push(name);
       }

@@ -170,7 +170,7 @@ export abstract class ApiService {
     // Angular reads the third argument as the body only for methods that carry one.
     const request =
       text === undefined
-        ? new HttpRequest(method as 'GET', address, init)
+        ? new HttpRequest(method, address, init)
         : new HttpRequest(method, address, text, init);
     return this.http.request(request).pipe(
       tap((event: HttpEvent<unknown>) => {

@@ -42,7 +42,7 @@ export class DocumentOpener {
     try {
       await this.inAppBrowser.open(address, {
         zoom: true,
-        closeButtonText: this.translate.instant('GLOBAL.BACK') as string,
+        closeButtonText: this.translate.instant('GLOBAL.BACK'),
       });
     } catch (error) {
       this.log.write('In-app browser', error);
@@ -62,9 +62,9 @@ export class DocumentOpener {
     } catch (error) {
       this.log.write('File opener', error);
       const alert = await this.alerts.create({
-        header: this.translate.instant('GLOBAL.ERROR') as string,
-        subHeader: this.translate.instant('GLOBAL.DOWNLOAD_ERROR') as string,
-        buttons: [this.translate.instant('GLOBAL.OKAY') as string],
+        header: this.translate.instant('GLOBAL.ERROR'),
+        subHeader: this.translate.instant('GLOBAL.DOWNLOAD_ERROR'),
+        buttons: [this.translate.instant('GLOBAL.OKAY')],
       });
       await alert.present();
     }

@@ -79,10 +79,6 @@ export class PageFeedback {
   }
 
   errorOccured(): Promise<void> {
-    return this.toast(
-      this.translate.instant('GLOBAL.ERROR_OCCURED') as string,
-      false,
-      ERROR_TOAST_MS,
-    );
+    return this.toast(this.translate.instant('GLOBAL.ERROR_OCCURED'), false, ERROR_TOAST_MS);
   }
 }

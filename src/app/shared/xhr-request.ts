@@ -84,7 +84,7 @@ export function sendReportingUpload(request: HttpRequest<unknown>): Observable<H
       );
     xhr.addEventListener('error', noAnswer);
     xhr.addEventListener('abort', noAnswer);
-    xhr.send(request.serializeBody() as XMLHttpRequestBodyInit | null);
+    xhr.send(request.serializeBody());
     observer.next({ type: HttpEventType.Sent });
     return () => {
       if (xhr.readyState !== XMLHttpRequest.DONE) {

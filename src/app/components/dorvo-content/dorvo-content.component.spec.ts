@@ -55,7 +55,7 @@ describe('DorvoContentComponent', () => {
     ['the markup itself', '<b>fett</b>'],
   ])('trustHtml takes %s', async (_case, given) => {
     const { card, markup } = await render(segment('<b>fett</b>'));
-    expect(card.trustHtml(given as SegmentLike)).toEqual(card.trustHtml('<b>fett</b>'));
+    expect(card.trustHtml(given)).toEqual(card.trustHtml('<b>fett</b>'));
     expect(markup().innerHTML).toBe('<b>fett</b>');
   });
 

@@ -18,7 +18,7 @@ function field(segment: SegmentLike | string | undefined, name: 'content' | 'vid
     return name === 'content' ? segment : '';
   }
   const value: unknown = Map.isMap(segment)
-    ? (segment as ContentSegment).get(name)
+    ? segment.get(name)
     : (segment as Record<string, unknown> | undefined)?.[name];
   return typeof value === 'string' ? value : '';
 }

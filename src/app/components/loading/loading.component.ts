@@ -89,7 +89,7 @@ export class LoadingComponent {
 
   private async present(): Promise<HTMLIonLoadingElement> {
     const overlay = await this.loadings.create({
-      message: this.translate.instant('GLOBAL.PLEASE_WAIT') as string,
+      message: this.translate.instant('GLOBAL.PLEASE_WAIT'),
     });
     await overlay.present();
     return overlay;

@@ -21,7 +21,7 @@ export class PhotoSourceSheet {
    * failed capture hand nothing, so what was answered stays as it was.
    */
   async open(use: (photo: string) => void): Promise<void> {
-    const text = (key: string) => this.translate.instant(key) as string;
+    const text = (key: string) => this.translate.instant(key);
     const sheet = await this.sheets.create({
       header: text('CHECKLIST.CHOOSE_SOURCE'),
       buttons: [

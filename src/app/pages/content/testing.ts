@@ -11,7 +11,7 @@ import { BasePage } from '../shared/base-page';
 import { providePageTesting } from '../../shared/testing/page-testing';
 
 export const machineWith = (answer: object) =>
-  new Machine(fromJS({ name: 'Velmora Vario 500', ...answer }) as Map<string, unknown>, 'VM-1010');
+  new Machine(fromJS({ name: 'Velmora Vario 500', ...answer }), 'VM-1010');
 
 export const entry = (answer: object) => fromJS(answer) as Map<string, unknown>;
 

@@ -203,7 +203,7 @@ export class HomePage extends BasePage {
 
   async enterManually(): Promise<void> {
     void loadLookupCode().catch(() => undefined);
-    const t = (key: string) => this.translate.instant(key) as string;
+    const t = (key: string) => this.translate.instant(key);
     const alert = await this.alerts.create({
       header: t('MACHINE.SERIAL_NO'),
       message: t('HOME.ENTER_SERIAL_NO'),
@@ -284,8 +284,8 @@ export class HomePage extends BasePage {
 
   async machineNotFound(): Promise<void> {
     const alert = await this.alerts.create({
-      message: this.translate.instant('MACHINE.NOT_FOUND') as string,
-      buttons: [this.translate.instant('GLOBAL.OKAY') as string],
+      message: this.translate.instant('MACHINE.NOT_FOUND'),
+      buttons: [this.translate.instant('GLOBAL.OKAY')],
     });
     await alert.present();
   }

@@ -39,10 +39,7 @@ async function restShown(fixture: ComponentFixture<MachinePage>): Promise<void> 
 function beginShowing(fixture: ComponentFixture<MachinePage>, store: AppStore): void {
   store.dispatch({
     type: CurrentMachineActions.SET_CURRENT_MACHINE,
-    payload: new Machine(
-      fromJS({ name: 'M', productCodeVendor: '1' }) as Map<string, unknown>,
-      'S',
-    ),
+    payload: new Machine(fromJS({ name: 'M', productCodeVendor: '1' }), 'S'),
   });
   fixture.componentInstance.ionViewWillEnter();
   fixture.detectChanges();
@@ -224,10 +221,7 @@ describe('MachinePage', () => {
     );
     const { fixture, store } = setUp(true);
     const machine = (article: string) =>
-      new Machine(
-        fromJS({ name: article, productCodeVendor: article }) as Map<string, unknown>,
-        'S',
-      );
+      new Machine(fromJS({ name: article, productCodeVendor: article }), 'S');
     const show = (m: Machine) =>
       store.dispatch({ type: CurrentMachineActions.SET_CURRENT_MACHINE, payload: m });
     show(machine('A'));
@@ -262,7 +256,7 @@ describe('MachinePage', () => {
         checklists: [{ checklistId: 5103, tags: [{ tagName: 'Dorvo_instruction' }] }],
         warrantyPeriod: 24,
         deliveryDate: '2026-01-01',
-      }) as Map<string, unknown>,
+      }),
       'S',
     );
     store.dispatch({ type: CurrentMachineActions.SET_CURRENT_MACHINE, payload: machine });

@@ -1,9 +1,9 @@
-import { fromJS, Map } from 'immutable';
+import { fromJS } from 'immutable';
 import { Machine } from '../../services/machine/machine';
 import { EntryAction, serviceEntries } from './service-entries';
 
 const entries = (answer: object, serial?: string): EntryAction[] =>
-  serviceEntries(new Machine(fromJS(answer) as Map<string, unknown>, serial)).map((e) => e.action);
+  serviceEntries(new Machine(fromJS(answer), serial)).map((e) => e.action);
 
 const tagged = { checklists: [{ checklistId: 4, tags: [{ tagName: 'Dorvo_instruction' }] }] };
 

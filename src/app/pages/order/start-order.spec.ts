@@ -85,7 +85,7 @@ describe('OrderStart.showOrder against the platform', () => {
     const shown = TestBed.inject(OrderStart).showOrder(machine);
     TestBed.inject(HttpTestingController)
       .expectOne(() => true)
-      .flush(answer as string);
+      .flush(answer);
     await shown;
     expect([recorder.pushed.length, recorder.alerts.length]).toEqual(
       outcome === 'push' ? [1, 0] : [0, 1],

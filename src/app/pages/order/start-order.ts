@@ -49,8 +49,8 @@ export class OrderStart {
   private async noTemplate(): Promise<void> {
     const alert = await this.alerts.create({
       header: '',
-      message: this.translate.instant('GLOBAL.ERROR_OCCURED') as string,
-      buttons: [this.translate.instant('GLOBAL.OKAY') as string],
+      message: this.translate.instant('GLOBAL.ERROR_OCCURED'),
+      buttons: [this.translate.instant('GLOBAL.OKAY')],
     });
     await alert.present();
   }

@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/common';
 import { provideTranslateService } from '../../i18n/provide-translation';
-import { fromJS, Map } from 'immutable';
+import { fromJS } from 'immutable';
 import { AlertController } from '../../core/ionic/alert.controller';
 import { provideIonic } from '../../core/ionic/provide-ionic';
 import { ToastController } from '../../core/ionic/toast.controller';
@@ -68,7 +68,7 @@ export function provideOrderScreenTesting(
 }
 
 export function testMachine(members: object): Machine {
-  return new Machine(fromJS(members) as Map<string, unknown>, undefined);
+  return new Machine(fromJS(members), undefined);
 }
 
 /** Lets pending promise continuations run. */

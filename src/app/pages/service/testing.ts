@@ -22,7 +22,7 @@ export const KS_7007 = new Machine(
     serialNumber: 'KS-7007',
     CostCenterId: 3108,
     hotlinePhone: '+49 (0) 89 / 5550-7007',
-  }) as Map<string, unknown>,
+  }),
   'KS-7007',
 );
 
@@ -123,6 +123,6 @@ export async function showServiceScreen<P extends BasePage>(
     dismissToasts,
     phone: TestBed.inject(FakePhoneCall),
     camera: TestBed.inject(FakeCamera),
-    byTestId: (id: string) => root.querySelector(`[data-testid="${id}"]`) as HTMLElement | null,
+    byTestId: (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`),
   };
 }

@@ -348,7 +348,7 @@ export class VideoCheckFlow implements OnDestroy {
   private async saidKept(): Promise<void> {
     this.current.set({ kind: 'kept' });
     this.files.releaseCopy();
-    await notify(this.toasts, this.translate.instant(QUEUED_KEY) as string);
+    await notify(this.toasts, this.translate.instant(QUEUED_KEY));
     if (!this.gone) {
       this.source?.kept?.();
     }
@@ -381,7 +381,7 @@ export class VideoCheckFlow implements OnDestroy {
     this.current.set({ kind: 'failed' });
     this.files.releaseCopy();
     if (notice !== null) {
-      const message = notice ?? (this.translate.instant('GLOBAL.ERROR_OCCURED') as string);
+      const message = notice ?? this.translate.instant('GLOBAL.ERROR_OCCURED');
       await notify(this.toasts, message);
     }
   }

@@ -201,7 +201,7 @@ export class VideoCheckPage extends BasePage {
       cssClass: 'serial-no-popover',
       htmlAttributes: {
         role: 'dialog',
-        'aria-label': this.translate.instant('videoCheck.exampleOfSerialNo') as string,
+        'aria-label': this.translate.instant('videoCheck.exampleOfSerialNo'),
       },
     });
     await popover.present();
@@ -224,7 +224,7 @@ export class VideoCheckPage extends BasePage {
       }
     } catch (error) {
       this.log.write('Video check by serial number', error);
-      const message = this.translate.instant('videoCheck.machineNotFound') as string;
+      const message = this.translate.instant('videoCheck.machineNotFound');
       await notify(this.toasts, message, true);
       return false;
     }

@@ -344,7 +344,7 @@ describe('CartService with answers of the wrong shape', () => {
   ])('getOrderTemplates keeps only templates from %s', async (_case, answer, ids) => {
     const { service, http } = setUp();
     const templates = service.getOrderTemplates(3101);
-    http.expectOne(() => true).flush(answer as string);
+    http.expectOne(() => true).flush(answer);
     expect((await templates).map((template) => template.get('id')).toArray()).toEqual(ids);
   });
 
@@ -389,7 +389,7 @@ describe('CartService with answers of the wrong shape', () => {
     const update = service.updateLineItems();
     http.expectOne(`${BASE}/api/v1/carts/K%2F7/lineitems`).flush({});
     await update;
-    http.expectOne(`${BASE}/api/v1/carts/K%2F7?load_lineitems=true`).flush(answer as string);
+    http.expectOne(`${BASE}/api/v1/carts/K%2F7?load_lineitems=true`).flush(answer);
     await settle();
     expect([service.cart, carts.at(-1)]).toEqual([cart, cart]);
   });

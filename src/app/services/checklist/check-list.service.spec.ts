@@ -4,7 +4,7 @@ import { List, fromJS } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { providePlatformTesting } from '../../platform/testing';
-import { CheckList, CheckListData } from './check-list';
+import { CheckList } from './check-list';
 import { photosKey } from './protocol-storage';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
 import { AlreadySent } from '../outbox/queued-submission';
@@ -499,7 +499,7 @@ describe('two tabs on two protocols', () => {
     ],
     [
       'a newly opened protocol',
-      (service: CheckListService) => service.add(new CheckList(fromJS(served(9)) as CheckListData)),
+      (service: CheckListService) => service.add(new CheckList(fromJS(served(9)))),
       3,
     ],
   ])('%s saved here keeps what the other tab saved meanwhile', async (_case, save, kept) => {

@@ -1,13 +1,13 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { fromJS, Map } from 'immutable';
+import { fromJS } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
 import { providePlatformTesting } from '../../platform/testing';
 import { Machine } from './machine';
 import { CALLBACK_DISABLED, MachineService, NO_MACHINE_IN_ANSWER } from './machine.service';
 
 const BASE = 'https://platform.example.test';
-const machine = (answer: object) => new Machine(fromJS(answer) as Map<string, unknown>, undefined);
+const machine = (answer: object) => new Machine(fromJS(answer), undefined);
 
 function setUp() {
   TestBed.configureTestingModule({ providers: providePlatformTesting() });

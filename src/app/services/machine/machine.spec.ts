@@ -1,8 +1,7 @@
-import { fromJS, Map } from 'immutable';
+import { fromJS } from 'immutable';
 import { Machine } from './machine';
 
-const machine = (answer: object, serial?: unknown) =>
-  new Machine(fromJS(answer) as Map<string, unknown>, serial);
+const machine = (answer: object, serial?: unknown) => new Machine(fromJS(answer), serial);
 
 describe('Machine', () => {
   it('reads the platform members under their names and keeps the serial number', () => {

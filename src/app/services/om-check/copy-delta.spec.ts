@@ -92,7 +92,7 @@ describe('working-copy deltas', () => {
 
   const base = baseCopy();
   const answered = { ...base, SavedAt: 2000, Items: [...(base['Items'] as unknown[])] };
-  (answered['Items'] as unknown[])[4] = { Id: 4, Value: 'ja' };
+  answered['Items'][4] = { Id: 4, Value: 'ja' };
   const grown = { ...base, Items: [...(base['Items'] as unknown[]), { Id: 6 }] };
   it.each<[string, StoredCopy | undefined, StoredCopy, unknown]>([
     ['no base: the whole copy', undefined, base, { full: base }],

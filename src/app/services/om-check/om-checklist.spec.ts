@@ -1,7 +1,6 @@
 import { fromJS } from 'immutable';
 import { OmChecklist, serializeChecklist } from './om-checklist';
 import { OmItem } from './om-item';
-import { EntityMap } from './om-entity';
 import { OPTIONS, build, checklistMap } from './testing';
 
 const item = (checklist: OmChecklist, id: number) =>
@@ -295,7 +294,7 @@ describe('serializeChecklist', () => {
       (stored['Groups'] as { Id: number; Seen?: boolean }[]).find((g) => g.Id === 10)?.Seen,
     ).toBe(true);
     expect(stored['Products']).toEqual([{ ProductCodeVendor: '530300' }]);
-    const again = new OmChecklist(fromJS(stored) as EntityMap, OPTIONS);
+    const again = new OmChecklist(fromJS(stored), OPTIONS);
     expect(item(again, 3).isVisible).toBe(true);
     expect(again.groups.find((g) => g.id === 10)?.seen).toBe(true);
     expect(again.groups.find((g) => g.id === 30)?.items).toEqual([]);

@@ -15,7 +15,7 @@ const ODATA_CONTEXT = '@odata.context';
  */
 export function recordOf(source: unknown): EntityRecord {
   if (Map.isMap(source)) {
-    return source.toJS() as EntityRecord;
+    return source.toJS();
   }
   return asRecord(source) ?? {};
 }

@@ -50,7 +50,7 @@ export function checklistMap(spec: {
     ItemValues: spec.values ?? [],
     ItemDependencies: spec.dependencies ?? [],
     Products: [{ ProductCodeVendor: '530300' }],
-  }) as EntityMap;
+  });
 }
 
 export const build = (spec: Parameters<typeof checklistMap>[0]) =>

@@ -1,5 +1,4 @@
 import { fromJS } from 'immutable';
-import { EntityMap } from './om-entity';
 import { OmChecklist, serializeChecklist } from './om-checklist';
 import { OmItem } from './om-item';
 import { OPTIONS, build } from './testing';
@@ -82,7 +81,7 @@ describe('the working copy kept up to date entity by entity', () => {
     itemOf(checklist, 4).value = 12;
     checklist.groups[0]!.seen = true;
     const stored = JSON.parse(JSON.stringify(storedWorkingCopy(checklist))) as object;
-    const again = new OmChecklist(fromJS(stored) as EntityMap, OPTIONS);
+    const again = new OmChecklist(fromJS(stored), OPTIONS);
     expect(serializeChecklist(again)).toEqual(serializeChecklist(checklist));
     expect(again.groups[0]!.color).toBe('green');
   });

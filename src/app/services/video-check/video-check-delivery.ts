@@ -95,7 +95,7 @@ export class VideoCheckDelivery {
     if (payload.committed) {
       if (!slot) {
         // Its transaction is gone with it, and no other slot may be taken: the user decides.
-        throw new OutboxRefusal(this.translate.instant('OUTBOX.UNREADABLE') as string);
+        throw new OutboxRefusal(this.translate.instant('OUTBOX.UNREADABLE'));
       }
       return this.complete(payload, slot, hooks);
     }

@@ -22,13 +22,13 @@ export class VideoCheckSender implements OutboxSender<VideoCheckPayload> {
   ): Promise<void> {
     const payload = readVideoCheckPayload(entry.payload);
     if (!payload) {
-      throw new OutboxRefusal(this.translate.instant('GLOBAL.ERROR_OCCURED') as string);
+      throw new OutboxRefusal(this.translate.instant('GLOBAL.ERROR_OCCURED'));
     }
     let video: Blob;
     try {
       video = await this.kept.read(payload.video.key);
     } catch {
-      throw new OutboxRefusal(this.translate.instant('GLOBAL.ERROR_OCCURED') as string);
+      throw new OutboxRefusal(this.translate.instant('GLOBAL.ERROR_OCCURED'));
     }
     await this.delivery.deliver(payload, video, {
       save: (next) => context.save(next),

@@ -95,11 +95,11 @@ export class CheckListPage extends BasePage {
 
   private async cannotOpen(): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.translate.instant('GLOBAL.ERROR') as string,
-      message: this.translate.instant('GLOBAL.ERROR_OCCURED') as string,
+      header: this.translate.instant('GLOBAL.ERROR'),
+      message: this.translate.instant('GLOBAL.ERROR_OCCURED'),
       buttons: [
         {
-          text: this.translate.instant('GLOBAL.OKAY') as string,
+          text: this.translate.instant('GLOBAL.OKAY'),
           handler: () => void leaveScreen(this.nav, this.navigator),
         },
       ],
@@ -129,18 +129,18 @@ export class CheckListPage extends BasePage {
     }
     const text = this.translate.instant('CHECKLIST.RESET_CONFIRM_TEXT', {
       protocoll: placeholder('protocoll'),
-    }) as string;
+    });
     const nodes = boldMarkup(text, { protocoll: checklist.title });
     const alert = await this.alerts.create({
-      header: this.translate.instant('CHECKLIST.RESET_CONFIRM_TITLE') as string,
+      header: this.translate.instant('CHECKLIST.RESET_CONFIRM_TITLE'),
       // Shown as plain text; replaced below by the same text with the title in bold.
       subHeader: plainText(nodes),
       buttons: [
         {
-          text: this.translate.instant('GLOBAL.OKAY') as string,
+          text: this.translate.instant('GLOBAL.OKAY'),
           handler: () => void this.reset(checklist.id),
         },
-        { text: this.translate.instant('GLOBAL.CANCEL') as string, role: 'cancel' },
+        { text: this.translate.instant('GLOBAL.CANCEL'), role: 'cancel' },
       ],
     });
     alert.querySelector('.alert-sub-title')?.replaceChildren(...nodes);

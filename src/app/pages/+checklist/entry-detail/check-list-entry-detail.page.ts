@@ -126,7 +126,7 @@ export class CheckListEntryDetailPage extends BasePage {
   }
 
   private tellNotKept(title: string): Promise<void> {
-    const message = this.translate.instant('CHECKLIST.NOT_KEPT', { title }) as string;
+    const message = this.translate.instant('CHECKLIST.NOT_KEPT', { title });
     return this.toast(message, false, NOT_KEPT_TOAST_MS);
   }
 
@@ -255,8 +255,8 @@ export class CheckListEntryDetailPage extends BasePage {
 
   private async required(key: string): Promise<void> {
     const alert = await this.alerts.create({
-      header: this.translate.instant('GLOBAL.ERROR') as string,
-      message: this.translate.instant(key) as string,
+      header: this.translate.instant('GLOBAL.ERROR'),
+      message: this.translate.instant(key),
       buttons: ['OK'],
     });
     await alert.present();

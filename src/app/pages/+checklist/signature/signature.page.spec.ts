@@ -9,7 +9,6 @@ import { CheckListService, FinishData } from '../../../services/checklist/check-
 import { DONE_PATH } from '../checklist.routes';
 import {
   ChecklistScreenRecorder,
-  FakeOverlay,
   makeCurrent,
   provideChecklistScreenTesting,
   settle,
@@ -158,7 +157,7 @@ describe('SignaturePage.proceed', () => {
 
     await page.proceed();
     await settle();
-    const [dialog] = recorder.modals as FakeOverlay[];
+    const [dialog] = recorder.modals;
     expect(dialog!.dismissed).toHaveLength(1);
     expect(recorder.toasts).toEqual(['GLOBAL.ERROR_OCCURED']);
     expect(finished).toEqual([]);

@@ -103,7 +103,7 @@ export class SignaturePage extends BasePage {
       component,
       cssClass: 'signature-modal',
       // Ionic hands only a label, not a reference, to the dialog inside its shadow root.
-      htmlAttributes: { 'aria-label': this.translate.instant('signature.signature') as string },
+      htmlAttributes: { 'aria-label': this.translate.instant('signature.signature') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string | false>();
@@ -135,7 +135,7 @@ export class SignaturePage extends BasePage {
       componentProps: { total },
       backdropDismiss: false,
       htmlAttributes: {
-        'aria-label': this.translate.instant('PROGRESS_BAR.PROGRESSING_TXT') as string,
+        'aria-label': this.translate.instant('PROGRESS_BAR.PROGRESSING_TXT'),
       },
     });
     // A small dialog over the signature screen rather than a whole page.

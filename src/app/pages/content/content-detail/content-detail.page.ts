@@ -21,7 +21,7 @@ export function asRecord(entry: unknown): Entry | undefined {
     return entry as Entry;
   }
   if (entry !== null && typeof entry === 'object' && !Array.isArray(entry)) {
-    return fromJS(entry) as Entry;
+    return fromJS(entry);
   }
   return undefined;
 }

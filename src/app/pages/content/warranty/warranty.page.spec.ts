@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '../../../i18n/provide-translation';
 import { TranslateService } from '../../../i18n/translate.service';
-import { fromJS, Map } from 'immutable';
+import { fromJS } from 'immutable';
 import { firstValueFrom } from 'rxjs';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { CatalogueLoader, allTextsLoaded } from '../../../i18n/catalogue-loader';
@@ -11,10 +11,7 @@ import { WarrantyPage } from './warranty.page';
 
 const machineEnding = (end: unknown) =>
   new Machine(
-    fromJS({ warrantyPeriod: 24, deliveryDate: '2025-03-13', warrantyPeriodEndDate: end }) as Map<
-      string,
-      unknown
-    >,
+    fromJS({ warrantyPeriod: 24, deliveryDate: '2025-03-13', warrantyPeriodEndDate: end }),
     'VM-3003',
   );
 

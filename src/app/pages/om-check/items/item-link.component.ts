@@ -44,9 +44,7 @@ export class ItemLinkComponent extends ItemWidget {
     try {
       await this.browser.open(address, {
         zoom: true,
-        closeButtonText: this.platform.isIos()
-          ? (this.translate.instant('GLOBAL.BACK') as string)
-          : '',
+        closeButtonText: this.platform.isIos() ? this.translate.instant('GLOBAL.BACK') : '',
       });
     } catch (error) {
       this.log.write('In-app browser', error);

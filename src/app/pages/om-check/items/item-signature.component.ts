@@ -54,7 +54,7 @@ export class ItemSignatureComponent extends PickedAnswerWidget {
     const modal = await this.modals.create({
       component,
       cssClass: 'signature-modal',
-      htmlAttributes: { 'aria-label': this.translate.instant('signature.signature') as string },
+      htmlAttributes: { 'aria-label': this.translate.instant('signature.signature') },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<string | false>();

@@ -152,7 +152,7 @@ export class OmCheckDetailPage extends BasePage {
   }
 
   async resetChecklist(): Promise<void> {
-    const text = (key: string) => this.translate.instant(key) as string;
+    const text = (key: string) => this.translate.instant(key);
     const alert = await this.alerts.create({
       header: text('CHECKLIST.RESET'),
       message: text('omCheck.resetConfirmText'),
@@ -179,7 +179,7 @@ export class OmCheckDetailPage extends BasePage {
       return;
     }
     this.finishing = true;
-    const text = (key: string) => this.translate.instant(key) as string;
+    const text = (key: string) => this.translate.instant(key);
     let confirmed = false;
     try {
       const alert = await this.alerts.create({

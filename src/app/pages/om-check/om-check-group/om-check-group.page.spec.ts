@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AppEvents, EventBus } from '../../../core/event-bus';
-import { EntityMap } from '../../../services/om-check/om-entity';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { checklistMap } from '../../../services/om-check/testing';
 import { FakeOmCheckService, OPTIONS, SAMPLE, renderScreen, settle } from '../testing';
@@ -177,7 +176,7 @@ describe('OmCheckGroupPage', () => {
       'its group is no longer navigated',
       (service: FakeOmCheckService) =>
         (service.platform = () =>
-          new OmChecklist(SAMPLE.setIn(['Categories', 0, 'Active'], false) as EntityMap, OPTIONS)),
+          new OmChecklist(SAMPLE.setIn(['Categories', 0, 'Active'], false), OPTIONS)),
     ],
   ])('shown again when %s, nothing of the earlier showing stays', async (_case, change) => {
     const { root, page, service, redraw } = await open(10);

@@ -202,9 +202,9 @@ export class OmCheckGroupPage extends BasePage {
       return;
     }
     const alert = await this.alerts.create({
-      header: this.translate.instant('GLOBAL.NOTICE') as string,
-      message: this.translate.instant('omCheck.openGroupsAvailable') as string,
-      buttons: [this.translate.instant('omCheck.toNextGroup') as string],
+      header: this.translate.instant('GLOBAL.NOTICE'),
+      message: this.translate.instant('omCheck.openGroupsAvailable'),
+      buttons: [this.translate.instant('omCheck.toNextGroup')],
     });
     await alert.present();
     await alert.onDidDismiss();
@@ -214,14 +214,14 @@ export class OmCheckGroupPage extends BasePage {
   private async tellUnavailable(): Promise<void> {
     // Told as the screen opens, the notice waits for the footer it is to stand above.
     await new Promise<void>((drawn) => afterNextRender(drawn, { injector: this.injector }));
-    const message = this.translate.instant('omCheck.storageUnavailable') as string;
+    const message = this.translate.instant('omCheck.storageUnavailable');
     return this.toast(message, false, STORAGE_UNAVAILABLE_TOAST_MS);
   }
 
   private announce(group: OmGroup): Promise<void> {
     const message = this.translate.instant('omCheck.itemAppearedInGroup', {
       group: group.name,
-    }) as string;
+    });
     return this.toast(message, false, ITEM_APPEARED_TOAST_MS);
   }
 }

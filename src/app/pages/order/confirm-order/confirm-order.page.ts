@@ -94,16 +94,12 @@ export class ConfirmOrderPage extends BasePage {
   }
 
   showError(): Promise<void> {
-    return this.toast(
-      this.translate.instant('ORDER.NO_DELIVERY_ADDRESS') as string,
-      false,
-      ERROR_TOAST_MS,
-    );
+    return this.toast(this.translate.instant('ORDER.NO_DELIVERY_ADDRESS'), false, ERROR_TOAST_MS);
   }
 
   private async orderPlaced(): Promise<void> {
     const alert = await this.alerts.create({
-      message: this.translate.instant('ORDER.SUCCESS') as string,
+      message: this.translate.instant('ORDER.SUCCESS'),
       buttons: ['OK'],
     });
     await alert.present();

@@ -9,7 +9,7 @@ import { OrderTemplate } from '../start-order';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
 
 function templatesOf(value: unknown): readonly OrderTemplate[] {
-  const list = List.isList(value) ? (value as List<unknown>).toArray() : value;
+  const list = List.isList(value) ? value.toArray() : value;
   return Array.isArray(list)
     ? list.filter((entry): entry is OrderTemplate => Map.isMap(entry))
     : [];

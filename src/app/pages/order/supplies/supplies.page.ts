@@ -28,14 +28,14 @@ export function accessoriesOf(answer: unknown): Supply[] {
   if (!List.isList(answer)) {
     return [];
   }
-  const group = (answer as List<unknown>).find(
+  const group = answer.find(
     (entry) => Map.isMap(entry) && (entry as Data).get('name') === ACCESSORY_GROUP,
   ) as Data | undefined;
   const relations = group?.get('relations');
   if (!List.isList(relations)) {
     return [];
   }
-  return (relations as List<unknown>)
+  return relations
     .filter((relation): relation is Data => Map.isMap(relation))
     .map((relation) => {
       const product = relation.get('product');

@@ -1,9 +1,8 @@
-import { fromJS, Map } from 'immutable';
+import { fromJS } from 'immutable';
 import { Machine } from '../../../services/machine/machine';
 import { dialableNumber, serviceButtons } from './service-buttons';
 
-const machine = (answer: object, serialNo?: string) =>
-  new Machine(fromJS(answer) as Map<string, unknown>, serialNo);
+const machine = (answer: object, serialNo?: string) => new Machine(fromJS(answer), serialNo);
 
 describe('serviceButtons', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { fromJS, Map } from 'immutable';
+import { fromJS } from 'immutable';
 import { Machine } from '../../../services/machine/machine';
 import { KS_7007, showServiceScreen } from '../testing';
 import { ServiceRequestPage } from './service-request.page';
@@ -18,10 +18,7 @@ describe('ServiceRequestPage', () => {
   });
 
   it('calls the hotline with the number reduced to a leading "+" and digits', async () => {
-    const machine = new Machine(
-      fromJS({ hotlinePhone: '+49 89 5550?x=1#7007' }) as Map<string, unknown>,
-      'KS-7007',
-    );
+    const machine = new Machine(fromJS({ hotlinePhone: '+49 89 5550?x=1#7007' }), 'KS-7007');
     const { byTestId, phone, render } = await showServiceScreen(ServiceRequestPage, { machine });
     byTestId('hotline')!.click();
     await render();
