@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { ToastOptions } from '@ionic/core/components';
-import { ToastController } from './toast.controller';
+import { ToastController, loadToastElement } from './toast.controller';
 
 /** Two screens on the stack, the lower one hidden, each with its own footer. */
 function screens(): { shown: HTMLElement; hidden: HTMLElement } {
@@ -16,6 +16,9 @@ function screens(): { shown: HTMLElement; hidden: HTMLElement } {
 }
 
 describe('ToastController', () => {
+  // The toast element's code is large; a busy machine may take seconds to load it the first time.
+  beforeAll(() => loadToastElement());
+
   afterEach(() => {
     document.body.innerHTML = '';
   });
