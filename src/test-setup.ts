@@ -17,5 +17,5 @@ vi.waitFor = (callback, options) =>
     callback,
     typeof options === 'number'
       ? options
-      : { interval: 20, ...options, timeout: options?.timeout ?? TEST_TIME_LIMIT_MS - 500 },
+      : { ...options, timeout: options?.timeout ?? TEST_TIME_LIMIT_MS - 500 },
   );
