@@ -91,9 +91,7 @@ describe('LineItemList', () => {
     [null, -1, null],
   ])('updateQuantity of %j by %j gives %j', async (quantity, change, expected) => {
     const { list } = await render([]);
-    const line = item(1, quantity);
-    list.updateQuantity(line, change);
-    expect(line.quantity).toBe(expected);
+    expect(list.updateQuantity(item(1, quantity), change).quantity).toBe(expected);
   });
 
   it('the buttons change the open line and the collapsed button shows the result', async () => {
