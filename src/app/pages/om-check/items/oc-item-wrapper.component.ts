@@ -34,7 +34,7 @@ export function unknownTypeNotice(type: string): string {
   selector: 'oc-item-wrapper',
   templateUrl: './oc-item-wrapper.component.html',
   styleUrl: './oc-item-wrapper.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ItemHeaderComponent,
     ItemTextComponent,
