@@ -1,4 +1,4 @@
-import { Component, model, signal, ChangeDetectionStrategy } from '@angular/core';
+import { Component, computed, input, output, signal, ChangeDetectionStrategy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -27,7 +27,20 @@ export function isWholeQuantity(text: string): boolean {
   imports: [IonCard, IonCardContent, IonButton, IonIcon, IonInput, IonText, TranslatePipe],
 })
 export class LineItemList {
-  readonly lineItems = model<readonly LineItem[]>([]);
+  readonly lineItems = input<readonly LineItem[]>([]);
+  /** The lines after each change the user made; the host makes them the cart's. */
+  readonly lineItemsChange = output<readonly LineItem[]>();
+  /** The lines changed here, until the host hands over lines of its own. */
+  private readonly edited = signal<{ given: readonly LineItem[]; lines: readonly LineItem[] }>({
+    given: [],
+    lines: [],
+  });
+  /** The lines shown. */
+  readonly lines = computed(() => {
+    const given = this.lineItems();
+    const edited = this.edited();
+    return edited.given === given ? edited.lines : given;
+  });
   readonly activeItem = signal<LineItem | false>(false);
 
   /** The quantity of the open line before the typing began, to return to when it is no number. */
@@ -101,7 +114,9 @@ export class LineItemList {
     if (this.activeItem() === item) {
       this.activeItem.set(next);
     }
-    this.lineItems.update((lines) => lines.map((line) => (line === item ? next : line)));
+    const lines = this.lines().map((line) => (line === item ? next : line));
+    this.edited.set({ given: this.lineItems(), lines });
+    this.lineItemsChange.emit(lines);
     return next;
   }
 
