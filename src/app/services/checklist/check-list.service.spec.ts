@@ -467,7 +467,7 @@ describe('CheckListService.finishCheckList', () => {
 
 describe('CheckListService, a protocol sent while a screen is on it', () => {
   it('the outbox sends it: the screen is told, its answers are not kept again, and it is not finished twice', async () => {
-    const { service, http, stored } = setUp([served()]);
+    const { service, http, stored, current } = setUp([served()]);
     const shown = await service.find(5103);
     const told: string[] = [];
     TestBed.inject(SentChecklists).events.subscribe((sent) => told.push(sent.id));
@@ -479,6 +479,9 @@ describe('CheckListService, a protocol sent while a screen is on it', () => {
     expect(stored()).toEqual([]);
 
     const answered = shown.findEntry(7)!.withStatus('yes');
+    // A screen's answer does not bring back a protocol that is no longer current.
+    service.replaceCurrent(answered);
+    expect(current.at(-1)).toBe(false);
     await service.saveLocalCheckList(answered);
     expect(stored()).toEqual([]);
     await expect(service.finishCheckList(answered, FINISH_DATA)).rejects.toBeInstanceOf(
