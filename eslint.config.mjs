@@ -158,10 +158,7 @@ export default tseslint.config(
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',
       '@angular-eslint/component-class-suffix': 'off',
-      // Components keep eager change detection: records (cart quantities, checklist and
-      // form-checklist answers) are changed in place by their owners, and OnPush would leave a
-      // screen showing the old value until something else marks it. OnPush comes with new records.
-      '@angular-eslint/prefer-on-push-component-change-detection': 'off',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       'no-restricted-imports': ['error', { paths: ionicPaths }],
     },
   },

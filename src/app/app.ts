@@ -37,7 +37,7 @@ const RIGHT_TO_LEFT = new Set(['ar']);
 @Component({
   selector: 'app-root',
   templateUrl: './app.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonApp, IonRouterOutlet, SideMenuComponent, LoadingComponent],
 })
 export class AppRoot implements OnInit {

@@ -255,7 +255,7 @@ describe('TranslateService', () => {
     <p id="key">{{ key() | translate }}</p>
     <p id="other">{{ other() }}</p>`,
   imports: [TranslatePipe],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class TextsView {
   readonly name = signal('<b>Ada</b>');

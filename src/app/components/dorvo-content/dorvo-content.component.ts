@@ -32,7 +32,7 @@ function field(segment: SegmentLike | string | undefined, name: 'content' | 'vid
   templateUrl: './dorvo-content.component.html',
   styleUrl: './dorvo-content.component.scss',
   imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, DorvoVideoComponent],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(click)': 'trackHostClickEvent($event)' },
 })
 export class DorvoContentComponent {

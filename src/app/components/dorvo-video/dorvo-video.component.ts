@@ -34,7 +34,7 @@ let hostCount = 0;
     </div>
   `,
   styleUrl: './dorvo-video.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
 })
 export class DorvoVideoComponent implements AfterViewInit, OnDestroy {

@@ -35,7 +35,7 @@ import { nextFrame } from './status-classes';
       (ionInput)="plain.set($event.detail.value ?? '')"
     />
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     IonItem,

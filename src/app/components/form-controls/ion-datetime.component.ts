@@ -42,7 +42,7 @@ const DATETIME_PROPERTIES = [
 @Component({
   selector: 'ion-datetime',
   template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: DATETIME_PROPERTIES,
   providers: [valueAccessorOf(() => IonDatetime)],
   host: { '(ionChange)': 'report($event.target)' },

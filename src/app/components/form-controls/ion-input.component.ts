@@ -46,7 +46,7 @@ const INPUT_PROPERTIES = [
 @Component({
   selector: 'ion-input',
   template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: INPUT_PROPERTIES,
   providers: [valueAccessorOf(() => IonInput)],
   host: { '(ionInput)': 'report($event.target)' },

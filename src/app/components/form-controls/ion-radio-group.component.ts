@@ -16,7 +16,7 @@ const RADIO_GROUP_PROPERTIES = [
 @Component({
   selector: 'ion-radio-group',
   template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: RADIO_GROUP_PROPERTIES,
   providers: [valueAccessorOf(() => IonRadioGroup)],
   host: { '(ionChange)': 'report($event.target)' },

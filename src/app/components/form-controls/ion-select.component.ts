@@ -32,7 +32,7 @@ const SELECT_PROPERTIES = [
 @Component({
   selector: 'ion-select',
   template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: SELECT_PROPERTIES,
   providers: [valueAccessorOf(() => IonSelect)],
   host: { '(ionChange)': 'report($event.target)' },

@@ -39,7 +39,7 @@ const TEXTAREA_PROPERTIES = [
 @Component({
   selector: 'ion-textarea',
   template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: TEXTAREA_PROPERTIES,
   providers: [valueAccessorOf(() => IonTextarea)],
   host: { '(ionInput)': 'report($event.target)' },

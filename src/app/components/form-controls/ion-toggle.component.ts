@@ -21,7 +21,7 @@ const TOGGLE_PROPERTIES = [
 @Component({
   selector: 'ion-toggle',
   template: '<ng-content />',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   inputs: TOGGLE_PROPERTIES,
   providers: [valueAccessorOf(() => IonToggle)],
   host: { '(ionChange)': 'report($event.target)' },

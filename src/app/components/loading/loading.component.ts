@@ -22,7 +22,7 @@ export const LOADING_SAFETY_MS = 150_000;
  * overlay never stays for ever when a count went wrong. A screen that shows its own waiting
  * holds it back meanwhile.
  */
-@Component({ selector: 'loading', changeDetection: ChangeDetectionStrategy.Eager, template: '' })
+@Component({ selector: 'loading', changeDetection: ChangeDetectionStrategy.OnPush, template: '' })
 export class LoadingComponent {
   private readonly loadings = inject(LoadingController);
   private readonly translate = inject(TranslateService);

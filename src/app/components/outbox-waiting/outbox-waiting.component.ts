@@ -35,7 +35,7 @@ import { waitingKey } from './waiting-text';
       --padding-bottom: 8px;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton],
 })
 export class OutboxWaitingComponent {

@@ -18,7 +18,7 @@ export const TRANSPARENT_BODY = 'transparentBody';
   selector: 'qr-scanner',
   templateUrl: './qr-scanner.component.html',
   styleUrl: './qr-scanner.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonFooter, IonButton, IonIcon, TranslatePipe],
 })
 export class QrScannerComponent implements OnDestroy {

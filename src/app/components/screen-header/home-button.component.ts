@@ -32,7 +32,7 @@ import { PLATFORM_INFO } from '../../device/platform-info.port';
     }
   `,
   styleUrl: './bar-icon-button.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [TranslatePipe],
 })
 export class HomeButtonComponent {

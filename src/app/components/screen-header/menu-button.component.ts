@@ -21,7 +21,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
     </button>
   `,
   styleUrl: './bar-icon-button.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuButtonComponent {
   protected openMenu(): void {

@@ -57,7 +57,7 @@ import { HomeButtonComponent } from './home-button.component';
       display: contents;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -19,7 +19,7 @@ import { ScreenName } from '../../core/screens';
   selector: 'app-side-menu',
   templateUrl: './side-menu.component.html',
   styles: ':host { display: contents; }',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonMenu,
     IonHeader,

@@ -40,13 +40,9 @@ export const appReducers = {
 } satisfies ActionReducerMap<AppState, AppAction>;
 
 /**
- * Machines and users are replaced, never changed: a development build freezes them as they enter
- * the store, so a write in place fails where it is made. A training-protocol checklist and a cart
- * are the records the screens edit in place (answers, quantities), so they stay open; freezing
- * the whole state or every payload would take those along.
+ * Records are replaced, never changed: a development build freezes every slice as it enters the
+ * store, so a write in place fails where it is made.
  */
-export const IMMUTABLE_SLICES = ['currentMachine', 'currentUser'] as const satisfies SliceName[];
-
 // Written as the framework's own development flag, so that a production build drops the check.
 export const appMetaReducers: MetaReducer<AppState, AppAction>[] =
-  typeof ngDevMode === 'undefined' || ngDevMode ? [freezeSlices<AppState>(IMMUTABLE_SLICES)] : [];
+  typeof ngDevMode === 'undefined' || ngDevMode ? [freezeSlices<AppState>] : [];

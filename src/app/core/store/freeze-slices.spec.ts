@@ -1,10 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { Map } from 'immutable';
+import { Map, fromJS } from 'immutable';
 import { LocalSettings } from '../../platform/local-settings.service';
 import { User } from '../../platform/user';
 import { CheckList } from '../../services/checklist/check-list';
 import { Machine } from '../../services/machine/machine';
-import { CurrentCheckListActions, CurrentMachineActions, CurrentUserActions } from './action-types';
+import { Cart, SupplierCart } from '../../services/cart/cart';
+import {
+  CartActions,
+  CurrentCheckListActions,
+  CurrentMachineActions,
+  CurrentUserActions,
+} from './action-types';
 import { AppStore } from './app-store';
 
 describe('the store in a development build', () => {
@@ -34,10 +40,26 @@ describe('the store in a development build', () => {
     ]);
   });
 
-  it('leaves a training-protocol checklist open: its answers are edited in place', () => {
+  it('freezes a training-protocol checklist, and a cart with its supplier carts and lines', () => {
+    const appStore = store();
     const checklist = new CheckList(Map({ id: 5103, groups: [] }));
-    store().dispatch({ type: CurrentCheckListActions.CURRENT, payload: checklist });
-    expect(Object.isFrozen(checklist)).toBe(false);
+    const cart = new Cart(fromJS({ id: 1, supplier_carts: [{ lineitems: [{ id: 2 }] }] }));
+    appStore.dispatch({ type: CurrentCheckListActions.CURRENT, payload: checklist });
+    appStore.dispatch({ type: CartActions.CART_SET, payload: cart });
+    const [part] = cart.supplierCarts;
+    expect(
+      [checklist, cart, cart.supplierCarts, part, part!.lineItems, part!.lineItems[0]].map(
+        (record) => Object.isFrozen(record),
+      ),
+    ).toEqual([true, true, true, true, true, true]);
+    expect(() => (cart.supplierCarts as SupplierCart[]).pop()).toThrow(TypeError);
+  });
+
+  it('leaves the immutable collections a record holds unfrozen: they cache their hash codes', () => {
+    const cart = new Cart(fromJS({ id: 1, supplier_carts: [{ lineitems: [{ id: 2 }] }] }));
+    store().dispatch({ type: CartActions.CART_SET, payload: cart });
+    const line = cart.lineItems[0]!;
+    expect([Object.isFrozen(line.data), typeof line.identifier]).toEqual([false, 'number']);
   });
 
   it('freezes a machine before the store’s readers receive it', () => {

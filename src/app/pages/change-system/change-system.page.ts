@@ -40,7 +40,7 @@ export function systemNameOf(target: string, domain: string): string | null {
 @Component({
   selector: 'page-change-system',
   templateUrl: './change-system.page.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     FormsModule,
     EnterSubmitsDirective,

@@ -19,7 +19,7 @@ import { qrCodeOutline } from 'ionicons/icons';
       pointer-events: none;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon],
 })
 export class ScanIconComponent {

@@ -57,7 +57,7 @@ export interface OfferedChecklist {
   templateUrl: './machine.page.html',
   styleUrl: './machine.page.scss',
   providers: [OmCheckService],
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

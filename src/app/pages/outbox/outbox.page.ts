@@ -44,7 +44,7 @@ function hostOf(address: string): string {
       min-width: 48px;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
     IonContent,

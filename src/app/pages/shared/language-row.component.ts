@@ -107,7 +107,7 @@ const FLAG_HEIGHT_PX = 21;
       outline: 1px solid currentColor;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LanguageRowComponent {
   readonly languages = input.required<readonly string[]>();

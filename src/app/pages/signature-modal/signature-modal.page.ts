@@ -51,7 +51,7 @@ export const SIGNATURE_PAD_FACTORY = new InjectionToken<SignaturePadFactory>(
   selector: 'signature-modal-page',
   templateUrl: './signature-modal.page.html',
   styleUrl: './signature-modal.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
     IonToolbar,

@@ -16,7 +16,7 @@ import { IonContent } from '@ionic/angular/ion-content';
       height: auto;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent],
 })
 export class VideoCheckSerialNoPicturePage {}

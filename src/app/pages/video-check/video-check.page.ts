@@ -48,7 +48,7 @@ export type VideoCheckStep = 1 | 2 | 3 | 4;
 @Component({
   selector: 'page-video-check',
   templateUrl: './video-check.page.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [VideoCheckFlow, VideoCheckRecording],
   imports: [
     HomeButtonComponent,

@@ -74,14 +74,22 @@ describe('CartService', () => {
     expect(cart).toBeInstanceOf(Cart);
     expect(service.cart).toBe(cart);
     expect(carts.at(-1)).toBe(cart);
-    // The store freezes what it holds while developing; the lines must stay settable there.
-    const [line] = cart.lineItems;
-    const identifier = line!.identifier;
-    line!.quantity = 9;
-    expect([line!.oldQuantity, line!.quantity]).toEqual([2, 9]);
-    expect(line!.identifier).not.toBe(identifier);
     expect(typeof cart.supplierCarts[0]!.identifier).toBe('number');
     expect(service.buildCart(fromJS(CART_JSON)).lineItems.length).toBe(3);
+  });
+
+  it('changed lines replace the cart it kept and the one in the store', () => {
+    const { service, carts } = setUp();
+    const cart = service.buildCart(CART_JSON);
+    const [part] = cart.supplierCarts;
+    const [line, neighbour] = part!.lineItems;
+    service.changeLines(part!, [line!.withQuantity(9), neighbour!]);
+    const changed = service.cart!;
+    expect([changed === cart, carts.at(-1) === changed]).toEqual([false, true]);
+    expect([changed.lineItems[0]!.oldQuantity, changed.lineItems[0]!.quantity]).toEqual([2, 9]);
+    expect(cart.lineItems[0]!.quantity).toBe(2);
+    service.changeLines(part!, [line!.withQuantity(1)]);
+    expect(service.cart).toBe(changed);
   });
 
   it('encodes the ids into the paths and queries, with credentials where carts are touched', async () => {
@@ -136,7 +144,9 @@ describe('CartService', () => {
     ['the given changes', [{ id: 12, quantity: 4 }], [[12, 4]]],
   ])('updateLineItems sends %s, then fetches without waiting', async (_case, changes, sent) => {
     const { service, http, carts } = setUp();
-    service.buildCart(CART_JSON).lineItems[0]!.quantity = 3;
+    const [part] = service.buildCart(CART_JSON).supplierCarts;
+    const [line, neighbour] = part!.lineItems;
+    service.changeLines(part!, [line!.withQuantity(3), neighbour!]);
     const update = service.updateLineItems(changes);
     const put = expectRequest(http, 'PUT', `${BASE}/api/v1/carts/K%2F7/lineitems`);
     expect(put.request.withCredentials).toBe(true);

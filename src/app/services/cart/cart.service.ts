@@ -4,7 +4,7 @@ import { CartActions } from '../../core/store/action-types';
 import { ApiService } from '../../platform/api.service';
 import { pathSegment, unfitForPath } from '../../shared/path-segment';
 import { Data, isBlank, isData, recordsOf } from '../../shared/data-readers';
-import { Cart } from './cart';
+import { Cart, LineItem, SupplierCart } from './cart';
 
 export const NO_DELIVERY_ADDRESS = 'no_delivery_address';
 export const ORDER_SUCCEED = 'order_succeed';
@@ -49,7 +49,7 @@ export function orderComment(form: OrderForm): string {
 /** Order templates, carts, line items, delivery addresses and purchase orders. */
 @Injectable({ providedIn: 'root' })
 export class CartService extends ApiService {
-  /** The cart built last; the order screens change its line items in place. */
+  /** The cart built last, or the one that replaced it when the user changed a line. */
   cart: Cart | undefined;
   /**
    * Counts the carts asked for. An answer that arrives after a later cart was asked for belongs
@@ -63,6 +63,18 @@ export class CartService extends ApiService {
     this.cart = cart;
     this.store.dispatch({ type: CartActions.CART_SET, payload: cart });
     return cart;
+  }
+
+  /**
+   * Gives the supplier cart `part` of the cart built last the lines `lines`, and hands the new
+   * cart to the store. Lines of a cart that has been replaced meanwhile change nothing.
+   */
+  changeLines(part: SupplierCart, lines: readonly LineItem[]): void {
+    const cart = this.cart?.withLines(part, lines);
+    if (cart && cart !== this.cart) {
+      this.cart = cart;
+      this.store.dispatch({ type: CartActions.CART_SET, payload: cart });
+    }
   }
 
   async getOrderTemplates(costCenterId: unknown): Promise<List<Data>> {

@@ -73,11 +73,10 @@ describe('LineItem', () => {
     const item = line({ id: 1, quantity: 2 });
     const before = item.data;
     const identifier = item.identifier;
-    item.quantity = 3;
-    item.quantity = 5;
-    expect([item.quantity, item.oldQuantity]).toEqual([5, 3]);
-    expect(before.get('quantity')).toBe(2);
-    expect(item.identifier).not.toBe(identifier);
+    const changed = item.withQuantity(3).withQuantity(5);
+    expect([changed.quantity, changed.oldQuantity]).toEqual([5, 3]);
+    expect([item.quantity, before.get('quantity')]).toEqual([2, 2]);
+    expect(changed.identifier).not.toBe(identifier);
   });
 });
 
@@ -103,10 +102,9 @@ describe('Cart', () => {
     ],
   };
 
-  it('wraps every supplier cart with the cart as parent and lists all lines in order', () => {
+  it('wraps every supplier cart and lists all lines in order', () => {
     const built = cart(json);
     const [first, second] = built.supplierCarts;
-    expect(first!.parent).toBe(built);
     expect([
       first!.id,
       first!.label,
@@ -137,6 +135,19 @@ describe('Cart', () => {
   ])('itemCount: %s', (_case, data, count, has) => {
     const built = cart(data);
     expect([built.itemCount, built.hasLineItems]).toEqual([count, has]);
+  });
+
+  it('changed lines make a new cart that shares what did not change', () => {
+    const built = cart(json);
+    const [part, untouched] = built.supplierCarts;
+    const [line, neighbour, other] = built.lineItems;
+    const next = line!.withQuantity(4);
+    const changed = built.withLines(part!, [next, neighbour!]);
+    expect(changed.lineItems).toEqual([next, neighbour, other]);
+    expect(changed.supplierCarts[1]).toBe(untouched);
+    expect([changed.id, changed.supplierCarts[0]!.label]).toEqual(['C-1', 'Dorvo Service']);
+    expect(built.lineItems[0]!.quantity).toBe(1);
+    expect(built.withLines(cart(json).supplierCarts[0]!, [next])).toBe(built);
   });
 
   it('the supplier cart identifier follows its values', () => {

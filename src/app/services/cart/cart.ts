@@ -10,15 +10,12 @@ export function money(value: unknown): string {
   return typeof amount === 'number' && Number.isFinite(amount) ? formatPrice(amount) : '';
 }
 
-/*
- * The maps live in private fields: the store freezes what it holds while developing, and the line
- * items must stay settable in the store because the order screens edit them there. A frozen
- * immutable map would also refuse to cache its hash code.
+/**
+ * One line of a supplier cart. A changed quantity makes a new line; the cart it belongs to is
+ * replaced by one holding it (`Cart.withLine`).
  */
-
-/** One line of a supplier cart. Its map is replaced, never changed, when the quantity is set. */
 export class LineItem {
-  #data: Data;
+  readonly #data: Data;
 
   constructor(data: unknown) {
     this.#data = asMap(data);
@@ -57,9 +54,9 @@ export class LineItem {
     return this.data.get('quantity');
   }
 
-  /** Keeps the quantity it replaces, so the line always knows its last value. */
-  set quantity(value: unknown) {
-    this.#data = this.#data.set('old_quantity', this.quantity).set('quantity', value);
+  /** The line with this quantity; it keeps the one it replaces, so it knows its last value. */
+  withQuantity(value: unknown): LineItem {
+    return new LineItem(this.#data.set('old_quantity', this.quantity).set('quantity', value));
   }
 
   get oldQuantity(): unknown {
@@ -109,14 +106,14 @@ export class SupplierCart {
   readonly #summaryItems: List<Data>;
   readonly lineItems: readonly LineItem[];
 
-  constructor(
-    data: unknown,
-    readonly parent: Cart,
-  ) {
+  /** `lineItems` are given when a changed line replaces one of the served ones. */
+  constructor(data: unknown, lineItems?: readonly LineItem[]) {
     this.#data = asMap(data);
-    this.lineItems = recordsOf(this.#data.get('lineitems'))
-      .map((line) => new LineItem(line))
-      .toArray();
+    this.lineItems =
+      lineItems ??
+      recordsOf(this.#data.get('lineitems'))
+        .map((line) => new LineItem(line))
+        .toArray();
     this.#summaryItems = recordsOf(this.#data.get('summaryitems')).map((row) =>
       row.set('valueFormatted', money(row.get('row_total_net'))),
     );
@@ -172,11 +169,29 @@ export class Cart {
   readonly #data: Data;
   readonly supplierCarts: readonly SupplierCart[];
 
-  constructor(data: unknown) {
+  /** `supplierCarts` are given when a changed line replaces one of the served ones. */
+  constructor(data: unknown, supplierCarts?: readonly SupplierCart[]) {
     this.#data = asMap(data);
-    this.supplierCarts = recordsOf(this.#data.get('supplier_carts'))
-      .map((part) => new SupplierCart(part, this))
-      .toArray();
+    this.supplierCarts =
+      supplierCarts ??
+      recordsOf(this.#data.get('supplier_carts'))
+        .map((part) => new SupplierCart(part))
+        .toArray();
+  }
+
+  /**
+   * The cart with `lines` in the place of the lines of `part` (one of its supplier carts); the
+   * other supplier carts are shared. A supplier cart this cart does not hold leaves it as it is.
+   */
+  withLines(part: SupplierCart, lines: readonly LineItem[]): Cart {
+    if (!this.supplierCarts.includes(part)) {
+      return this;
+    }
+    const changed = new SupplierCart(part.data, lines);
+    return new Cart(
+      this.#data,
+      this.supplierCarts.map((candidate) => (candidate === part ? changed : candidate)),
+    );
   }
 
   get data(): Data {

@@ -4,7 +4,7 @@ import { List, fromJS } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { providePlatformTesting } from '../../platform/testing';
-import { CheckList } from './check-list';
+import { CheckList, CheckListData, CheckListEntry, UploadReference } from './check-list';
 import { photosKey } from './protocol-storage';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
 import { AlreadySent } from '../outbox/queued-submission';
@@ -70,6 +70,12 @@ function setUp(stored?: unknown[], writeFailure: Error | null = null) {
 
 /** Lets the storage's promise chains run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** The checklist with a photo taken for `entry` and uploaded, as the signature screen makes it. */
+function withUploadedPhoto(entry: CheckListEntry, reference: UploadReference): CheckList {
+  const photo = entry.withPicture('data:image/jpeg;base64,UPLD').counterpart(entry)!;
+  return photo.withUploaded(photo.pictures.last()!.id, reference);
+}
 
 describe('CheckListService.find', () => {
   it('fetches a checklist once, stores it and makes it current; the next find sends nothing', async () => {
@@ -190,21 +196,27 @@ describe('CheckListService with malformed answers and storage', () => {
     http.expectOne(`${FETCH}5103`).flush(served());
     const checklist = await found;
     expect(current.at(-1)).toBe(checklist);
-    checklist.entries.first()!.status = 'yes';
-    await expect(service.saveLocalCheckList(checklist)).resolves.toBeUndefined();
-    expect(checklist.entries.first()!.status).toBe('yes');
+    const answered = checklist.entries.first()!.withStatus('yes');
+    await expect(service.saveLocalCheckList(answered)).resolves.toBeUndefined();
+    expect(answered.entries.first()!.status).toBe('yes');
   });
 });
 
 describe('CheckListService local saves', () => {
   it('stores statuses, pictures, comments and upload references', async () => {
     const { service, stored, storage } = setUp([served()]);
-    const checklist = await service.find(5103);
+    const opened = await service.find(5103);
+    const uploaded = withUploadedPhoto(
+      opened
+        .findEntry('8')!
+        .withStatus('no')
+        .findEntry('8')!
+        .withComment('Dichtung rissig')
+        .findEntry('8')!,
+      { upload_id: 1, filename: 'x' },
+    );
+    const checklist = uploaded.findEntry('8')!.withPicture('data:image/jpeg;base64,AAAA');
     const entry = checklist.findEntry('8')!;
-    entry.status = 'no';
-    entry.comment = 'Dichtung rissig';
-    entry.addPicture('data:image/jpeg;base64,AAAA');
-    entry.addAttachment({ upload_id: 1, filename: 'x' });
     await service.saveLocalCheckList(checklist);
 
     const line = (stored()[0] as ReturnType<typeof served>).groups[0]!.line_items[1] as Record<
@@ -244,12 +256,11 @@ describe('CheckListService local saves', () => {
         ],
       },
     ]);
-    const checklist = await service.find(5103);
-    const photo = checklist.findEntry(7)!;
-    photo.addPicture('data:image/jpeg;base64,AAAA');
     // What the signature screen does with each uploaded photo.
-    photo.addAttachment({ upload_id: 'u7', filename: 'image_7.jpeg' });
-    photo.removePicture(photo.pictures.first()!.id);
+    const checklist = withUploadedPhoto((await service.find(5103)).findEntry(7)!, {
+      upload_id: 'u7',
+      filename: 'image_7.jpeg',
+    });
     const refused = service.finishCheckList(checklist, FINISH_DATA);
     (await vi.waitFor(() => http.expectOne(FINISH))).flush(
       {},
@@ -257,8 +268,7 @@ describe('CheckListService local saves', () => {
     );
     await expect(refused).rejects.toMatchObject({ status: 500 });
     // Back on the questions: another answer saves the checklist again.
-    checklist.findEntry(8)!.status = 'yes';
-    await service.saveLocalCheckList(checklist);
+    await service.saveLocalCheckList(checklist.findEntry(8)!.withStatus('yes'));
 
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
@@ -299,8 +309,7 @@ describe('CheckListService local saves', () => {
 
   it('a write refused once is tried again at once: the answer is stored', async () => {
     const { service, storage, stored } = setUp([served()]);
-    const checklist = await service.find(5103);
-    checklist.findEntry('8')!.status = 'yes';
+    const checklist = (await service.find(5103)).findEntry('8')!.withStatus('yes');
     const set = storage.set.bind(storage);
     let refusals = 1;
     storage.set = (key, value) =>
@@ -333,13 +342,19 @@ describe('finishBody', () => {
   });
 
   it('sends exactly five keys per question, the signer in person1, and clears person2', () => {
-    const checklist = new CheckList(served());
-    const [yes, no] = checklist.entries.toArray();
-    yes!.status = 'yes';
-    no!.status = 'no';
-    no!.comment = 'Dichtung rissig';
-    no!.addAttachment({ upload_id: 'u1', filename: 'image_a.jpeg' });
-    no!.addPicture('data:image/jpeg;base64,AAAA');
+    const answered = new CheckList(served()).entries
+      .get(0)!
+      .withStatus('yes')
+      .entries.get(1)!
+      .withStatus('no')
+      .entries.get(1)!
+      .withComment('Dichtung rissig');
+    const checklist = withUploadedPhoto(answered.entries.get(1)!, {
+      upload_id: 'u1',
+      filename: 'image_a.jpeg',
+    })
+      .entries.get(1)!
+      .withPicture('data:image/jpeg;base64,AAAA');
 
     const body = finishBody(checklist, FINISH_DATA).toJS();
     expect(body).toEqual({
@@ -404,8 +419,7 @@ describe('CheckListService.finishCheckList', () => {
 
   it('a protocol accepted just before the app was killed is never offered again', async () => {
     const { service, http, storage, stored } = setUp([served()]);
-    const checklist = await service.find(5103);
-    checklist.findEntry(7)!.status = 'yes';
+    const checklist = (await service.find(5103)).findEntry(7)!.withStatus('yes');
     const finished = service.finishCheckList(checklist, FINISH_DATA);
     const request = await vi.waitFor(() => http.expectOne(FINISH));
     // The app dies before the copy's delete reaches storage.
@@ -433,8 +447,11 @@ describe('CheckListService.finishCheckList', () => {
 
   it('a refused finish fails and leaves the checklist stored and current', async () => {
     const { service, http, current, stored } = setUp([served()]);
-    const checklist = await service.find(5103);
-    checklist.entries.first()!.addAttachment({ upload_id: 'u', filename: 'f' });
+    const checklist = withUploadedPhoto((await service.find(5103)).entries.first()!, {
+      upload_id: 'u',
+      filename: 'f',
+    });
+    service.replaceCurrent(checklist);
     const finished = service.finishCheckList(checklist, FINISH_DATA);
     (await vi.waitFor(() => http.expectOne(FINISH))).flush(
       {},
@@ -450,7 +467,7 @@ describe('CheckListService.finishCheckList', () => {
 
 describe('CheckListService, a protocol sent while a screen is on it', () => {
   it('the outbox sends it: the screen is told, its answers are not kept again, and it is not finished twice', async () => {
-    const { service, http, stored } = setUp([served()]);
+    const { service, http, stored, current } = setUp([served()]);
     const shown = await service.find(5103);
     const told: string[] = [];
     TestBed.inject(SentChecklists).events.subscribe((sent) => told.push(sent.id));
@@ -461,10 +478,15 @@ describe('CheckListService, a protocol sent while a screen is on it', () => {
     expect(told).toEqual(['5103']);
     expect(stored()).toEqual([]);
 
-    shown.findEntry(7)!.status = 'yes';
-    await service.saveLocalCheckList(shown);
+    const answered = shown.findEntry(7)!.withStatus('yes');
+    // A screen's answer does not bring back a protocol that is no longer current.
+    service.replaceCurrent(answered);
+    expect(current.at(-1)).toBe(false);
+    await service.saveLocalCheckList(answered);
     expect(stored()).toEqual([]);
-    await expect(service.finishCheckList(shown, FINISH_DATA)).rejects.toBeInstanceOf(AlreadySent);
+    await expect(service.finishCheckList(answered, FINISH_DATA)).rejects.toBeInstanceOf(
+      AlreadySent,
+    );
     http.expectNone(FINISH);
   });
 });
@@ -509,8 +531,8 @@ describe('two tabs on two protocols', () => {
       providers: [...providePlatformTesting(), { provide: KEY_VALUE_STORAGE, useValue: storage }],
     });
     const service = TestBed.inject(CheckListService);
-    const [mine] = (await service.init()).toArray();
-    mine!.entries.first()!.status = 'yes';
+    const [served1] = (await service.init()).toArray();
+    const mine = served1!.entries.first()!.withStatus('yes');
     storage.otherTab = () =>
       storage.values.set(CHECKLISTS_KEY, [served(1), { ...served(2), title: 'answered there' }]);
     await save(service, mine!);
@@ -544,8 +566,7 @@ describe('photos of a training protocol', () => {
     });
     const service = TestBed.inject(CheckListService);
     const http = TestBed.inject(HttpTestingController);
-    const withPhoto = await service.find(1);
-    withPhoto.findEntry(7)!.addPicture(photo);
+    const withPhoto = (await service.find(1)).findEntry(7)!.withPicture(photo);
     await service.saveLocalCheckList(withPhoto);
 
     const opened = service.find(2);
@@ -572,10 +593,10 @@ describe('a protocol the storage refuses', () => {
     const told: string[] = [];
     const stop = service.whenNotKept((title) => told.push(title));
     const [tooLarge, other] = (await service.init()).toArray();
-    tooLarge!.findEntry(7)!.addPicture(`data:image/jpeg;base64,${'A'.repeat(10_000)}`);
-    await service.saveLocalCheckList(tooLarge!);
-    other!.findEntry(7)!.status = 'yes';
-    await service.saveLocalCheckList(other!);
+    await service.saveLocalCheckList(
+      tooLarge!.findEntry(7)!.withPicture(`data:image/jpeg;base64,${'A'.repeat(10_000)}`),
+    );
+    await service.saveLocalCheckList(other!.findEntry(7)!.withStatus('yes'));
 
     expect(told).toEqual(['Einweisung']);
     const stored = storage.values.get(CHECKLISTS_KEY) as ReturnType<typeof served>[];

@@ -237,6 +237,17 @@ export class CheckListService extends EntityStore<CheckList> {
     }
   }
 
+  /**
+   * A screen's changed checklist becomes the current one in the place of the record it was made
+   * from. One that is no longer current (sent meanwhile, or another was opened) stays out.
+   */
+  replaceCurrent(checklist: CheckList): void {
+    const current = this.store.selectSignal('currentCheckList')();
+    if (current && current !== checklist && looseEquals(current.id, checklist.id)) {
+      this.makeCurrent(checklist);
+    }
+  }
+
   /** Stores a copy rebuilt from the data form; the given record stays the current one. */
   saveLocalCheckList(checklist: CheckList): Promise<void> {
     return this.updateEntity(new CheckList(checkListToData(checklist)));

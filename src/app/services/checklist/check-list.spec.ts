@@ -27,6 +27,13 @@ function single(question: Partial<Question> = {}): CheckListEntry {
   return checklist([{ id: 1, title: 'Q', ...question }]).entries.first()!;
 }
 
+/** The one question of a checklist made by a change. */
+function only(list: CheckList): CheckListEntry {
+  return list.entries.first()!;
+}
+
+const UPLOADED = { upload_id: 'u1', filename: 'image_a.jpeg' };
+
 describe('CheckListEntry configuration codes', () => {
   it.each([
     [0, 'yes', false, false],
@@ -42,13 +49,11 @@ describe('CheckListEntry configuration codes', () => {
   ] as const)(
     'comment code %j with status %j: required %s, optional %s',
     (code, status, required, optional) => {
-      const entry = single({ comment_option: code });
-      entry.status = status;
+      const entry = only(single({ comment_option: code }).withStatus(status));
       expect(entry.commentRequired).toBe(required);
       expect(entry.commentNeeded).toBe(required);
       expect(entry.commentOptional).toBe(optional);
-      entry.comment = 'Erklärt';
-      expect(entry.commentNeeded).toBe(false);
+      expect(only(entry.withComment('Erklärt')).commentNeeded).toBe(false);
     },
   );
 
@@ -62,14 +67,14 @@ describe('CheckListEntry configuration codes', () => {
   ] as const)(
     'picture code %j with status %j: needed %s, optional %s',
     (code, status, needed, optional) => {
-      const entry = single({ upload_option: code });
-      entry.status = status;
+      const entry = only(single({ upload_option: code }).withStatus(status));
       expect(entry.pictureNeeded).toBe(needed);
       expect(entry.pictureOptional).toBe(optional);
-      const { id } = entry.addPicture('data:image/jpeg;base64,AAAA');
-      expect(entry.pictureNeeded).toBe(false);
-      entry.removePicture(id);
-      expect(entry.pictureNeeded).toBe(needed);
+      const withPhoto = only(entry.withPicture('data:image/jpeg;base64,AAAA'));
+      expect(withPhoto.pictureNeeded).toBe(false);
+      expect(only(withPhoto.withoutPicture(withPhoto.pictures.first()!.id)).pictureNeeded).toBe(
+        needed,
+      );
     },
   );
 
@@ -79,9 +84,10 @@ describe('CheckListEntry configuration codes', () => {
   ] as const)(
     'picture code %j with status %j: an uploaded photo counts as present, also after a rebuild',
     (code, status) => {
-      const entry = single({ upload_option: code, status });
-      expect(entry.pictureNeeded).toBe(true);
-      entry.addAttachment({ upload_id: 'u1', filename: 'image_a.jpeg' });
+      const served = single({ upload_option: code, status });
+      expect(served.pictureNeeded).toBe(true);
+      const photo = only(served.withPicture('data:image/jpeg;base64,AAAA'));
+      const entry = only(photo.withUploaded(photo.pictures.first()!.id, UPLOADED));
       expect([entry.pictureNeeded, entry.hasPicture]).toEqual([false, false]);
       const rebuilt = new CheckList(checkListToData(entry.checklist).toJS()).entries.first()!;
       expect([rebuilt.pictureNeeded, rebuilt.hasPicture]).toEqual([false, false]);
@@ -89,13 +95,12 @@ describe('CheckListEntry configuration codes', () => {
   );
 
   it('code 3 needs a comment only while the answer is "no"', () => {
-    const entry = single({ comment_option: 3 });
-    entry.status = 'yes';
-    expect(entry.commentNeeded).toBe(false);
-    entry.status = 'no';
-    expect(entry.commentNeeded).toBe(true);
-    entry.status = 'yes';
-    expect([entry.commentRequired, entry.commentNeeded]).toEqual([false, false]);
+    const yes = only(single({ comment_option: 3 }).withStatus('yes'));
+    expect(yes.commentNeeded).toBe(false);
+    const no = only(yes.withStatus('no'));
+    expect(no.commentNeeded).toBe(true);
+    const again = only(no.withStatus('yes'));
+    expect([again.commentRequired, again.commentNeeded]).toEqual([false, false]);
   });
 });
 
@@ -105,9 +110,7 @@ describe('CheckListEntry', () => {
     ['no', 'red'],
     [false, 'gray'],
   ] as const)('status %j shows %s', (status, color) => {
-    const entry = single();
-    entry.status = status;
-    expect(entry.statusColor).toBe(color);
+    expect(only(single().withStatus(status)).statusColor).toBe(color);
   });
 
   it('sorts served attachments into images and documents by type', () => {
@@ -131,29 +134,42 @@ describe('CheckListEntry', () => {
   });
 
   it('gives pictures ids made of file-name characters, different each time', () => {
-    const entry = single();
-    const first = entry.addPicture('data:image/jpeg;base64,AAAA');
-    const second = entry.addPicture('data:image/jpeg;base64,BBBB');
-    expect(first.id).toMatch(/^[0-9a-f-]+$/);
-    expect(first.id).not.toBe(second.id);
+    const entry = only(
+      only(single().withPicture('data:image/jpeg;base64,AAAA')).withPicture(
+        'data:image/jpeg;base64,BBBB',
+      ),
+    );
+    const [first, second] = entry.pictures.toArray();
+    expect(first!.id).toMatch(/^[0-9a-f-]+$/);
+    expect(first!.id).not.toBe(second!.id);
     expect(newPictureId()).toMatch(/^[0-9a-f-]+$/);
-    entry.removePicture(first.id);
-    expect(entry.pictures.toArray()).toEqual([second]);
+    expect(only(entry.withoutPicture(first!.id)).pictures.toArray()).toEqual([second]);
   });
 
-  it('keeps upload references on the question and returns the question', () => {
-    const entry = single();
-    expect(entry.addAttachment({ upload_id: 9, filename: 'image_a.jpeg' })).toBe(entry);
+  it('an uploaded photo leaves the question and its reference takes its place', () => {
+    const photos = only(
+      only(single().withPicture('data:image/jpeg;base64,AAAA')).withPicture(
+        'data:image/jpeg;base64,BBBB',
+      ),
+    );
+    const [sent, kept] = photos.pictures.toArray();
+    const entry = only(photos.withUploaded(sent!.id, { upload_id: 9, filename: 'image_a.jpeg' }));
     expect(entry.attachments.toJS()).toEqual([{ upload_id: 9, filename: 'image_a.jpeg' }]);
+    expect(entry.pictures.toArray()).toEqual([kept]);
   });
 
-  it('changes are live in the checklist\u2019s data form', () => {
-    const list = checklist([{ id: 1 }]);
-    const entry = list.entries.first()!;
-    entry.status = 'no';
-    entry.comment = 'defekt';
-    expect(checkListToData(list).getIn(['groups', 0, 'line_items', 0, 'status'])).toBe('no');
-    expect(checkListToData(list).getIn(['groups', 0, 'line_items', 0, 'comment'])).toBe('defekt');
+  it('a change makes a new checklist and leaves the one it was made from as it was', () => {
+    const list = checklist([{ id: 1 }], [{ id: 2 }]);
+    const changed = list.entries.first()!.withStatus('no').entries.first()!.withComment('defekt');
+    expect(checkListToData(changed).getIn(['groups', 0, 'line_items', 0, 'status'])).toBe('no');
+    expect(checkListToData(changed).getIn(['groups', 0, 'line_items', 0, 'comment'])).toBe(
+      'defekt',
+    );
+    expect([list.entries.first()!.status, list.entries.first()!.comment]).toEqual([false, '']);
+    expect(changed.entries.get(1)!.data).toBe(list.entries.get(1)!.data);
+    expect(changed.counterpart(list.entries.get(1)!)).toBe(changed.entries.get(1));
+    const another = new CheckList({ id: 9, groups: [{ id: 1, line_items: [{ id: 1 }] }] });
+    expect(another.counterpart(changed.entries.first()!)).toBeUndefined();
   });
 });
 
@@ -183,14 +199,11 @@ describe('CheckList', () => {
       false,
       1,
     ]);
-    entry.status = 'yes';
-    expect(list.remainingQuestions).toBe(0);
+    expect(entry.withStatus('yes').remainingQuestions).toBe(0);
   });
 
   it('counts the unanswered questions', () => {
-    const list = twoGroups();
-    list.entries.get(1)!.status = 'no';
-    expect(list.remainingQuestions).toBe(2);
+    expect(twoGroups().entries.get(1)!.withStatus('no').remainingQuestions).toBe(2);
   });
 
   it.each([
@@ -210,22 +223,18 @@ describe('CheckList', () => {
     ).toEqual(['Gruppe 0', 'Gruppe 1']);
   });
 
-  it('a group takes an added question into its entries', () => {
-    const list = checklist([{ id: 1 }]);
-    const group = list.groups.first()!;
-    const other = checklist([{ id: 2 }]).entries.first()!;
-    group.addEntry(other);
-    expect(group.entries.map((e) => e.id).toArray()).toEqual([1, 2]);
-  });
-
   it('rebuilt from its data form keeps statuses, pictures, comments and upload references', () => {
-    const list = twoGroups();
-    const [first, second] = list.entries.toArray();
-    first!.status = 'yes';
-    second!.status = 'no';
-    second!.comment = 'Dichtung rissig';
-    const picture = second!.addPicture('data:image/jpeg;base64,AAAA');
-    second!.addAttachment({ upload_id: 1, filename: 'f' });
+    const served = twoGroups();
+    const answered = served.entries.get(0)!.withStatus('yes').entries.get(1)!.withStatus('no');
+    const photo = answered.entries
+      .get(1)!
+      .withComment('Dichtung rissig')
+      .entries.get(1)!
+      .withPicture('data:image/jpeg;base64,AAAA')
+      .entries.get(1)!
+      .withPicture('data:image/jpeg;base64,BBBB');
+    const [uploaded, picture] = photo.entries.get(1)!.pictures.toArray();
+    const list = photo.entries.get(1)!.withUploaded(uploaded!.id, { upload_id: 1, filename: 'f' });
 
     const rebuilt = new CheckList(checkListToData(list).toJS());
     const [again1, again2, again3] = rebuilt.entries.toArray();

@@ -1,4 +1,4 @@
-import { List, Map, fromJS } from 'immutable';
+import { List, Map, fromJS, is } from 'immutable';
 import { Data, asList, asMap, isBlank, isData, recordsOf } from '../../shared/data-readers';
 import { capitalize } from '../../shared/text-case';
 
@@ -62,15 +62,11 @@ export function newPictureId(): string {
 }
 
 /**
- * One yes/no question; a live view of its map, which every change replaces by a new one.
- *
- * The screens change the very record the store holds. The changing state lives in private
- * fields, which stay writable even where a store deep-freezes what it holds.
+ * One yes/no question of a checklist, never changed: a change (`withStatus`, `withComment`, the
+ * photos) gives a new checklist that holds the changed question, sharing the maps of the others.
  */
 export class CheckListEntry {
-  #data: CheckListData;
-  #previous: unknown = false;
-  #next: unknown = false;
+  readonly #data: CheckListData;
   readonly images: List<CheckListData>;
   readonly documents: List<CheckListData>;
 
@@ -85,8 +81,12 @@ export class CheckListEntry {
     // The comment is the user's own text, and an upload reference stands for a photo that left
     // the question once it was uploaded: both stay through every rebuild, so they are stored
     // and reach the platform. Dropped, the photo would be lost, an optional one silently.
+    // A map already in this form is kept as it is, so a changed checklist shares the maps of
+    // the questions that did not change.
+    const served = data.get('attachment_values');
+    const references = uploadReferences(served);
     this.#data = data
-      .set('attachment_values', uploadReferences(data.get('attachment_values')))
+      .set('attachment_values', is(references, served) ? served : references)
       .set('comment', text(data.get('comment')));
   }
 
@@ -94,30 +94,19 @@ export class CheckListEntry {
     return this.#data;
   }
 
-  set data(value: CheckListData) {
-    this.#data = value;
-  }
-
   /** The previous question's id in the checklist's flat list, false for the first. */
   get previous(): unknown {
-    return this.#previous;
-  }
-
-  set previous(id: unknown) {
-    this.#previous = id;
+    return this.checklist.neighbourId(this, -1);
   }
 
   /** The next question's id, false for the last. */
   get next(): unknown {
-    return this.#next;
+    return this.checklist.neighbourId(this, 1);
   }
 
-  set next(id: unknown) {
-    this.#next = id;
-  }
-
-  private set(key: string, value: unknown): void {
-    this.data = this.data.set(key, value);
+  /** The checklist with this question's map replaced by this one with `key` set to `value`. */
+  private with(key: string, value: unknown): CheckList {
+    return this.checklist.withEntryData(this, this.#data.set(key, value));
   }
 
   get checklist(): CheckList {
@@ -162,8 +151,12 @@ export class CheckListEntry {
     return status === 'yes' || status === 'no' ? status : false;
   }
 
-  set status(value: EntryStatus | false) {
-    this.data = value ? this.data.set('status', value) : this.data.delete('status');
+  /** The checklist with this question answered (or, with false, unanswered). */
+  withStatus(value: EntryStatus | false): CheckList {
+    return this.checklist.withEntryData(
+      this,
+      value ? this.#data.set('status', value) : this.#data.delete('status'),
+    );
   }
 
   get statusColor(): 'green' | 'red' | 'gray' {
@@ -175,8 +168,8 @@ export class CheckListEntry {
     return text(this.data.get('comment'));
   }
 
-  set comment(value: string) {
-    this.set('comment', value);
+  withComment(value: string): CheckList {
+    return this.with('comment', value);
   }
 
   get hasComment(): boolean {
@@ -210,8 +203,8 @@ export class CheckListEntry {
       }));
   }
 
-  set pictures(value: List<CheckListPicture>) {
-    this.set('pictures', fromJS(value.toArray()));
+  private withPictures(value: List<CheckListPicture>): CheckList {
+    return this.with('pictures', fromJS(value.toArray()));
   }
 
   /** A photo waits for its upload. */
@@ -236,47 +229,49 @@ export class CheckListEntry {
     return asList(this.data.get('attachment_values')).map(asMap);
   }
 
-  set attachments(value: List<CheckListData>) {
-    this.set('attachment_values', value);
+  /** The checklist with a new photo on this question, under an id of its own. */
+  withPicture(dataAddress: string): CheckList {
+    return this.withPictures(
+      this.pictures.push({ attachmentString: dataAddress, id: newPictureId() }),
+    );
   }
 
-  addPicture(dataAddress: string): CheckListPicture {
-    const picture = { attachmentString: dataAddress, id: newPictureId() };
-    this.pictures = this.pictures.push(picture);
-    return picture;
+  withoutPicture(id: string): CheckList {
+    return this.withPictures(this.pictures.filter((picture) => picture.id !== id));
   }
 
-  removePicture(id: string): void {
-    this.pictures = this.pictures.filter((picture) => picture.id !== id);
-  }
-
-  addAttachment(reference: UploadReference): this {
-    this.attachments = this.attachments.push(
+  /**
+   * The checklist with the photo `pictureId` uploaded: it leaves the question, and the reference
+   * the upload answered stays in its place.
+   */
+  withUploaded(pictureId: string, reference: UploadReference): CheckList {
+    const attachments = this.attachments.push(
       Map<string, unknown>({ upload_id: reference.upload_id, filename: reference.filename }),
     );
-    return this;
+    const pictures = this.pictures.filter((picture) => picture.id !== pictureId);
+    return this.checklist.withEntryData(
+      this,
+      this.#data.set('attachment_values', attachments).set('pictures', fromJS(pictures.toArray())),
+    );
   }
 }
 
 export class CheckListGroup {
-  #data: CheckListData;
+  readonly #data: CheckListData;
+  readonly entries: List<CheckListEntry>;
 
   constructor(
     source: CheckListData,
     readonly parent: CheckList,
   ) {
-    this.#data = source.set(
-      'line_items',
-      recordsOf(source.get('line_items')).map((item) => new CheckListEntry(item, this)),
+    this.entries = recordsOf(source.get('line_items')).map(
+      (item) => new CheckListEntry(item, this),
     );
+    this.#data = source.set('line_items', this.entries);
   }
 
   get data(): CheckListData {
     return this.#data;
-  }
-
-  set data(value: CheckListData) {
-    this.#data = value;
   }
 
   get id(): unknown {
@@ -286,38 +281,28 @@ export class CheckListGroup {
   get name(): string {
     return capitalize(text(this.data.get('title')));
   }
-
-  get entries(): List<CheckListEntry> {
-    return asList(this.data.get('line_items')).filter(
-      (entry): entry is CheckListEntry => entry instanceof CheckListEntry,
-    );
-  }
-
-  addEntry(entry: CheckListEntry): void {
-    this.data = this.data.set('line_items', this.entries.push(entry));
-  }
 }
 
-/** A training-protocol checklist: its groups of questions and the rules the screens use. */
+/**
+ * A training-protocol checklist: its groups of questions and the rules the screens use. Never
+ * changed: each change gives a new checklist (see `CheckListEntry`), which the screens hand to the
+ * store as the current one.
+ */
 export class CheckList {
-  #data: CheckListData;
+  readonly #data: CheckListData;
+  readonly groups: List<CheckListGroup>;
+  /** Every question of every group, groups in order and each group's questions in order. */
+  readonly entries: List<CheckListEntry>;
 
   constructor(source: unknown) {
     const map = isData(source) ? source : asMap(fromJS(source ?? {}));
-    this.#data = map.set(
-      'groups',
-      recordsOf(map.get('groups')).map((group) => new CheckListGroup(group, this)),
-    );
-    this.processEntries();
+    this.groups = recordsOf(map.get('groups')).map((group) => new CheckListGroup(group, this));
+    this.#data = map.set('groups', this.groups);
+    this.entries = this.groups.flatMap((group) => group.entries);
   }
 
   get data(): CheckListData {
     return this.#data;
-  }
-
-  /** Every question of every group, groups in order and each group's questions in order. */
-  get entries(): List<CheckListEntry> {
-    return this.groups.flatMap((group) => group.entries);
   }
 
   get id(): unknown {
@@ -332,12 +317,6 @@ export class CheckList {
     return text(this.data.get('description'));
   }
 
-  get groups(): List<CheckListGroup> {
-    return asList(this.data.get('groups')).filter(
-      (group): group is CheckListGroup => group instanceof CheckListGroup,
-    );
-  }
-
   get remainingQuestions(): number {
     return this.entries.count((entry) => entry.status === false);
   }
@@ -347,12 +326,38 @@ export class CheckList {
     return this.entries.find((entry) => entry.id === id);
   }
 
-  processEntries(): void {
-    const entries = this.entries;
-    entries.forEach((entry, index) => {
-      entry.previous = index > 0 ? entries.get(index - 1)!.id : false;
-      entry.next = index < entries.size - 1 ? entries.get(index + 1)!.id : false;
-    });
+  /**
+   * This checklist's question in the place `entry` has in its own checklist (an earlier or later
+   * record of this one): the record to show or change after the checklist was replaced.
+   */
+  counterpart(entry: CheckListEntry): CheckListEntry | undefined {
+    if (entry.checklist === this) {
+      return entry;
+    }
+    const position = entry.checklist.entries.indexOf(entry);
+    return entry.checklist.id === this.id && position >= 0 ? this.entries.get(position) : undefined;
+  }
+
+  /** The id of the question `step` places from `entry` in the flat list, false if there is none. */
+  neighbourId(entry: CheckListEntry, step: number): unknown {
+    const position = this.entries.indexOf(entry);
+    const neighbour = position >= 0 ? this.entries.get(position + step) : undefined;
+    return position + step >= 0 && neighbour ? neighbour.id : false;
+  }
+
+  /** A new checklist with `data` as the map of its question `entry`; the other maps are shared. */
+  withEntryData(entry: CheckListEntry, data: CheckListData): CheckList {
+    return new CheckList(
+      this.#data.set(
+        'groups',
+        this.groups.map((group) =>
+          group.data.set(
+            'line_items',
+            group.entries.map((candidate) => (candidate === entry ? data : candidate.data)),
+          ),
+        ),
+      ),
+    );
   }
 }
 

@@ -20,12 +20,12 @@ export class TrainingProtocolSender implements OutboxSender<TrainingProtocolPayl
     context: OutboxSendContext<TrainingProtocolPayload>,
   ): Promise<void> {
     let payload = entry.payload;
-    const checklist = new CheckList(payload.checklist);
-    for (const question of checklist.entries) {
+    let checklist = new CheckList(payload.checklist);
+    for (const [position, question] of checklist.entries.entries()) {
       for (const picture of question.pictures.toArray()) {
         const answer = await this.uploads.upload(picture.attachmentString, picture.id);
-        question.addAttachment(readUploadReference(answer));
-        question.removePicture(picture.id);
+        const uploaded = checklist.entries.get(position)!;
+        checklist = uploaded.withUploaded(picture.id, readUploadReference(answer));
         payload = { ...payload, checklist: toPlain(checkListToData(checklist)) };
         await context.save(payload);
       }

@@ -34,7 +34,7 @@ const STATE_TEXT = { gray: 'A11Y.STATE_OPEN', green: 'GLOBAL.YES', red: 'GLOBAL.
   selector: 'check-list-page',
   templateUrl: './check-list.page.html',
   styleUrl: './check-list.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
     IonToolbar,

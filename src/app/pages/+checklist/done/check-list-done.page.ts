@@ -12,7 +12,7 @@ import { BasePage } from '../../shared/base-page';
   selector: 'page-check-list-done',
   templateUrl: './check-list-done.page.html',
   styleUrl: './check-list-done.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonToolbar, IonContent, IonFooter, IonButton],
 })
 export class CheckListDonePage extends BasePage {

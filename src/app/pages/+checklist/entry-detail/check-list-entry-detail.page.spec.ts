@@ -37,6 +37,7 @@ function setUp(
             imageAddress: (id: unknown) =>
               `https://documents.example.test/DocumentHandler.ashx?DocumentId=${String(id)}`,
             whenNotKept: () => () => undefined,
+            replaceCurrent: (list: CheckList) => makeCurrent(TestBed.inject(AppStore), list, false),
           },
         },
       ],
@@ -82,7 +83,7 @@ describe('CheckListEntryDetailPage.next', () => {
 
   it('a complete answer saves and shows the next question, across groups', async () => {
     const { page, saves, shown } = setUp(testChecklist(plain(1), plain(2)), 1);
-    page.entry()!.status = 'yes';
+    TestBed.inject(CheckListService).replaceCurrent(page.entry()!.withStatus('yes'));
     await page.next();
     expect(saves).toEqual([['yes', false]]);
     expect(shown()).toBe(2);

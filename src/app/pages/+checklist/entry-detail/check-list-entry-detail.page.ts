@@ -1,5 +1,4 @@
 import {
-  ChangeDetectorRef,
   Component,
   ElementRef,
   afterNextRender,
@@ -7,6 +6,7 @@ import {
   inject,
   Injector,
   signal,
+  computed,
   viewChild,
   ChangeDetectionStrategy,
 } from '@angular/core';
@@ -41,7 +41,12 @@ import {
 import { BackButtonText } from '../../../core/back-button-text';
 import { ScreenNavigator } from '../../../core/screen-navigator';
 import { PhotoSourceSheet } from '../../../components/photo-source/photo-source-sheet';
-import { CheckListData, CheckListEntry, EntryStatus } from '../../../services/checklist/check-list';
+import {
+  CheckList,
+  CheckListData,
+  CheckListEntry,
+  EntryStatus,
+} from '../../../services/checklist/check-list';
 import { CheckListService } from '../../../services/checklist/check-list.service';
 import { BasePage } from '../../shared/base-page';
 import { FINISH_PATH } from '../checklist.routes';
@@ -65,7 +70,7 @@ export type EntryDetailParams = {
   selector: 'check-list-entry-detail-page',
   templateUrl: './check-list-entry-detail.page.html',
   styleUrl: './check-list-entry-detail.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     HomeButtonComponent,
     IonHeader,
@@ -92,7 +97,6 @@ export class CheckListEntryDetailPage extends BasePage {
   private readonly navigator = inject(ScreenNavigator);
   private readonly checklists = inject(CheckListService);
   private readonly photos = inject(PhotoSourceSheet);
-  private readonly view = inject(ChangeDetectorRef);
   private readonly injector = inject(Injector);
   protected readonly backText = inject(BackButtonText).text;
 
@@ -100,10 +104,16 @@ export class CheckListEntryDetailPage extends BasePage {
   private readonly content = viewChild('content', { read: ElementRef });
 
   readonly checklist = this.currentCheckList.asReadonly();
-  /** The question shown, first the one handed over. */
-  readonly entry = signal<CheckListEntry | undefined>(
+  /** The question chosen, first the one handed over; maybe of an earlier record of the checklist. */
+  private readonly shown = signal<CheckListEntry | undefined>(
     this.navigator.params<EntryDetailParams>().entry,
   );
+  /** The question shown, as the current checklist holds it. */
+  readonly entry = computed(() => {
+    const shown = this.shown();
+    const checklist = this.checklist();
+    return (shown && checklist && checklist.counterpart(shown)) || shown;
+  });
 
   constructor() {
     super();
@@ -159,21 +169,21 @@ export class CheckListEntryDetailPage extends BasePage {
     // The photo belongs to the question it was asked for, even if the camera takes long.
     const entry = this.entry();
     if (entry) {
-      await this.photos.open((photo) => {
-        entry.addPicture(photo);
-        this.view.markForCheck();
-      });
+      await this.photos.open((photo) => this.change(entry, (asked) => asked.withPicture(photo)));
     }
   }
 
   deletePicture(id: string): void {
-    this.entry()?.removePicture(id);
+    const entry = this.entry();
+    if (entry) {
+      this.change(entry, (shown) => shown.withoutPicture(id));
+    }
   }
 
   updateComment(text: string | null | undefined): void {
     const entry = this.entry();
     if (entry) {
-      entry.comment = text ?? '';
+      this.change(entry, (shown) => shown.withComment(text ?? ''));
     }
   }
 
@@ -217,9 +227,8 @@ export class CheckListEntryDetailPage extends BasePage {
     }
   }
 
-  async setStatus(entry: CheckListEntry, status: EntryStatus): Promise<void> {
-    entry.status = status;
-    this.view.markForCheck();
+  async setStatus(shown: CheckListEntry, status: EntryStatus): Promise<void> {
+    const entry = this.change(shown, (question) => question.withStatus(status));
     if (entry.pictureNeeded || entry.commentNeeded) {
       return;
     }
@@ -241,8 +250,23 @@ export class CheckListEntryDetailPage extends BasePage {
     }
   }
 
+  /**
+   * The checklist made by `make` from the current record of `entry` becomes the current one;
+   * gives the changed question.
+   */
+  private change(
+    entry: CheckListEntry,
+    make: (current: CheckListEntry) => CheckList,
+  ): CheckListEntry {
+    const checklist = this.checklist();
+    const current = (checklist && checklist.counterpart(entry)) || entry;
+    const changed = make(current);
+    this.checklists.replaceCurrent(changed);
+    return changed.counterpart(current) ?? current;
+  }
+
   private show(entry: CheckListEntry): void {
-    this.entry.set(entry);
+    this.shown.set(entry);
     afterNextRender(() => this.fade(), { injector: this.injector });
   }
 

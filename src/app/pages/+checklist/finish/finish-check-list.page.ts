@@ -30,7 +30,7 @@ export interface SignerData {
 @Component({
   selector: 'page-finish-check-list',
   templateUrl: './finish-check-list.page.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
     ReactiveFormsModule,

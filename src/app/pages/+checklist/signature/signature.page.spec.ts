@@ -44,6 +44,7 @@ function setUp(checklist: CheckList | false, options: { finishFails?: boolean } 
               await settle();
               events.push('saved');
             },
+            replaceCurrent: (list: CheckList) => makeCurrent(TestBed.inject(AppStore), list, false),
             // As the outbox decides: a refusal is not kept.
             keepFailed: async () => 'refused',
             finishCheckList: async (list: CheckList, data: FinishData) => {
@@ -92,12 +93,14 @@ const withPhotos = (...counts: number[]) => {
       status: 'yes',
     })),
   );
-  checklist.entries.forEach((entry, i) => {
-    for (let n = 0; n < counts[i]!; n++) {
-      entry.addPicture(PHOTO);
-    }
-  });
-  return checklist;
+  return counts.reduce(
+    (list, count, i) =>
+      Array.from({ length: count }).reduce<CheckList>(
+        (withSome) => withSome.entries.get(i)!.withPicture(PHOTO),
+        list,
+      ),
+    checklist,
+  );
 };
 
 describe('SignaturePage.proceed', () => {
@@ -140,11 +143,14 @@ describe('SignaturePage.proceed', () => {
     expect(files.written).toHaveLength(4);
     expect(files.written.every((name) => /^image_[0-9a-f-]+\.jpeg$/.test(name))).toBe(true);
     expect(TestBed.inject(FakeFileSystem).deleted).toHaveLength(4);
-    const [first, second, third] = checklist.entries.toArray();
+    const sent = page.checklist() as CheckList;
+    const [first, second, third] = sent.entries.toArray();
     expect([first!.attachments.size, second!.attachments.size, third!.attachments.size]).toEqual([
       3, 0, 1,
     ]);
-    expect(checklist.entries.some((e) => e.hasPicture)).toBe(false);
+    expect(sent.entries.some((e) => e.hasPicture)).toBe(false);
+    expect(finished[0]![0]).toBe(sent);
+    expect(checklist.entries.map((e) => e.attachments.size).toArray()).toEqual([0, 0, 0]);
     expect(finished).toHaveLength(1);
     expect(recorder.roots).toEqual([DONE_PATH]);
   });
@@ -162,13 +168,18 @@ describe('SignaturePage.proceed', () => {
     expect(recorder.toasts).toEqual(['GLOBAL.ERROR_OCCURED']);
     expect(finished).toEqual([]);
     expect(recorder.roots).toEqual([]);
+    const current = () => page.checklist() as CheckList;
     expect(
-      checklist.entries
-        .first()!
+      current()
+        .entries.first()!
         .pictures.map((p) => p.id)
         .toArray(),
     ).toEqual([failing.id]);
-    expect(checklist.entries.map((e) => e.attachments.size).toArray()).toEqual([1, 1]);
+    expect(
+      current()
+        .entries.map((e) => e.attachments.size)
+        .toArray(),
+    ).toEqual([1, 1]);
     expect(counts.at(-1)).toBe(2);
 
     files.outcomes.clear();
@@ -178,7 +189,11 @@ describe('SignaturePage.proceed', () => {
     await settle();
     expect((recorder.modals[1]!.options['componentProps'] as { total: number }).total).toBe(1);
     expect(files.uploads).toHaveLength(4);
-    expect(checklist.entries.map((e) => e.attachments.size).toArray()).toEqual([2, 1]);
+    expect(
+      current()
+        .entries.map((e) => e.attachments.size)
+        .toArray(),
+    ).toEqual([2, 1]);
     expect(finished).toHaveLength(1);
   });
 

@@ -20,6 +20,7 @@ import {
   CheckList,
   CheckListEntry,
   CheckListPicture,
+  UploadReference,
 } from '../../../services/checklist/check-list';
 import { CheckListService, FinishData } from '../../../services/checklist/check-list.service';
 import { BasePage } from '../../shared/base-page';
@@ -55,7 +56,7 @@ export function signingDay(date: Date): string {
   selector: 'page-signature',
   templateUrl: './signature.page.html',
   styleUrl: './signature.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonToolbar, IonContent, IonFooter, IonButton, TranslatePipe],
 })
 export class SignaturePage extends BasePage {
@@ -150,10 +151,23 @@ export class SignaturePage extends BasePage {
       }
     });
     await dialog.present();
+    // Each upload makes a new checklist from the one the uploads before it left.
+    let latest = checklist;
+    const uploaded = (
+      entry: CheckListEntry,
+      picture: CheckListPicture,
+      reference: UploadReference,
+    ) => {
+      const question = latest.counterpart(entry);
+      if (question) {
+        latest = question.withUploaded(picture.id, reference);
+        this.keepUploaded(latest);
+      }
+    };
     const results = await Promise.allSettled(
       questions
         .flatMap((entry) => entry.pictures.map((picture) => [entry, picture] as const))
-        .map(([entry, picture]) => this.uploadPicture(checklist, entry, picture))
+        .map(([entry, picture]) => this.uploadPicture(entry, picture, uploaded))
         .toArray(),
     );
     const failures = results.flatMap((result) =>
@@ -165,31 +179,39 @@ export class SignaturePage extends BasePage {
       // on their questions, and let the next press upload only those.
       await dialog.dismiss();
       // The whole protocol waits in the outbox, its photos with it, unless one was refused.
-      await this.submissions.showKept(await this.keepForLater(checklist, gravest(failures)));
+      await this.submissions.showKept(await this.keepForLater(latest, gravest(failures)));
     }
   }
 
   private async uploadPicture(
-    checklist: CheckList,
     entry: CheckListEntry,
     picture: CheckListPicture,
+    uploaded: (
+      entry: CheckListEntry,
+      picture: CheckListPicture,
+      reference: UploadReference,
+    ) => void,
   ): Promise<void> {
     try {
       const reference = readUploadReference(
         await this.upload(picture.attachmentString, picture.id),
       );
-      entry.addAttachment(reference);
-      entry.removePicture(picture.id);
-      this.uploadsSaved = this.uploadsSaved.then(() =>
-        this.checklists
-          .saveLocalCheckList(checklist)
-          .catch((error: unknown) => this.log.write('Checklist storage', error)),
-      );
+      uploaded(entry, picture, reference);
       this.store.dispatch({ type: ProgressBarActions.INCREMENT });
     } catch (error) {
       this.log.write('Photo upload', error);
       throw error;
     }
+  }
+
+  /** The checklist with an upload's reference becomes the current one, and is saved in turn. */
+  private keepUploaded(checklist: CheckList): void {
+    this.checklists.replaceCurrent(checklist);
+    this.uploadsSaved = this.uploadsSaved.then(() =>
+      this.checklists
+        .saveLocalCheckList(checklist)
+        .catch((error: unknown) => this.log.write('Checklist storage', error)),
+    );
   }
 
   upload(dataAddress: string, pictureId: string): Promise<FileUploadAnswer> {

@@ -24,7 +24,7 @@ type Entry = Map<string, unknown>;
   selector: 'care-instructions-page',
   templateUrl: './care-instructions.page.html',
   styleUrl: '../content-page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
     IonContent,

@@ -31,7 +31,7 @@ export function asRecord(entry: unknown): Entry | undefined {
   selector: 'content-detail-page',
   templateUrl: './content-detail.page.html',
   styleUrl: '../content-page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, TranslatePipe, DorvoContentComponent],
 })
 export class ContentDetailPage extends BasePage {

@@ -25,7 +25,7 @@ import { ScreenHeaderComponent } from '../../../components/screen-header/screen-
   selector: 'handling-page',
   templateUrl: './handling.page.html',
   styleUrl: '../content-page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
     IonContent,

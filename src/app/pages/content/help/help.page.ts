@@ -16,7 +16,7 @@ type Solution = Map<string, unknown>;
   selector: 'help-page',
   templateUrl: './help.page.html',
   styleUrl: '../content-page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, ContentEntryListComponent, TranslatePipe],
 })
 export class HelpPage extends BasePage {

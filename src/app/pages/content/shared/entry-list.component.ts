@@ -34,7 +34,7 @@ import { ContentEntryButton } from './entry-buttons';
     </div>
   `,
   styleUrl: '../content-page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
 })
 export class ContentEntryListComponent {

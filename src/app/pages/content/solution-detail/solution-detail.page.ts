@@ -34,7 +34,7 @@ export function mapSingle(solution: Map<string, unknown>): MappedSolution {
   selector: 'solution-detail-page',
   templateUrl: './solution-detail.page.html',
   styleUrl: '../content-page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, TranslatePipe, DorvoContentComponent],
 })
 export class SolutionDetailPage extends BasePage {

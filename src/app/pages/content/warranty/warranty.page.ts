@@ -20,7 +20,7 @@ import { ScreenHeaderComponent } from '../../../components/screen-header/screen-
   selector: 'warranty',
   templateUrl: './warranty.page.html',
   styleUrl: './warranty.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonGrid, IonRow, IonCol, TranslatePipe],
 })
 export class WarrantyPage extends BasePage {

@@ -31,7 +31,7 @@ import { ItemHeadingComponent } from './item-heading.component';
       min-width: 48px;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ItemHeadingComponent, ReactiveFormsModule, IonRadioGroup, IonRadio, TranslatePipe],
 })
 export class ItemBooleanComponent extends FormItemWidget {}

@@ -61,7 +61,7 @@ export function storedDate(picked: unknown): string | null {
     }
   `,
   styleUrl: './item.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonInput, IonPopover, IonDatetime, TranslatePipe],
 })
 export class ItemDateComponent extends FormItemWidget {

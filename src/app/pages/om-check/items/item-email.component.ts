@@ -35,7 +35,7 @@ import { FormItemWidget } from './item-widget';
       margin-top: 4px;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonInput, IonNote, TranslatePipe],
 })
 export class ItemEmailComponent extends FormItemWidget {

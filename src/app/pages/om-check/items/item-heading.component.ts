@@ -16,7 +16,7 @@ import { OmItem } from '../../../services/om-check/om-item';
     }
   `,
   styleUrl: './item.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     :host {
       padding: 0;

@@ -18,7 +18,7 @@ import { FormItemWidget } from './item-widget';
     }
   `,
   styleUrl: './item.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonInput],
 })
 export class ItemInputComponent extends FormItemWidget {}

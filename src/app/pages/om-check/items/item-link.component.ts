@@ -26,7 +26,7 @@ import { ItemWidget } from './item-widget';
       overflow-wrap: anywhere;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(click)': 'clickLink()' },
 })
 export class ItemLinkComponent extends ItemWidget {

@@ -44,7 +44,7 @@ import { TranslatePipe } from '../../../i18n/translate.pipe';
       display: block;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [NgTemplateOutlet, IonButton, IonIcon, TranslatePipe],
 })
 export class ItemPickedAnswerComponent {

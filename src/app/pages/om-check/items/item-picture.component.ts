@@ -10,7 +10,7 @@ import { ItemWidget } from './item-widget';
     }
   `,
   styleUrl: './item.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styles: `
     .picture {
       display: block;

@@ -40,7 +40,7 @@ import { FormItemWidget } from './item-widget';
       height: 70vh;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonInput, IonButton, IonIcon, TranslatePipe, QrScannerComponent],
 })
 export class ItemScanComponent extends FormItemWidget {

@@ -27,7 +27,7 @@ import { ItemWidget } from './item-widget';
     }
   `,
   styleUrl: './item.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSelect, IonSelectOption, TranslatePipe],
 })
 export class ItemSelectComponent extends ItemWidget {

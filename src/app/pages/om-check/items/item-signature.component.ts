@@ -32,7 +32,7 @@ import { ItemHeadingComponent } from './item-heading.component';
       border: 1px solid var(--ion-color-light-shade);
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ItemHeadingComponent, ItemPickedAnswerComponent],
 })
 export class ItemSignatureComponent extends PickedAnswerWidget {

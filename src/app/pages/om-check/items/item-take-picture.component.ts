@@ -28,7 +28,7 @@ import { ItemHeadingComponent } from './item-heading.component';
     </item-picked-answer>
   `,
   styleUrl: './item.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ItemHeadingComponent, ItemPickedAnswerComponent, IonIcon, TranslatePipe],
 })
 export class ItemTakePictureComponent extends PickedAnswerWidget {

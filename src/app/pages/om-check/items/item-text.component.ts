@@ -4,7 +4,7 @@ import { ItemWidget } from './item-widget';
 @Component({
   selector: 'item-text',
   template: `<p>{{ item().name }}</p>`,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   styleUrl: './item.scss',
 })
 export class ItemTextComponent extends ItemWidget {}

@@ -19,7 +19,7 @@ import { FormItemWidget } from './item-widget';
     }
   `,
   styleUrl: './item.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ReactiveFormsModule, IonTextarea],
 })
 export class ItemTextareaComponent extends FormItemWidget {}

@@ -54,6 +54,9 @@ function render<T>(component: Type<T>, item: OmItem, devices = {}) {
   TestBed.configureTestingModule({ providers: providePageTesting({ devices }) });
   const fixture: ComponentFixture<T> = TestBed.createComponent(component);
   fixture.componentRef.setInput('item', item);
+  if (component === (OcItemWrapperComponent as Type<unknown>)) {
+    fixture.componentRef.setInput('visible', item.isVisible);
+  }
   fixture.detectChanges();
   return { fixture, root: fixture.nativeElement as HTMLElement, widget: fixture.componentInstance };
 }
@@ -123,6 +126,7 @@ describe('oc-item-wrapper', () => {
     // As the group screen builds its long list further, frame after frame.
     const fixture = TestBed.createComponent(OcItemWrapperComponent);
     fixture.componentRef.setInput('item', itemOf('Input')!);
+    fixture.componentRef.setInput('visible', true);
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     expect(root.firstElementChild).toBeNull();

@@ -34,7 +34,7 @@ export function unknownTypeNotice(type: string): string {
   selector: 'oc-item-wrapper',
   templateUrl: './oc-item-wrapper.component.html',
   styleUrl: './oc-item-wrapper.component.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ItemHeaderComponent,
     ItemTextComponent,
@@ -53,12 +53,17 @@ export function unknownTypeNotice(type: string): string {
 })
 export class OcItemWrapperComponent {
   readonly item = input.required<OmItem>();
+  /**
+   * Whether the group screen shows the item. Handed in rather than read from the item, whose
+   * visibility an answer to another item changes in place: a new input value draws this view.
+   */
+  readonly visible = input.required<boolean>();
   protected readonly scannerActive = inject(ScannerShown).active;
   protected readonly unknownTypeNotice = unknownTypeNotice;
   private shownOnce = false;
 
   protected built(): boolean {
-    this.shownOnce ||= this.item().isVisible;
+    this.shownOnce ||= this.visible();
     return this.shownOnce;
   }
 }

@@ -87,6 +87,14 @@ describe('OmCheckDetailPage', () => {
     expect(finishButton() !== null).toBe(finishable);
   });
 
+  it('an answer given on the group screen shows here on the way back', async () => {
+    const { page, rows, fixture } = await open((c) => (c.groups[0]!.seen = true));
+    expect(rows()[0]![1]).toBe('red');
+    itemOf(page.checklist()!, 1).value = 'x';
+    fixture.detectChanges();
+    expect(rows()[0]![1]).toBe('green');
+  });
+
   it('a reset deletes the working copy and shows the checklist fresh; cancel keeps it', async () => {
     const { page, alerts, service, rows, fixture } = await open((c) => (c.groups[0]!.seen = true));
     await page.resetChecklist();

@@ -47,7 +47,7 @@ const SENDING = Symbol('sending');
       }
     </ion-content>
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonButton, IonSpinner, TranslatePipe],
 })
 export class OmCheckFinishPage extends BasePage {

@@ -82,6 +82,8 @@ describe('OmCheckGroupPage', () => {
     redraw();
     expect(toasts).toEqual([]);
     expect(root.querySelector('[data-testid="om-item-4"]')?.classList).toContain('visible');
+    // The item's widget is built as it appears.
+    expect(root.querySelector('[data-testid="om-item-4"]')?.firstElementChild).not.toBeNull();
     itemOf(checklist(), 2).value = true;
     expect(toasts.map((t) => [t.message, t.duration])).toEqual([
       ['omCheck.itemAppearedInGroup', 3000],

@@ -73,7 +73,20 @@ function setUp(failures: { update?: unknown; order?: unknown } = {}) {
     await fixture.whenStable();
   };
   const send = () => root.querySelector<HTMLElement>('[data-testid="send-order"]');
-  return { page, root, recorder, updates, orders, cart, login, render, send, store, settings };
+  return {
+    page,
+    root,
+    recorder,
+    updates,
+    orders,
+    cart,
+    carts,
+    login,
+    render,
+    send,
+    store,
+    settings,
+  };
 }
 
 describe('ConfirmOrderPage', () => {
@@ -116,10 +129,23 @@ describe('ConfirmOrderPage', () => {
   });
 
   it('writes the first supplier cart, places the order, and ends on the machine screen', async () => {
-    const { page, login, render, updates, orders, cart, recorder, settings } = setUp();
+    const {
+      page,
+      login,
+      render,
+      updates,
+      orders,
+      cart: served,
+      carts,
+      recorder,
+      settings,
+    } = setUp();
     login(4711);
     page.ionViewWillEnter();
-    cart.lineItems[0]!.quantity = 4;
+    const [part] = served.supplierCarts;
+    const [line, neighbour] = part!.lineItems;
+    carts.changeLines(part!, [line!.withQuantity(4), neighbour!]);
+    const cart = carts.cart!;
     page.form()!.setValue({ name: 'Dora', comment: 'Tor 3' });
     const done = page.proceed();
     await render();

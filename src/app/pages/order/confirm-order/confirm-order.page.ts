@@ -33,7 +33,7 @@ function buildForm(name: string): OrderFormGroup {
   selector: 'page-confirm-order',
   templateUrl: './confirm-order.page.html',
   styleUrl: './confirm-order.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ScreenHeaderComponent,
     ReactiveFormsModule,

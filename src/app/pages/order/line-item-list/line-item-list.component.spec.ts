@@ -58,12 +58,12 @@ describe('LineItemList', () => {
   it('opens one line at a time: the neighbour closes the first, the same label closes it', async () => {
     const view = await render([item(1, 1, { product_imageurl: 'https://x/p.png' }), item(2, 1)]);
     await view.click('line-label', 0);
-    expect([view.list.isActive(view.list.lineItems()[0]!), view.all('line-field').length]).toEqual([
+    expect([view.list.isActive(view.list.lines()[0]!), view.all('line-field').length]).toEqual([
       true,
       1,
     ]);
     await view.click('line-label', 1);
-    expect(view.list.lineItems().map((line) => view.list.isActive(line))).toEqual([false, true]);
+    expect(view.list.lines().map((line) => view.list.isActive(line))).toEqual([false, true]);
     await view.click('line-label', 1);
     expect(view.list.activeItem()).toBe(false);
     await view.click('line-quantity', 0);
@@ -76,7 +76,7 @@ describe('LineItemList', () => {
       [item(1, 1), item(2, 1)].map((line) => new LineItem(line.data.delete('id'))),
     );
     await view.click('line-label', 1);
-    expect(view.list.lineItems().map((line) => view.list.isActive(line))).toEqual([false, true]);
+    expect(view.list.lines().map((line) => view.list.isActive(line))).toEqual([false, true]);
     expect(view.all('line-field')).toHaveLength(1);
   });
 
@@ -91,18 +91,19 @@ describe('LineItemList', () => {
     [null, -1, null],
   ])('updateQuantity of %j by %j gives %j', async (quantity, change, expected) => {
     const { list } = await render([]);
-    const line = item(1, quantity);
-    list.updateQuantity(line, change);
-    expect(line.quantity).toBe(expected);
+    expect(list.updateQuantity(item(1, quantity), change).quantity).toBe(expected);
   });
 
   it('the buttons change the open line and the collapsed button shows the result', async () => {
     const view = await render([item(1, 0)]);
+    const told: unknown[] = [];
+    view.list.lineItemsChange.subscribe((lines) => told.push(lines.map((line) => line.quantity)));
     await view.click('line-label');
     await view.click('line-minus');
     await view.click('line-plus');
     await view.click('line-plus');
-    expect(view.list.lineItems()[0]!.quantity).toBe(2);
+    expect(view.list.lines()[0]!.quantity).toBe(2);
+    expect(told).toEqual([[1], [2]]);
     await view.click('line-label');
     expect(view.all('line-quantity')[0]!.textContent?.trim()).toBe('2');
   });
@@ -119,7 +120,7 @@ describe('LineItemList', () => {
     const view = await render([item(1, 2)]);
     await view.click('line-label');
     const field = await type(view, ...texts);
-    const line = view.list.lineItems()[0]!;
+    const line = view.list.lines()[0]!;
     expect([line.quantity, line.oldQuantity, String(field.value)]).toEqual([
       quantity,
       oldQuantity,

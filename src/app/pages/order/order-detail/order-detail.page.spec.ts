@@ -104,8 +104,11 @@ describe('OrderDetailPage', () => {
     const { enter, setMachine, requests, page, fixture } = setUp({ id: 7 });
     setMachine(3101);
     await enter();
+    const served = page.cart() as Exclude<ReturnType<typeof page.cart>, false>;
+    const [part] = served.supplierCarts;
+    TestBed.inject(CartService).changeLines(part!, [part!.lineItems[0]!.withQuantity(9)]);
     const first = page.cart();
-    (first as Exclude<typeof first, false>).lineItems[0]!.quantity = 9;
+    expect((first as typeof served).lineItems[0]!.quantity).toBe(9);
     page.ionViewWillLeave();
     await enter();
     const second = page.cart();

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '../../../i18n/translate.pipe';
 import { ScreenNavigator } from '../../../core/screen-navigator';
-import { Cart } from '../../../services/cart/cart';
+import { Cart, LineItem } from '../../../services/cart/cart';
 import { CartService } from '../../../services/cart/cart.service';
 import { Machine } from '../../../services/machine/machine';
 import { BasePage } from '../../shared/base-page';
@@ -19,7 +19,7 @@ export const CONFIRM_ORDER_PATH = '/confirm-order';
 @Component({
   selector: 'order-detail-page',
   templateUrl: './order-detail.page.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonFooter, IonButton, TranslatePipe, LineItemList],
 })
 export class OrderDetailPage extends BasePage {
@@ -69,6 +69,14 @@ export class OrderDetailPage extends BasePage {
       await this.carts.getCart(machine.costCenterId, template.get('id'));
     } catch (error) {
       this.log.write('Cart from template', error);
+    }
+  }
+
+  /** The user's quantities make a new cart, which the store holds from then on. */
+  protected changeLines(lines: readonly LineItem[]): void {
+    const part = this.cart() ? (this.cart() as Cart).supplierCarts[0] : undefined;
+    if (part) {
+      this.carts.changeLines(part, lines);
     }
   }
 

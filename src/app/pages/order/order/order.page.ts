@@ -19,7 +19,7 @@ function templatesOf(value: unknown): readonly OrderTemplate[] {
 @Component({
   selector: 'page-order',
   templateUrl: './order.page.html',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonButton, TranslatePipe],
 })
 export class OrderPage extends BasePage {

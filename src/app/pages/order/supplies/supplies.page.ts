@@ -55,7 +55,7 @@ export function accessoriesOf(answer: unknown): Supply[] {
   selector: 'page-supplies',
   templateUrl: './supplies.page.html',
   styleUrl: './supplies.page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonCard, IonCardContent, TranslatePipe],
 })
 export class SuppliesPage extends BasePage {

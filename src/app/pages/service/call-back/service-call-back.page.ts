@@ -19,7 +19,7 @@ type CallBackForm = FormGroup<ContactControls>;
   selector: 'page-service-call-back',
   templateUrl: './service-call-back.page.html',
   styleUrl: '../shared/service-page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CONTACT_FORM_IMPORTS],
 })
 export class ServiceCallBackPage extends ContactFormPage {

@@ -17,7 +17,7 @@ import { DiagnosticLog } from '../../../platform/diagnostic-log.service';
   selector: 'service-request-page',
   templateUrl: './service-request.page.html',
   styleUrl: '../shared/service-page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ScreenHeaderComponent, IonContent, IonButton, IonIcon, TranslatePipe],
 })
 export class ServiceRequestPage extends BasePage {

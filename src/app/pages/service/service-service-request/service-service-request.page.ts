@@ -30,7 +30,7 @@ type ServiceRequestControls = ContactControls & { comment: FormControl<string> }
   selector: 'page-service-service-request',
   templateUrl: './service-service-request.page.html',
   styleUrl: '../shared/service-page.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [CONTACT_FORM_IMPORTS, IonIcon],
 })
 export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestControls> {

@@ -22,7 +22,7 @@ import { TranslatePipe } from '../../../i18n/translate.pipe';
     </div>
   `,
   styleUrl: './centered.scss',
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
 })
 export class VideoCheckDoneStepComponent {

@@ -30,7 +30,7 @@ import { EnterSubmitsDirective } from '../../../components/enter-submits/enter-s
       margin-top: 16px;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     ReactiveFormsModule,
     EnterSubmitsDirective,

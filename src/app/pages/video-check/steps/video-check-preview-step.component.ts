@@ -46,7 +46,7 @@ import { VideoFile } from '../../../device/video-recorder.port';
       }
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonButton, IonIcon, TranslatePipe],
 })
 export class VideoCheckPreviewStepComponent {

@@ -26,7 +26,7 @@ import { ProgressBarComponent } from '../../../components/progress-bar/progress-
       height: 120px;
     }
   `,
-  changeDetection: ChangeDetectionStrategy.Eager,
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner, TranslatePipe, ProgressBarComponent],
 })
 export class VideoCheckWorkComponent {
