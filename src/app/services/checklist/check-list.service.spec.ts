@@ -4,7 +4,7 @@ import { List, fromJS } from 'immutable';
 import { AppStore } from '../../core/store/app-store';
 import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { providePlatformTesting } from '../../platform/testing';
-import { CheckList, CheckListData, CheckListEntry, UploadReference } from './check-list';
+import { CheckList, CheckListEntry, UploadReference } from './check-list';
 import { photosKey } from './protocol-storage';
 import { CHECKLISTS_FINISHED_KEY } from '../../platform/setting-keys';
 import { AlreadySent } from '../outbox/queued-submission';
@@ -535,7 +535,7 @@ describe('two tabs on two protocols', () => {
     const mine = served1!.entries.first()!.withStatus('yes');
     storage.otherTab = () =>
       storage.values.set(CHECKLISTS_KEY, [served(1), { ...served(2), title: 'answered there' }]);
-    await save(service, mine!);
+    await save(service, mine);
     const stored = storage.values.get(CHECKLISTS_KEY) as { id: unknown }[];
     expect(stored.find((c) => c.id === 2)).toMatchObject({ title: 'answered there' });
     expect(stored).toHaveLength(kept);

@@ -139,6 +139,8 @@ describe('CheckListPage', () => {
     fixture.detectChanges();
     expect(fixture.componentInstance.checklist()).toBe(false);
     expect(storage.values.get(CHECKLISTS_KEY)).toEqual([]);
+    // The alert's code may still be loading after a macrotask on a busy machine.
+    await vi.waitFor(() => expect(recorder.alerts).toHaveLength(1));
     const [alert] = recorder.alerts;
     expect(alert!.options).toMatchObject({ message: 'GLOBAL.ERROR_OCCURED' });
     await alert!.tap('GLOBAL.OKAY');
