@@ -9,6 +9,9 @@ import {
   WRITER_READY,
   type WriteRequest,
 } from '../src/app/services/om-check/copy-writer';
+import type { KeyValueStorage } from '../src/app/platform/key-value-storage';
+import { type Transact, inTurns } from '../src/app/platform/key-value-transaction';
+import { CopiesInParts } from '../src/app/services/om-check/copies-in-parts';
 import { OffThreadCopies, type WriterWorker } from '../src/app/services/om-check/off-thread-copies';
 import { OmChecklist, serializeChecklist } from '../src/app/services/om-check/om-checklist';
 import type { OmItem } from '../src/app/services/om-check/om-item';
@@ -154,31 +157,55 @@ class CountingStorage implements QueueStorage {
 }
 
 /**
- * Does on the calling thread what IndexedDB does on the page's thread when the queue writes: the
- * stored list is read back and the new list serialised, in one task, with V8's serializer (the
- * one the browser's IndexedDB uses for plain values). Times each task.
+ * Does on the calling thread what IndexedDB does on the thread that writes: each value read is
+ * read back and each value written serialised with V8's serializer (the one the browser's
+ * IndexedDB uses for plain values), one transaction of the copies' parts in one task. Times each
+ * task.
  */
-class ClonedStorage implements QueueStorage {
+class ClonedStorage implements KeyValueStorage {
   readonly tasks: number[] = [];
   writes = 0;
-  private bytes: Buffer | undefined;
+  private readonly values = new Map<string, Buffer>();
+  private readonly raw = {
+    get: async (key: string) => {
+      const bytes = this.values.get(key);
+      return bytes === undefined ? undefined : deserialize(bytes);
+    },
+    set: async (key: string, value: unknown) => {
+      if (value === undefined) {
+        this.values.delete(key);
+      } else {
+        this.values.set(key, serialize(value));
+      }
+    },
+    keys: async () => [...this.values.keys()],
+  };
 
   async ready(): Promise<void> {}
 
-  async get(): Promise<unknown> {
-    const start = now();
-    const value = this.bytes === undefined ? undefined : deserialize(this.bytes);
-    this.tasks.push(now() - start);
-    return value;
+  get(key: string): Promise<unknown> {
+    return this.raw.get(key);
   }
 
-  async update(_key: string, change: (stored: unknown) => unknown): Promise<void> {
+  set(key: string, value: unknown): Promise<void> {
+    return this.raw.set(key, value);
+  }
+
+  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    await this.raw.set(key, change(await this.raw.get(key)));
+  }
+
+  keys(): Promise<string[]> {
+    return this.raw.keys();
+  }
+
+  readonly transaction: Transact = async (work) => {
     const start = now();
-    const value = change(this.bytes === undefined ? undefined : deserialize(this.bytes));
-    this.bytes = serialize(value);
+    const result = await inTurns(this.raw)(work);
     this.tasks.push(now() - start);
     this.writes++;
-  }
+    return result;
+  };
 }
 
 /**
@@ -192,7 +219,7 @@ class BenchWorker implements WriterWorker {
   onmessageerror: ((event: MessageEvent) => unknown) | null = null;
   /** Each write's time on the worker's thread. */
   readonly tasks: number[] = [];
-  private readonly writer = new CopyWriter((key, change) => this.storage.update(key, change));
+  private readonly writer = new CopyWriter(this.storage.transaction);
 
   constructor(private readonly storage: ClonedStorage) {
     setImmediate(() => this.onmessage?.({ data: WRITER_READY } as MessageEvent));
@@ -270,8 +297,10 @@ async function timeOursWithWrites(
   const clock = new VirtualClock();
   const storage = new ClonedStorage();
   const worker = new BenchWorker(storage);
-  const pageSide = new TimedPageSide(new OffThreadCopies(storage, () => worker));
-  const queue = new WriteQueue(path === 'page' ? storage : pageSide, 'omcheck', { clock });
+  const pageSide = new TimedPageSide(new OffThreadCopies(new CopiesInParts(storage), () => worker));
+  const queue = new WriteQueue(path === 'page' ? new CopiesInParts(storage) : pageSide, 'omcheck', {
+    clock,
+  });
   const checklist = new OmChecklist(structuredClone(entity), OPTIONS);
   const items = itemsById(checklist);
   const making: number[] = [];
