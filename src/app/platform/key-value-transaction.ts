@@ -7,7 +7,6 @@ import { promisifyRequest, type UseStore } from 'idb-keyval';
 export interface KeyValueTransaction {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): void;
-  keys(): Promise<string[]>;
 }
 
 export type Transact = <T>(work: (transaction: KeyValueTransaction) => Promise<T>) => Promise<T>;
@@ -32,10 +31,6 @@ export function idbTransaction(store: UseStore): Transact {
             objectStore.put(value, key);
           }
         },
-        keys: async () =>
-          (await promisifyRequest(objectStore.getAllKeys())).filter(
-            (key): key is string => typeof key === 'string',
-          ),
       };
       let result: Awaited<ReturnType<typeof work>>;
       try {
@@ -56,11 +51,10 @@ export function idbTransaction(store: UseStore): Transact {
     });
 }
 
-/** What a storage without transactions of several keys offers: reading, writing one key, listing. */
+/** What a storage without transactions of several keys offers: reading and writing one key. */
 export interface SingleKeyStorage {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
-  keys(): Promise<string[]>;
 }
 
 /**
@@ -78,17 +72,6 @@ export function inTurns(storage: SingleKeyStorage): Transact {
         // The latest value of a key, at the place of its latest setting.
         writes.delete(key);
         writes.set(key, value);
-      },
-      keys: async () => {
-        const stored = new Set(await storage.keys());
-        for (const [key, value] of writes) {
-          if (value === undefined) {
-            stored.delete(key);
-          } else {
-            stored.add(key);
-          }
-        }
-        return [...stored];
       },
     });
     const entries = [...writes];
