@@ -170,8 +170,10 @@ const MODEL_ANSWERS_FAST = 40;
 
 // Runs in the page: the app's model and its writes as the group screen and the storage wire them.
 const MODEL_ENTRY = `
-  import { createStore, get, update } from 'idb-keyval';
+  import { createStore, get, keys, set, update } from 'idb-keyval';
   import { DATABASE_NAME, STORE_NAME } from './src/app/platform/idb-location';
+  import { idbTransaction } from './src/app/platform/key-value-transaction';
+  import { CopiesInParts } from './src/app/services/om-check/copies-in-parts';
   import { OmChecklist } from './src/app/services/om-check/om-checklist';
   import { OffThreadCopies } from './src/app/services/om-check/off-thread-copies';
   import { storedWorkingCopy } from './src/app/services/om-check/working-copy';
@@ -179,15 +181,19 @@ const MODEL_ENTRY = `
   import { OPTIONS } from './src/app/services/om-check/testing';
 
   const store = createStore(DATABASE_NAME, STORE_NAME);
+  // What IdbKeyValueStorage is, without the Angular token of its file.
   const storage = {
     ready: async () => undefined,
     get: (key) => get(key, store),
+    set: (key, value) => set(key, value, store),
     update: (key, change) => update(key, change, store),
+    keys: () => keys(store),
+    transaction: idbTransaction(store),
   };
   window.bench = {
     async start(entity) {
       const checklist = new OmChecklist(entity, OPTIONS);
-      const copies = new OffThreadCopies(storage, () => new Worker('/writer.js'));
+      const copies = new OffThreadCopies(new CopiesInParts(storage), () => new Worker('/writer.js'));
       const queue = new WriteQueue(copies, 'omcheck');
       checklist.onSave.subscribe(() => void queue.put(checklist.id, () => storedWorkingCopy(checklist)));
       const items = new Map(checklist.groups.flatMap((g) => g.items).map((i) => [i.id, i]));

@@ -5,7 +5,8 @@
 // and storage), the sides of each comparison taking turns at going first. Ends with two lines:
 // "first screen bytes X×, time Y×, lookup +Z ms, big checklist overview A×, group B×" and
 // "overview first screenful A×, overview done B×, group done C×, lookup at scan speed +D ms,
-// answer with writes 1/E at one a second".
+// answer with writes 1/E at one a second". BENCH_BROWSER_ONLY=answers measures the per-answer
+// figure of the model with its writes alone.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { E2E_APP_PORT, E2E_SIMULATOR_PORT } from '../scripts/e2e-ports.mjs';
@@ -245,11 +246,77 @@ function build(): void {
 const ratio = (value: number) => `${value.toFixed(2)}×`;
 const cell = (value: string | number, width = 12) => String(value).padStart(width);
 
+/**
+ * Only the per-answer figure of the model with its writes, measured as in the whole run: it needs
+ * neither the builds nor the servers.
+ */
+async function answersOnly(executablePath: string): Promise<number> {
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const models: ModelCosts[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      models.push(await modelCosts(browser));
+      console.log(`run ${run + 1} of ${RUNS} done`);
+    }
+    const survey = medianOf(models, (r) => r.surveyMs);
+    printModelRows(models, survey);
+    const slow = perAnswer(models, (r) => r.oneASecond);
+    console.log(`\nanswer with writes 1/${Math.round(survey / together(slow))} at one a second`);
+    return 0;
+  } finally {
+    await browser.close().catch(() => undefined);
+  }
+}
+
+type Costs = { readonly oneASecond: AnswerCost; readonly typing: AnswerCost };
+
+function perAnswer<T extends Costs>(runs: T[], pick: (run: T) => AnswerCost) {
+  return {
+    page: medianOf(runs, (r) => pick(r).pageMs),
+    drawing: medianOf(runs, (r) => pick(r).drawingMs),
+    worker: medianOf(runs, (r) => pick(r).workerMs),
+    workerAsRun: medianOf(runs, (r) => pick(r).workerWallMs),
+  };
+}
+
+const together = (cost: ReturnType<typeof perAnswer>) => cost.page + cost.worker;
+
+function printModelRows(
+  models: ModelCosts[],
+  survey: number,
+  screens: readonly NonNullable<Opened['answers']>[] = [],
+): void {
+  console.log(
+    `\n${'per answer, 2,000 items, ms'.padEnd(34)}${cell('page')}${cell('of it drawing', 14)}${cell('worker')}${cell('(unslowed)')}${cell('together')}${cell('survey-core')}${cell('ratio')}`,
+  );
+  const rows: [string, ReturnType<typeof perAnswer>][] = [
+    ['model and writes, one a second', perAnswer(models, (r) => r.oneASecond)],
+    ['model and writes, 120 ms apart', perAnswer(models, (r) => r.typing)],
+  ];
+  if (screens.length > 0) {
+    rows.push(
+      ['app screen, taps one a second', perAnswer([...screens], (r) => r.oneASecond)],
+      ['app screen, keys 120 ms apart', perAnswer([...screens], (r) => r.typing)],
+    );
+  }
+  for (const [label, cost] of rows) {
+    console.log(
+      `${label.padEnd(34)}${cell(cost.page.toFixed(2))}${cell(cost.drawing.toFixed(2), 14)}${cell(cost.worker.toFixed(2))}${cell(`(${cost.workerAsRun.toFixed(2)})`)}${cell(together(cost).toFixed(2))}${cell(survey.toFixed(2))}${cell(`1/${Math.round(survey / together(cost))}`)}`,
+    );
+  }
+}
+
 async function main(): Promise<number> {
   const executablePath = findChromium();
   if (!executablePath) {
     console.error('Chromium is missing: apt-get install chromium, or set CHROMIUM_PATH');
     return 2;
+  }
+  if (process.env['BENCH_BROWSER_ONLY'] === 'answers') {
+    return answersOnly(executablePath);
   }
   build();
   const simulator = await startSimulator({
@@ -385,28 +452,8 @@ async function main(): Promise<number> {
       });
     }
     const survey = medianOf(models, (r) => r.surveyMs);
-    type Costs = { readonly oneASecond: AnswerCost; readonly typing: AnswerCost };
-    const perAnswer = <T extends Costs>(runs: T[], pick: (run: T) => AnswerCost) => ({
-      page: medianOf(runs, (r) => pick(r).pageMs),
-      drawing: medianOf(runs, (r) => pick(r).drawingMs),
-      worker: medianOf(runs, (r) => pick(r).workerMs),
-      workerAsRun: medianOf(runs, (r) => pick(r).workerWallMs),
-    });
     const modelSlow = perAnswer(models, (r) => r.oneASecond);
-    const together = (cost: typeof modelSlow) => cost.page + cost.worker;
-    console.log(
-      `\n${'per answer, 2,000 items, ms'.padEnd(34)}${cell('page')}${cell('of it drawing', 14)}${cell('worker')}${cell('(unslowed)')}${cell('together')}${cell('survey-core')}${cell('ratio')}`,
-    );
-    for (const [label, cost] of [
-      ['model and writes, one a second', modelSlow],
-      ['model and writes, 120 ms apart', perAnswer(models, (r) => r.typing)],
-      ['app screen, taps one a second', perAnswer(answers, (r) => r.oneASecond)],
-      ['app screen, keys 120 ms apart', perAnswer(answers, (r) => r.typing)],
-    ] as const) {
-      console.log(
-        `${label.padEnd(34)}${cell(cost.page.toFixed(2))}${cell(cost.drawing.toFixed(2), 14)}${cell(cost.worker.toFixed(2))}${cell(`(${cost.workerAsRun.toFixed(2)})`)}${cell(together(cost).toFixed(2))}${cell(survey.toFixed(2))}${cell(`1/${Math.round(survey / together(cost))}`)}`,
-      );
-    }
+    printModelRows(models, survey, answers);
     console.log(
       `\nfirst screen bytes ${bytesRatio.toFixed(2)}×, time ${timeRatio.toFixed(2)}×, ` +
         `lookup +${beyond.toFixed(0)} ms, big checklist overview ` +

@@ -9,6 +9,9 @@ import {
   WRITER_READY,
   type WriteRequest,
 } from '../src/app/services/om-check/copy-writer';
+import type { KeyValueStorage } from '../src/app/platform/key-value-storage';
+import { type Transact, inTurns } from '../src/app/platform/key-value-transaction';
+import { CopiesInParts } from '../src/app/services/om-check/copies-in-parts';
 import { OffThreadCopies, type WriterWorker } from '../src/app/services/om-check/off-thread-copies';
 import { OmChecklist, serializeChecklist } from '../src/app/services/om-check/om-checklist';
 import type { OmItem } from '../src/app/services/om-check/om-item';
@@ -127,11 +130,21 @@ class VirtualClock implements QueueClock {
   }
 }
 
-/** Storage that counts what it is given; a write takes `latencyMs` on the virtual clock. */
-class CountingStorage implements QueueStorage {
+/**
+ * Storage that counts what it is given: its writes (transactions) and the bytes of the values
+ * written, as JSON; a write takes `latencyMs` on the virtual clock.
+ */
+class CountingStorage implements KeyValueStorage {
   writes = 0;
   bytes = 0;
-  private value: unknown;
+  private readonly values = new Map<string, unknown>();
+  private readonly raw = {
+    get: async (key: string) => this.values.get(key),
+    set: async (key: string, value: unknown) => {
+      this.bytes += value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value));
+      this.values.set(key, value);
+    },
+  };
 
   constructor(
     private readonly clock: VirtualClock,
@@ -140,45 +153,80 @@ class CountingStorage implements QueueStorage {
 
   async ready(): Promise<void> {}
 
-  async get(): Promise<unknown> {
-    return this.value;
+  get(key: string): Promise<unknown> {
+    return this.raw.get(key);
   }
 
-  update(_key: string, change: (stored: unknown) => unknown): Promise<void> {
-    const value = change(this.value);
-    this.writes++;
-    this.bytes += Buffer.byteLength(JSON.stringify(value));
-    this.value = value;
-    return new Promise((resolve) => this.clock.setTimeout(resolve, this.latencyMs));
+  set(key: string, value: unknown): Promise<void> {
+    return this.raw.set(key, value);
   }
+
+  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    await this.raw.set(key, change(await this.raw.get(key)));
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+
+  readonly transaction: Transact = async (work) => {
+    const result = await inTurns(this.raw)(work);
+    this.writes++;
+    await new Promise((resolve) => this.clock.setTimeout(resolve, this.latencyMs));
+    return result;
+  };
 }
 
 /**
- * Does on the calling thread what IndexedDB does on the page's thread when the queue writes: the
- * stored list is read back and the new list serialised, in one task, with V8's serializer (the
- * one the browser's IndexedDB uses for plain values). Times each task.
+ * Does on the calling thread what IndexedDB does on the thread that writes: each value read is
+ * read back and each value written serialised with V8's serializer (the one the browser's
+ * IndexedDB uses for plain values), one transaction of the copies' parts in one task. Times each
+ * task.
  */
-class ClonedStorage implements QueueStorage {
+class ClonedStorage implements KeyValueStorage {
   readonly tasks: number[] = [];
   writes = 0;
-  private bytes: Buffer | undefined;
+  private readonly values = new Map<string, Buffer>();
+  private readonly raw = {
+    get: async (key: string) => {
+      const bytes = this.values.get(key);
+      return bytes === undefined ? undefined : deserialize(bytes);
+    },
+    set: async (key: string, value: unknown) => {
+      if (value === undefined) {
+        this.values.delete(key);
+      } else {
+        this.values.set(key, serialize(value));
+      }
+    },
+    keys: async () => [...this.values.keys()],
+  };
 
   async ready(): Promise<void> {}
 
-  async get(): Promise<unknown> {
-    const start = now();
-    const value = this.bytes === undefined ? undefined : deserialize(this.bytes);
-    this.tasks.push(now() - start);
-    return value;
+  get(key: string): Promise<unknown> {
+    return this.raw.get(key);
   }
 
-  async update(_key: string, change: (stored: unknown) => unknown): Promise<void> {
+  set(key: string, value: unknown): Promise<void> {
+    return this.raw.set(key, value);
+  }
+
+  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
+    await this.raw.set(key, change(await this.raw.get(key)));
+  }
+
+  keys(): Promise<string[]> {
+    return this.raw.keys();
+  }
+
+  readonly transaction: Transact = async (work) => {
     const start = now();
-    const value = change(this.bytes === undefined ? undefined : deserialize(this.bytes));
-    this.bytes = serialize(value);
+    const result = await inTurns(this.raw)(work);
     this.tasks.push(now() - start);
     this.writes++;
-  }
+    return result;
+  };
 }
 
 /**
@@ -192,9 +240,10 @@ class BenchWorker implements WriterWorker {
   onmessageerror: ((event: MessageEvent) => unknown) | null = null;
   /** Each write's time on the worker's thread. */
   readonly tasks: number[] = [];
-  private readonly writer = new CopyWriter((key, change) => this.storage.update(key, change));
+  private readonly writer: CopyWriter;
 
-  constructor(private readonly storage: ClonedStorage) {
+  constructor(storage: ClonedStorage) {
+    this.writer = new CopyWriter(storage.transaction);
     setImmediate(() => this.onmessage?.({ data: WRITER_READY } as MessageEvent));
   }
 
@@ -270,8 +319,10 @@ async function timeOursWithWrites(
   const clock = new VirtualClock();
   const storage = new ClonedStorage();
   const worker = new BenchWorker(storage);
-  const pageSide = new TimedPageSide(new OffThreadCopies(storage, () => worker));
-  const queue = new WriteQueue(path === 'page' ? storage : pageSide, 'omcheck', { clock });
+  const pageSide = new TimedPageSide(new OffThreadCopies(new CopiesInParts(storage), () => worker));
+  const queue = new WriteQueue(path === 'page' ? new CopiesInParts(storage) : pageSide, 'omcheck', {
+    clock,
+  });
   const checklist = new OmChecklist(structuredClone(entity), OPTIONS);
   const items = itemsById(checklist);
   const making: number[] = [];
@@ -338,7 +389,7 @@ async function typing(
 ): Promise<TypingResult> {
   const clock = new VirtualClock();
   const storage = new CountingStorage(clock, latencyMs);
-  const queue = new WriteQueue(storage, 'omcheck', { clock });
+  const queue = new WriteQueue(new CopiesInParts(storage), 'omcheck', { clock });
   const checklist = new OmChecklist(structuredClone(entity), OPTIONS);
   const save = () => void queue.put(checklist.id, () => storedWorkingCopy(checklist));
   checklist.onSave.subscribe(save);
@@ -401,7 +452,7 @@ async function main(): Promise<void> {
   );
   rows.forEach((row) => console.log(row));
   console.log(
-    `\nPer answer with the storage writes the queue makes for them (the same answers, spaced out on the queue's clock; every write reads and writes the list as IndexedDB does, on the page's thread or in the copy writer's worker; the page's thread counts every answer and every task of the writes there):\n`,
+    `\nPer answer with the storage writes the queue makes for them (the same answers, spaced out on the queue's clock; every write is one transaction of the copies' parts, read and serialised as IndexedDB does, on the page's thread or in the copy writer's worker; the page's thread counts every answer and every task of the writes there):\n`,
   );
   console.log(
     "| items | ms between answers | writes made on | writes | page's thread per answer with writes µs | worker per write ms | longest page task ms | survey-core median / ours |",
@@ -423,12 +474,12 @@ async function main(): Promise<void> {
     const result = await typing(large, pace, latency);
     results.push(result);
     typingRows.push(
-      `| ${pace} | ${latency} | ${result.copies} | ${(result.bytes / 1024).toFixed(0)} | ${((KEY_PRESSES * result.copyBytes) / 1024).toFixed(0)} |`,
+      `| ${pace} | ${latency} | ${result.copies} | ${(result.bytes / 1024).toFixed(1)} | ${((KEY_PRESSES * result.copyBytes) / 1024).toFixed(0)} |`,
     );
   }
   console.log(`\n${KEY_PRESSES} key presses in one text item of the 2,000-item checklist:\n`);
   console.log(
-    '| ms between presses | ms per storage write | full copies written | kB written | kB if every press wrote |',
+    '| ms between presses | ms per storage write | writes | kB written | kB if every press wrote the copy whole |',
   );
   console.log(
     '| -----------------: | -------------------: | ------------------: | ---------: | ----------------------: |',
@@ -477,7 +528,7 @@ async function main(): Promise<void> {
   console.log(
     `- from 200 to 2,000 items ours grows at most 3x: ${growth.toFixed(2)}x, ${verdict(growth <= 3)}`,
   );
-  console.log(`- 100 key presses write at most 3 full copies: ${copies}, ${verdict(copies <= 3)}`);
+  console.log(`- 100 key presses write at most 3 times: ${copies}, ${verdict(copies <= 3)}`);
   console.log(
     `answer alone 1/${Math.round(ratio)}, with storage writes 1/${Math.round(writingRatio)}, longest storage-write task ${ms(longest)} ms`,
   );

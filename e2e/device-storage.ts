@@ -153,3 +153,41 @@ export function filesInFolder(page: Page, folderName: string): Promise<FileOnDis
     return files;
   }, folderName);
 }
+
+interface StoredHead {
+  readonly Id: unknown;
+  readonly Parts?: {
+    readonly base: number;
+    readonly patched: Readonly<Record<string, readonly number[]>>;
+  };
+}
+
+/**
+ * The working copies of the form checklists as the app stores them: a list of heads under
+ * "omcheck", each copy whole under `omcheck:<id>:<base>` and each record changed since under
+ * `omcheck:<id>:<base>:<list>:<position>`; put together here as the app reads them.
+ */
+export async function readStoredCopies(page: Page): Promise<Record<string, unknown>[] | undefined> {
+  const heads = (await readStored(page, 'omcheck')) as StoredHead[] | undefined;
+  if (heads === undefined) {
+    return undefined;
+  }
+  const copies: Record<string, unknown>[] = [];
+  for (const head of heads) {
+    if (!head.Parts) {
+      copies.push({ ...head });
+      continue;
+    }
+    const base = `omcheck:${String(head.Id)}:${head.Parts.base}`;
+    const copy = { ...((await readStored(page, base)) as Record<string, unknown>) };
+    for (const [list, positions] of Object.entries(head.Parts.patched)) {
+      const elements = [...(copy[list] as unknown[])];
+      for (const position of positions) {
+        elements[position] = await readStored(page, `${base}:${list}:${position}`);
+      }
+      copy[list] = elements;
+    }
+    copies.push({ ...copy, ...head });
+  }
+  return copies;
+}

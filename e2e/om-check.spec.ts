@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { expectAccessible, expectOverlayAccessible } from './accessibility-support';
-import { readStored } from './device-storage';
+import { readStoredCopies } from './device-storage';
 import { expect, test } from './fixtures';
 import { holdNextRequest } from './held-request';
 import { LoggedRequest } from './simulator-client';
@@ -183,7 +183,7 @@ test('answers reach the device storage through the copy writer and survive a rel
   await typeInto(page, 3, 'Halle 4');
   await expect
     .poll(async () => {
-      const copies = (await readStored(page, 'omcheck')) as StoredChecklist[] | undefined;
+      const copies = (await readStoredCopies(page)) as StoredChecklist[] | undefined;
       const copy = copies?.find((stored) => stored.Id === CHECKLIST);
       return copy?.Items.find((stored) => stored.Id === CHECKLIST * 1000 + 3)?.Value;
     })

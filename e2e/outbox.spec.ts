@@ -11,7 +11,7 @@ import {
   storedChecklists,
   uploadsOf,
 } from './checklist-support';
-import { readStored, storeValue } from './device-storage';
+import { readStored, readStoredCopies, storeValue } from './device-storage';
 import { FORM_CHECKLIST, answerFormChecklist } from './form-checklist-support';
 import { keptEntries } from './outbox-entries';
 import { expect, test } from './fixtures';
@@ -181,7 +181,7 @@ test.describe('without a connection', () => {
 
     expect(await readStored(formTab, 'outbox')).toEqual([]);
     expect(await storedChecklists(formTab)).toEqual([]);
-    const copies = (await readStored(formTab, 'omcheck')) as { Id: number }[] | undefined;
+    const copies = (await readStoredCopies(formTab)) as { Id: number }[] | undefined;
     expect((copies ?? []).map((copy) => copy.Id)).not.toContain(FORM_CHECKLIST);
     await formTab.locator('page-outbox ion-back-button').click();
     await expect(formTab.getByTestId('home-title')).toBeVisible();

@@ -2,6 +2,7 @@ import { Injectable, inject, provideAppInitializer } from '@angular/core';
 import { isNativePlatform } from '../device/native-platform';
 import { DiagnosticLog } from './diagnostic-log.service';
 import type { KeyValueStorage } from './key-value-storage';
+import { type Transact, inTurns } from './key-value-transaction';
 import type { NativeStorageParts } from './native-storage';
 import { PERSIST_ASKED_KEY } from './setting-keys';
 import { settingsStore } from './settings-store';
@@ -29,6 +30,11 @@ class ChosenKeyValueStorage implements KeyValueStorage {
   async keys(): Promise<string[]> {
     return (await this.chosen).keys();
   }
+
+  readonly transaction: Transact = async (work) => {
+    const chosen = await this.chosen;
+    return (chosen.transaction ?? inTurns(chosen))(work);
+  };
 }
 
 /**

@@ -3,6 +3,7 @@ import { isNativePlatform } from '../device/native-platform';
 import { DeviceStorage } from './device-storage';
 import { createStore, get, keys, set, update, type UseStore } from 'idb-keyval';
 import { DATABASE_NAME, STORE_NAME } from './idb-location';
+import { type Transact, idbTransaction, inTurns } from './key-value-transaction';
 
 /** The persistent asynchronous key-value storage: values are plain JSON-like structures. */
 export interface KeyValueStorage {
@@ -15,6 +16,13 @@ export interface KeyValueStorage {
   update(key: string, change: (stored: unknown) => unknown): Promise<void>;
   /** Every key under which a value is stored. */
   keys(): Promise<string[]>;
+  /** Several keys in one transaction, where the storage has such transactions. */
+  readonly transaction?: Transact;
+}
+
+/** The storage's transaction of several keys, or its keys written in turns where it has none. */
+export function transactionOf(storage: KeyValueStorage): Transact {
+  return storage.transaction ?? inTurns(storage);
 }
 
 /** The device's storage refused; names what went wrong, also where the browser gives nothing. */
@@ -68,6 +76,11 @@ export class IdbKeyValueStorage implements KeyValueStorage {
     const all = await named('read', () => keys(this.store));
     return all.filter((key): key is string => typeof key === 'string');
   }
+
+  readonly transaction: Transact = async (work) => {
+    await this.ready();
+    return named('write', () => idbTransaction(this.store!)(work));
+  };
 }
 
 /**

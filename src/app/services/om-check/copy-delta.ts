@@ -1,3 +1,4 @@
+import { WRITER } from './copy-merge';
 import { SAVED_AT, type StoredCopy, copyId } from './write-queue';
 
 /**
@@ -10,6 +11,8 @@ export interface CopyDelta {
   readonly id: string;
   /** `SavedAt` of the copy the delta applies to: a receiver holding another one cannot use it. */
   readonly baseSavedAt: unknown;
+  /** `Writer` of that copy: with `baseSavedAt` it names the copy. */
+  readonly baseWriter: unknown;
   /** Top-level keys with their new values. */
   readonly set: Readonly<Record<string, unknown>>;
   /** Top-level keys the new copy no longer has. */
@@ -51,7 +54,14 @@ export function changeOf(base: StoredCopy | undefined, copy: StoredCopy): CopyCh
   }
   const unset = Object.keys(base).filter((key) => !own(copy, key));
   return {
-    delta: { id: copyId(copy) ?? '', baseSavedAt: base[SAVED_AT], set, unset, patches },
+    delta: {
+      id: copyId(copy) ?? '',
+      baseSavedAt: base[SAVED_AT],
+      baseWriter: base[WRITER],
+      set,
+      unset,
+      patches,
+    },
   };
 }
 

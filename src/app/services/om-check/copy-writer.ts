@@ -1,6 +1,6 @@
-import { asArray } from '../../shared/plain-readers';
-import { type CopyChange, applyDelta } from './copy-delta';
-import { type StoredCopy, copyId, withCopies } from './write-queue';
+import type { Transact } from '../../platform/key-value-transaction';
+import type { CopyChange } from './copy-delta';
+import { writeChanges } from './copy-parts';
 
 /** One write of working copies, as the page sends it to the copy writer. */
 export interface WriteRequest {
@@ -22,9 +22,6 @@ export type WriteReply =
 /** The writer's first message: it runs and takes requests. */
 export const WRITER_READY = 'ready';
 
-/** Reads the value and writes what `change` makes of it, as one transaction. */
-export type UpdateStorage = (key: string, change: (stored: unknown) => unknown) => Promise<void>;
-
 function failureOf(error: unknown): WriteFailure {
   if (error !== null && typeof error === 'object' && 'name' in error && 'message' in error) {
     return { name: String(error.name), message: String(error.message) };
@@ -33,15 +30,15 @@ function failureOf(error: unknown): WriteFailure {
 }
 
 /**
- * Writes working copies on a thread of its own. It keeps the last copy it wrote of each id, so
- * the page needs to send only what changed since; the whole list is read and written here, in one
- * transaction, with the same merge as every other write of the list.
+ * Writes working copies on a thread of its own, in parts (see `copy-parts.ts`): a copy sent as
+ * what changed since the page's last one is written as the records that changed and its head,
+ * when the storage holds that last copy; otherwise nothing is written and the page is told to
+ * send those copies whole. A copy sent whole is merged with the stored one as every other write.
  */
 export class CopyWriter {
-  private readonly written = new Map<string, StoredCopy>();
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly update: UpdateStorage) {}
+  constructor(private readonly transact: Transact) {}
 
   /** One request after the other, in the order they came. */
   write(request: WriteRequest): Promise<WriteReply> {
@@ -51,32 +48,11 @@ export class CopyWriter {
   }
 
   private async run({ seq, key, changes }: WriteRequest): Promise<WriteReply> {
-    const copies: StoredCopy[] = [];
-    const missing: string[] = [];
-    for (const change of changes) {
-      if ('full' in change) {
-        copies.push(change.full);
-        continue;
-      }
-      const base = this.written.get(change.delta.id);
-      const copy = base && applyDelta(base, change.delta);
-      if (copy) {
-        copies.push(copy);
-      } else {
-        missing.push(change.delta.id);
-      }
-    }
-    if (missing.length > 0) {
-      return { seq, ok: false, missing };
-    }
     try {
-      await this.update(key, (stored) => withCopies(asArray(stored), copies));
+      const missing = await this.transact((tx) => writeChanges(tx, key, changes));
+      return missing.length > 0 ? { seq, ok: false, missing } : { seq, ok: true };
     } catch (error) {
       return { seq, ok: false, failure: failureOf(error) };
     }
-    for (const copy of copies) {
-      this.written.set(copyId(copy) ?? '', copy);
-    }
-    return { seq, ok: true };
   }
 }

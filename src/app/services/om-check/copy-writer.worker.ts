@@ -1,12 +1,13 @@
 /// <reference lib="webworker" />
-import { createStore, update } from 'idb-keyval';
+import { createStore } from 'idb-keyval';
 import { DATABASE_NAME, STORE_NAME } from '../../platform/idb-location';
+import { idbTransaction } from '../../platform/key-value-transaction';
 import { CopyWriter, WRITER_READY, type WriteRequest } from './copy-writer';
 
-// Reading and writing the whole list of working copies takes milliseconds for a large checklist;
-// here it does not hold up the page.
-const store = createStore(DATABASE_NAME, STORE_NAME);
-const writer = new CopyWriter((key, change) => update(key, change, store));
+// A copy written whole (the first, or after another tab's) takes milliseconds for a large
+// checklist, and every write is serialised by IndexedDB on its caller's thread: here neither holds
+// up the page.
+const writer = new CopyWriter(idbTransaction(createStore(DATABASE_NAME, STORE_NAME)));
 
 addEventListener('message', (event: MessageEvent<WriteRequest>) => {
   void writer.write(event.data).then((reply) => postMessage(reply));

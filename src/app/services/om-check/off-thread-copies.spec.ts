@@ -1,4 +1,9 @@
-import { MemoryKeyValueStorage, StorageError } from '../../platform/key-value-storage';
+import {
+  MemoryKeyValueStorage,
+  StorageError,
+  transactionOf,
+} from '../../platform/key-value-storage';
+import { CopiesInParts } from './copies-in-parts';
 import { CopyWriter, WRITER_READY, type WriteReply, type WriteRequest } from './copy-writer';
 import {
   OffThreadCopies,
@@ -21,17 +26,14 @@ class FakeWorker implements WriterWorker {
   onmessageerror: ((event: MessageEvent) => unknown) | null = null;
   readonly requests: WriteRequest[] = [];
   readonly inbox: WriteRequest[] = [];
-  writer: CopyWriter;
+  readonly writer: CopyWriter;
   held = false;
   /** Dies at the next request instead of answering it. */
   dieAtNext = false;
   terminated = false;
 
-  constructor(
-    private readonly storage: MemoryKeyValueStorage,
-    kind: WorkerKind,
-  ) {
-    this.writer = this.freshWriter();
+  constructor(storage: MemoryKeyValueStorage, kind: WorkerKind) {
+    this.writer = new CopyWriter(transactionOf(storage));
     this.dieAtNext = kind === 'dies';
     this.held = kind === 'silent';
     // It runs once its script has loaded, a task after it was made.
@@ -42,10 +44,6 @@ class FakeWorker implements WriterWorker {
         this.onmessage?.({ data: WRITER_READY } as MessageEvent);
       }
     });
-  }
-
-  freshWriter(): CopyWriter {
-    return new CopyWriter((key, change) => this.storage.update(key, change));
   }
 
   postMessage(message: WriteRequest): void {
@@ -99,8 +97,8 @@ function setUp(...kinds: WorkerKind[]) {
     workers.push(worker);
     return worker;
   };
-  const copies = new OffThreadCopies(storage, start);
-  return { storage, workers, copies, stored: () => storage.values.get(KEY) };
+  const copies = new OffThreadCopies(new CopiesInParts(storage), start);
+  return { storage, workers, copies, stored: () => new CopiesInParts(storage).get(KEY) };
 }
 
 const kindOf = (request: WriteRequest) => request.changes.map((change) => Object.keys(change)[0]);
@@ -118,22 +116,23 @@ describe('OffThreadCopies', () => {
         delta: {
           id: '7',
           baseSavedAt: 1,
+          baseWriter: undefined,
           set: { SavedAt: 2 },
           unset: [],
           patches: { Items: [[3, { Id: 3, Name: 'I3', Value: 'ja' }]] },
         },
       },
     ]);
-    expect(stored()).toEqual([answered]);
+    expect(await stored()).toEqual([answered]);
   });
 
-  it('sends the whole copy again to a worker that lacks the copy a delta needs', async () => {
-    const { copies, workers, stored } = setUp();
+  it('sends the whole copy again when the storage no longer holds the copy a delta needs', async () => {
+    const { copies, workers, stored, storage } = setUp();
     await copies.putCopies(KEY, [copy(1)]);
-    workers[0]!.writer = workers[0]!.freshWriter();
+    await new CopiesInParts(storage).update(KEY, () => []);
     await copies.putCopies(KEY, [copy(2, { 1: 'nein' })]);
     expect(workers[0]!.requests.map(kindOf)).toEqual([['full'], ['delta'], ['full']]);
-    expect(stored()).toEqual([copy(2, { 1: 'nein' })]);
+    expect(await stored()).toEqual([copy(2, { 1: 'nein' })]);
   });
 
   it('has one request on its way at a time; an answer to an earlier one confirms nothing', async () => {
@@ -156,11 +155,11 @@ describe('OffThreadCopies', () => {
     await worker.answer();
     await settle();
     expect(done).toBe(2);
-    expect(stored()).toEqual([copy(3, { 0: 'b' })]);
+    expect(await stored()).toEqual([copy(3, { 0: 'b' })]);
   });
 
   it('a worker that dies makes a refused write; the next write goes whole to a new worker', async () => {
-    const { storage, workers, copies } = setUp();
+    const { workers, copies, stored: storedList } = setUp();
     const errors: unknown[] = [];
     const queue = new WriteQueue(copies, KEY, { onError: (error) => errors.push(error) });
     const write = async () =>
@@ -178,7 +177,7 @@ describe('OffThreadCopies', () => {
       [['full'], ['delta']],
       [['full']],
     ]);
-    const [stored] = (await storage.get(KEY)) as StoredCopy[];
+    const [stored] = (await storedList()) as StoredCopy[];
     expect(stored!['Items']).toEqual(copy(1, live)['Items']);
   });
 
@@ -194,7 +193,7 @@ describe('OffThreadCopies', () => {
     expect(workers[0]!.requests.at(-1)!.changes).toEqual([
       expect.objectContaining({ delta: expect.objectContaining({ baseSavedAt: 1 }) }),
     ]);
-    expect(stored()).toEqual([copy(3, { 1: 'a', 2: 'b' })]);
+    expect(await stored()).toEqual([copy(3, { 1: 'a', 2: 'b' })]);
   });
 
   it.each([
@@ -202,10 +201,10 @@ describe('OffThreadCopies', () => {
     ['the worker does not start', undefined],
   ])('writes on the page, refusing nothing, when %s', async (_, start) => {
     const { storage, workers, copies: withWorker, stored } = setUp('fails');
-    const copies = start ? new OffThreadCopies(storage, start) : withWorker;
+    const copies = start ? new OffThreadCopies(new CopiesInParts(storage), start) : withWorker;
     await copies.putCopies(KEY, [copy(1)]);
     await copies.putCopies(KEY, [copy(2, { 0: 'z' })]);
-    expect(stored()).toEqual([copy(2, { 0: 'z' })]);
+    expect(await stored()).toEqual([copy(2, { 0: 'z' })]);
     expect(workers.length).toBe(start ? 0 : 1);
   });
 
@@ -222,12 +221,12 @@ describe('OffThreadCopies', () => {
       const { copies, workers, stored } = setUp('silent');
       const written = copies.putCopies(KEY, [copy(1)]);
       await vi.advanceTimersByTimeAsync(WRITER_ANSWER_LIMIT_MS - 1);
-      expect(stored()).toBeUndefined();
+      expect(await stored()).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
       await written;
       expect(workers[0]!.terminated).toBe(true);
       await done(copies.putCopies(KEY, [copy(2, { 0: 'z' })]));
-      expect(stored()).toEqual([copy(2, { 0: 'z' })]);
+      expect(await stored()).toEqual([copy(2, { 0: 'z' })]);
       expect(workers).toHaveLength(1);
     });
 
@@ -245,7 +244,7 @@ describe('OffThreadCopies', () => {
       await workers[0]!.answer();
       await done(copies.putCopies(KEY, [copy(3, { 1: 'a', 2: 'b' })]));
       expect(workers[1]!.requests.map(kindOf)).toEqual([['full']]);
-      expect(stored()).toEqual([copy(3, { 1: 'a', 2: 'b' })]);
+      expect(await stored()).toEqual([copy(3, { 1: 'a', 2: 'b' })]);
     });
   });
 
@@ -258,6 +257,6 @@ describe('OffThreadCopies', () => {
     }
     await copies.putCopies(KEY, [copy(9)]);
     expect(workers).toHaveLength(WRITER_DEATHS_TOLERATED);
-    expect(stored()).toEqual([copy(9)]);
+    expect(await stored()).toEqual([copy(9)]);
   });
 });

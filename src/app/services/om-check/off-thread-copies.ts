@@ -1,8 +1,10 @@
 import { StorageError } from '../../platform/key-value-storage';
-import { asArray } from '../../shared/plain-readers';
 import { type CopyChange, changeOf } from './copy-delta';
 import { WRITER_READY, type WriteFailure, type WriteReply, type WriteRequest } from './copy-writer';
-import { type QueueStorage, type StoredCopy, copyId, withCopies } from './write-queue';
+import { type QueueStorage, type StoredCopy, copyId } from './write-queue';
+
+/** The storage on the page: it writes copies itself where the worker cannot. */
+export type PageCopies = QueueStorage & Required<Pick<QueueStorage, 'putCopies'>>;
 
 /** What the page uses of the copy writer's worker; tests hand in one of their own. */
 export interface WriterWorker {
@@ -51,10 +53,10 @@ interface Pending {
 }
 
 /**
- * The storage of the working copies with their writes on a worker: a write of the whole list
- * reads and serialises every copy, which for a large checklist is milliseconds of the page's
- * time per answer. The page sends each copy as what changed since the copy the worker confirmed
- * for that id, and only a confirmation moves that base. Reads, removes and everything else go to
+ * The storage of the working copies with their writes on a worker: IndexedDB serialises what is
+ * written on the thread that writes it, which for a copy written whole (the first of a large
+ * checklist) is milliseconds. The page sends each copy as what changed since the copy the worker
+ * confirmed for that id, and only a confirmation moves that base. Reads, removes and everything else go to
  * `storage` on the page. Without a worker, or when it does not start or keeps dying, the copies
  * are written on the page as before; a write the worker could not do is a refused write.
  */
@@ -71,7 +73,7 @@ export class OffThreadCopies implements QueueStorage {
   private writing = false;
 
   constructor(
-    private readonly storage: QueueStorage,
+    private readonly storage: PageCopies,
     private readonly startWriter: StartWriter,
   ) {}
 
@@ -249,6 +251,6 @@ export class OffThreadCopies implements QueueStorage {
   }
 
   private writeOnPage(key: string, copies: readonly StoredCopy[]): Promise<void> {
-    return this.storage.update(key, (stored) => withCopies(asArray(stored), copies));
+    return this.storage.putCopies(key, copies);
   }
 }

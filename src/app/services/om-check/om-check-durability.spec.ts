@@ -9,6 +9,7 @@ import {
 } from '../../platform/key-value-storage';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
 import { providePlatformTesting } from '../../platform/testing';
+import { CopiesInParts } from './copies-in-parts';
 import { OmChecklist } from './om-checklist';
 import { OMCHECK_FINISHED_KEY, OMCHECK_RESCUE_KEY } from '../../platform/setting-keys';
 import { OMCHECK_KEY } from './om-check-storage';
@@ -88,10 +89,13 @@ const storedCopy = (id: number, text: string, extra: Record<string, unknown> = {
   ...extra,
 });
 
-const storedTexts = (storage: MemoryKeyValueStorage) =>
-  (storage.values.get(OMCHECK_KEY) as { Id: number; Items: { Value?: unknown }[] }[]).map(
-    (copy) => [copy.Id, copy.Items[0]!.Value],
-  );
+const storedTexts = async (storage: MemoryKeyValueStorage) =>
+  ((await new CopiesInParts(storage).get(OMCHECK_KEY)) as StoredChecklist[]).map((copy) => [
+    copy.Id,
+    copy.Items[0]!.Value,
+  ]);
+
+type StoredChecklist = { Id: number; Items: { Value?: unknown }[] };
 
 beforeEach(() => {
   localStorage.removeItem(OMCHECK_FINISHED_KEY);
@@ -151,7 +155,7 @@ describe('form-checklist working copies through what a browser does', () => {
 
     storage.writeFailure = null;
     await screen.updateEntity(live(8, 'Lager'));
-    expect(storedTexts(storage)).toEqual([
+    expect(await storedTexts(storage)).toEqual([
       [7, 'Küche EG'],
       [8, 'Lager'],
     ]);
@@ -170,7 +174,7 @@ describe('form-checklist working copies through what a browser does', () => {
     ]);
     checklist.groups[0]!.items[0]!.value = 'ab';
     await screen.updateEntity(checklist);
-    expect(storedTexts(storage)).toEqual([
+    expect(await storedTexts(storage)).toEqual([
       [8, 'other tab'],
       [7, 'ab'],
     ]);
@@ -191,7 +195,7 @@ describe('form-checklist working copies through what a browser does', () => {
     later.values.set(OMCHECK_KEY, [storedCopy(7, 'newer', { SavedAt: Date.now() + 1000 })]);
     const [copy] = await run(later).service().init();
     expect(textOf(copy)).toBe('newer');
-    expect(storedTexts(later)).toEqual([[7, 'newer']]);
+    expect(await storedTexts(later)).toEqual([[7, 'newer']]);
   });
 
   it('a kill right after the finish was accepted never offers the copy again', async () => {
@@ -251,7 +255,7 @@ describe('form-checklist working copies through what a browser does', () => {
     storage.writeFailure = null;
     await screen.updateEntity(live(7, 'begun again'));
     expect(localStorage.getItem(OMCHECK_FINISHED_KEY)).toBeNull();
-    expect(storedTexts(storage)).toEqual([[7, 'begun again']]);
+    expect(await storedTexts(storage)).toEqual([[7, 'begun again']]);
   });
 });
 

@@ -17,6 +17,7 @@ import {
 import { LocalSettings } from '../../platform/local-settings.service';
 import { OMCHECK_FINISHED_KEY } from '../../platform/setting-keys';
 import { asRecord, isEmpty } from '../../shared/data-readers';
+import { CopiesInParts } from './copies-in-parts';
 import { CopyNotices } from './copy-notices';
 import { OffThreadCopies } from './off-thread-copies';
 import { startCopyWriter } from './start-copy-writer';
@@ -27,13 +28,14 @@ import { QueueStorage, WriteQueue } from './write-queue';
 export const OMCHECK_KEY = 'omcheck';
 
 /**
- * The device's IndexedDB gets the copies' writes from a worker, which opens the same database;
- * any other storage is written here.
+ * The copies stored in parts; the device's IndexedDB gets their writes from a worker, which
+ * opens the same database; any other storage is written here.
  */
 function queueStorage(storage: KeyValueStorage): QueueStorage {
+  const inParts = new CopiesInParts(storage);
   return storage instanceof IdbKeyValueStorage
-    ? new OffThreadCopies(storage, startCopyWriter)
-    : storage;
+    ? new OffThreadCopies(inParts, startCopyWriter)
+    : inParts;
 }
 
 /** The lists without which a tree cannot be built; every copy this app writes has them. */

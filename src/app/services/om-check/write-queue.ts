@@ -95,25 +95,35 @@ const savedAt = (element: unknown) => {
 };
 
 /**
- * The list with the given copies in place of those of the same id, at its end. Where the stored
- * copy of an id was written by another page (another tab), the two are merged item by item, the
- * later answer winning; a copy made before the stored one of its own page is left out: a later
- * run of that page saved since.
+ * What takes the place of the stored copy `present` of an id when `copy` is written: the copy, or
+ * where another page (another tab) wrote `present`, the two merged item by item, the later answer
+ * winning; undefined where `present` stays as it is: it holds everything already, or it is a later
+ * copy of the same page (a later run of that page saved since).
+ */
+export function placedCopy(present: unknown, copy: StoredCopy): StoredCopy | undefined {
+  const record = asRecord(present);
+  if (present === undefined || record === undefined) {
+    return copy;
+  }
+  if (writtenByTheSame(present, copy)) {
+    return savedAt(copy) >= savedAt(present) ? copy : undefined;
+  }
+  const merged =
+    savedAt(copy) >= savedAt(present) ? mergedCopy(copy, record) : mergedCopy(record, copy);
+  return merged === record ? undefined : merged;
+}
+
+/**
+ * The list with the given copies in place of those of the same id (see `placedCopy`); a copy
+ * placed goes to the end, a stored copy that stays keeps its place.
  */
 export function withCopies(stored: StoredList, copies: readonly StoredCopy[]): StoredList {
   const placed = copies.flatMap((copy) => {
-    const present = stored.find((element) => copyId(element) === copyId(copy));
-    const record = asRecord(present);
-    if (present === undefined || record === undefined) {
-      return [copy];
-    }
-    if (writtenByTheSame(present, copy)) {
-      return savedAt(copy) >= savedAt(present) ? [copy] : [];
-    }
-    const merged =
-      savedAt(copy) >= savedAt(present) ? mergedCopy(copy, record) : mergedCopy(record, copy);
-    // The stored copy holds everything already: it stays where it is.
-    return merged === record ? [] : [merged];
+    const copyPlaced = placedCopy(
+      stored.find((element) => copyId(element) === copyId(copy)),
+      copy,
+    );
+    return copyPlaced === undefined ? [] : [copyPlaced];
   });
   const replaced = new Set(placed.map(copyId));
   return [...stored.filter((element) => !replaced.has(copyId(element))), ...placed];
