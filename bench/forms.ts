@@ -172,7 +172,7 @@ class CountingStorage implements KeyValueStorage {
   readonly transaction: Transact = async (work) => {
     const result = await inTurns(this.raw)(work);
     this.writes++;
-    await new Promise((resolve) => this.clock.setTimeout(resolve, this.latencyMs));
+    await new Promise<void>((resolve) => this.clock.setTimeout(resolve, this.latencyMs));
     return result;
   };
 }

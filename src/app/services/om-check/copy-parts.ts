@@ -134,7 +134,7 @@ function headOf(copy: StoredCopy, parts: Parts): CopyHead {
       head[name] = copy[name];
     }
   }
-  return { ...head, [PARTS]: parts } as CopyHead;
+  return { ...head, [PARTS]: parts };
 }
 
 const indexOfId = (list: readonly unknown[], id: string | undefined) =>
