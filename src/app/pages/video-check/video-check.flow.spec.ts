@@ -7,6 +7,7 @@ import { VideoFile } from '../../device/video-recorder.port';
 import { TimeoutError } from 'rxjs';
 import { BlobUploadError } from '../../device/blob-uploader.blocks';
 import { AuthToken } from '../../platform/auth-token';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { StatusError } from '../../platform/platform-error';
 import { Machine } from '../../services/machine/machine';
 import { Outbox } from '../../services/outbox/outbox.service';
@@ -470,18 +471,29 @@ describe('VideoCheckFlow without a connection', () => {
     expect(harness.outbox.entries()).toEqual([]);
   });
 
-  it('fails as any attempt, with the recording kept on screen, when the disk is full', async () => {
-    const harness = setUp();
-    const recording = await toPreview(harness);
-    harness.kept.full = true;
-    harness.failures.prepareThrows = unreached;
+  it.each(['the disk is full', 'the storage takes no entry'])(
+    'fails as any attempt, with the recording kept on screen and no copy left, when %s',
+    async (situation) => {
+      const harness = setUp();
+      const recording = await toPreview(harness);
+      if (situation.includes('disk')) {
+        harness.kept.full = true;
+      } else {
+        const storage = TestBed.inject(KEY_VALUE_STORAGE) as MemoryKeyValueStorage;
+        storage.writeFailure = new DOMException(
+          'The quota has been exceeded.',
+          'QuotaExceededError',
+        );
+      }
+      harness.failures.prepareThrows = unreached;
 
-    await harness.flow.prepareVideoAndUpload();
+      await harness.flow.prepareVideoAndUpload();
 
-    expect(harness.flow.state()).toEqual({ kind: 'failed', notice: 'preparation' });
-    expect(harness.files.file()).toBe(recording);
-    expect(harness.outbox.entries()).toEqual([]);
-  });
+      expect(harness.flow.state()).toEqual({ kind: 'failed', notice: 'preparation' });
+      expect(harness.files.file()).toBe(recording);
+      expect([harness.outbox.entries(), harness.kept.videos.size]).toEqual([[], 0]);
+    },
+  );
 });
 
 describe('VideoCheckFlow cut off during the upload', () => {
