@@ -152,7 +152,8 @@ export class Outbox {
   }
 
   /**
-   * Keeps the submission; the next round sends it. One of a subject that waits already takes
+   * Keeps the submission; the next round sends it. A failed submission comes through
+   * `keepFailed`, which decides whether it waits. One of a subject that waits already takes
    * that entry's place in the order, so the platform gets the newer one, and only once; one that
    * is being sent, or waits for the user's decision, stays beside it.
    */
