@@ -172,7 +172,7 @@ export class VideoCheckFlow implements OnDestroy {
       return 'given up' as const;
     });
     if (outcome === 'kept') {
-      this.keptForLater();
+      this.waits();
     } else if (outcome === 'sent') {
       await this.finalize(file);
     }
@@ -219,9 +219,7 @@ export class VideoCheckFlow implements OnDestroy {
     const video = this.files.file();
     const attempt = video && this.attemptWith(video);
     const kept = attempt && (await this.keeping.keepFailed(attempt, failure));
-    return kept === 'waiting' || kept === 'decision'
-      ? this.keptForLater()
-      : this.failed('preparation');
+    return kept === 'waiting' || kept === 'decision' ? this.waits() : this.failed('preparation');
   }
 
   /** The attempt with this video, the screen's machine and its form; none without a machine. */
@@ -234,7 +232,7 @@ export class VideoCheckFlow implements OnDestroy {
   }
 
   /** The video check waits in the outbox: the screen has nothing more to do. */
-  private keptForLater(): void {
+  private waits(): void {
     this.current.set({ kind: 'kept' });
     this.files.releaseCopy();
   }
