@@ -31,6 +31,12 @@ export const FORM = {
 export const settle = () => vi.advanceTimersByTimeAsync(0);
 export const afterPause = () => vi.advanceTimersByTimeAsync(150);
 
+/** The screen drawn again, as the app draws it after a change, and what that started done. */
+export async function drawn(fixture: { detectChanges(): void }) {
+  fixture.detectChanges();
+  await settle();
+}
+
 /**
  * The video check's surroundings in a test: device fakes, the platform's video-check requests
  * (each one written down in `sent`, answered as `failures` says) and the toasts shown.

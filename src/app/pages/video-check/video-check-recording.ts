@@ -3,6 +3,7 @@ import { PLATFORM_INFO } from '../../device/platform-info.port';
 import { VideoFile } from '../../device/video-recorder.port';
 import { injectVideoRecorder } from '../../device/video-recorder.provider';
 import { DiagnosticLog } from '../../platform/diagnostic-log.service';
+import { blockSizeFor } from '../../services/video-check/block-size';
 
 export const STEP_PAUSE_MS = 150;
 
@@ -25,6 +26,8 @@ export class VideoCheckRecording implements OnDestroy {
     const file = this.latest();
     return !file ? '' : this.platform.isAndroid() ? file.fullPath : file.localUrl;
   });
+  /** The recording's own size decides, also when its smaller copy is what goes up. */
+  readonly blockSize = computed(() => blockSizeFor(this.latest()?.size ?? 0));
 
   private captures = 0;
   private gone = false;

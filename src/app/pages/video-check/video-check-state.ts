@@ -3,11 +3,16 @@ import { VideoCheckValues } from '../../services/video-check/video-check-form';
 
 /**
  * Where an attempt of the video check stands; `idle` and `failed` both show the preview, `kept`
- * says that it waits in the outbox for a connection.
+ * says that it waits in the outbox for a connection. A failure says what the screen tells the
+ * user of it, if anything.
  */
 export type VideoCheckState =
-  | { readonly kind: 'idle' | 'preparing' | 'completing' | 'done' | 'failed' | 'kept' }
+  | { readonly kind: 'idle' | 'preparing' | 'completing' | 'done' | 'kept' }
+  | { readonly kind: 'failed'; readonly notice?: VideoCheckNotice }
   | { readonly kind: 'transcoding' | 'uploading'; readonly progress: number };
+
+/** The preparation's own message (the slot, the recording), or the general error. */
+export type VideoCheckNotice = 'preparation' | 'error';
 
 /** Between the upload button and the end of the attempt. */
 export const BUSY: ReadonlySet<VideoCheckState['kind']> = new Set([
@@ -32,6 +37,4 @@ export function percentageOf(state: VideoCheckState): number {
 export interface VideoCheckSource {
   machine(): Machine | undefined;
   values(): VideoCheckValues;
-  /** The attempt waits in the outbox now: the screen has nothing more to do. */
-  kept?(): void;
 }

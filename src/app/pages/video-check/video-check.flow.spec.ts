@@ -7,12 +7,12 @@ import { VideoFile } from '../../device/video-recorder.port';
 import { TimeoutError } from 'rxjs';
 import { BlobUploadError } from '../../device/blob-uploader.blocks';
 import { AuthToken } from '../../platform/auth-token';
+import { KEY_VALUE_STORAGE, MemoryKeyValueStorage } from '../../platform/key-value-storage';
 import { StatusError } from '../../platform/platform-error';
 import { Machine } from '../../services/machine/machine';
 import { Outbox } from '../../services/outbox/outbox.service';
 import { buildVideoCheckForm } from '../../services/video-check/video-check-form';
 import { VideoCheckRecording } from './video-check-recording';
-import { ERROR_PREPARATION } from './video-check-toasts';
 import { VideoCheckFlow } from './video-check.flow';
 import {
   FORM,
@@ -35,12 +35,7 @@ function setUp(options: { platform?: FakePlatformInfo } = {}) {
   const machine = new Machine(fromJS({ id: 1001, manufacturerSerialNumber: 'DORVO-1001' }), '');
   const form = buildVideoCheckForm(machine.manufSerialNo);
   form.patchValue(FORM);
-  const handedOver = { count: 0 };
-  flow.connect({
-    machine: () => machine,
-    values: () => form.getRawValue(),
-    kept: () => handedOver.count++,
-  });
+  flow.connect({ machine: () => machine, values: () => form.getRawValue() });
   const files = screen.get(VideoCheckRecording);
   const outbox = TestBed.inject(Outbox);
   return {
@@ -49,7 +44,6 @@ function setUp(options: { platform?: FakePlatformInfo } = {}) {
     flow,
     files,
     outbox,
-    handedOver,
     leave: () => screen.destroy(),
   };
 }
@@ -146,9 +140,9 @@ describe('VideoCheckFlow upload', () => {
   });
 
   it.each([
-    ['the preparation fails', ERROR_PREPARATION],
-    ['the recording cannot be found (iOS)', ERROR_PREPARATION],
-  ])('stays on the preview with a toast when %s', async (situation) => {
+    ['the preparation fails', 'preparation'],
+    ['the recording cannot be found (iOS)', 'preparation'],
+  ])('stays on the preview with a notice when %s', async (situation, notice) => {
     const ios = situation.includes('iOS');
     const harness = setUp(ios ? { platform: FakePlatformInfo.nativeIos() } : {});
     const recording = await toPreview(harness);
@@ -158,8 +152,10 @@ describe('VideoCheckFlow upload', () => {
       harness.failures.prepare = true;
     }
     await harness.flow.prepareVideoAndUpload();
-    expect(harness.toasts).toEqual([{ message: ERROR_PREPARATION, duration: 3000 }]);
-    expect([harness.flow.state(), harness.flow.busy()]).toEqual([{ kind: 'failed' }, false]);
+    expect([harness.flow.state(), harness.flow.busy()]).toEqual([
+      { kind: 'failed', notice },
+      false,
+    ]);
     expect(harness.uploader.uploads).toHaveLength(0);
   });
 
@@ -171,8 +167,8 @@ describe('VideoCheckFlow upload', () => {
     await afterPause();
     harness.transcoder.fail();
     await upload;
+    // Nothing to say: the state carries no notice.
     expect(harness.flow.state()).toEqual({ kind: 'failed' });
-    expect(harness.toasts).toEqual([]);
     expect(harness.log.lines().at(-1)).toContain('Video transcoder');
   });
 
@@ -196,8 +192,7 @@ describe('VideoCheckFlow upload', () => {
       harness.uploader.last.complete();
     }
     await settle();
-    expect(harness.toasts).toEqual([{ message: 'GLOBAL.ERROR_OCCURED', duration: 3000 }]);
-    expect(harness.flow.state()).toEqual({ kind: 'failed' });
+    expect(harness.flow.state()).toEqual({ kind: 'failed', notice: 'error' });
     expect(harness.files.file()).toBe(recording);
     expect(harness.recorder.removed).not.toContain(recording.fullPath);
     // The copy of a failed attempt goes at once: the next attempt re-encodes anyway.
@@ -229,15 +224,13 @@ describe('VideoCheckFlow upload', () => {
     await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
-    harness.toasts.length = 0;
     harness.failures.repeatedSlots.push('T-1');
 
     const refused = harness.flow.prepareVideoAndUpload();
     await settle();
     await afterPause();
 
-    expect(harness.toasts).toEqual([{ message: 'GLOBAL.ERROR_OCCURED', duration: 3000 }]);
-    expect(harness.flow.state()).toEqual({ kind: 'failed' });
+    expect(harness.flow.state()).toEqual({ kind: 'failed', notice: 'error' });
     expect(harness.files.file()).toBe(recording);
     expect(harness.uploader.uploads).toHaveLength(1);
     expect(harness.transcoder.calls).toHaveLength(1);
@@ -274,7 +267,6 @@ describe('VideoCheckFlow upload', () => {
     await settle();
     expect(harness.flow.state().kind).toBe('done');
     expect(harness.recorder.removed).toEqual([recording.fullPath]);
-    expect(harness.toasts).toEqual([]);
     harness.recorder.failingRemovals.clear();
   });
 
@@ -348,7 +340,6 @@ describe('VideoCheckFlow leaving', () => {
     await afterPause();
     expect(harness.flow.state()).toEqual({ kind: 'preparing' });
     expect([harness.transcoder.calls.length, harness.uploader.uploads.length]).toEqual([0, 0]);
-    expect(harness.toasts).toEqual([]);
   });
 });
 
@@ -390,10 +381,8 @@ describe('VideoCheckFlow without a connection', () => {
       const video = await failAt[step]!(harness, recording);
       await settle();
 
-      // One message: it waits, not an error beside it.
-      expect(harness.toasts.map((toast) => toast.message)).toEqual(['OUTBOX.OFFLINE_QUEUED']);
+      // It waits, not an error beside it.
       expect(harness.flow.state()).toEqual({ kind: 'kept' });
-      expect(harness.handedOver.count).toBe(1);
       const [entry, ...others] = harness.outbox.entries();
       expect(others).toEqual([]);
       expect(entry).toMatchObject({
@@ -460,8 +449,7 @@ describe('VideoCheckFlow without a connection', () => {
 
       await harness.flow.prepareVideoAndUpload();
 
-      expect(harness.toasts.map((toast) => toast.message)).toEqual([ERROR_PREPARATION]);
-      expect(harness.flow.state()).toEqual({ kind: 'failed' });
+      expect(harness.flow.state()).toEqual({ kind: 'failed', notice: 'preparation' });
       expect(harness.outbox.entries()).toEqual([]);
       expect(harness.kept.videos.size).toBe(0);
     },
@@ -473,32 +461,39 @@ describe('VideoCheckFlow without a connection', () => {
     await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     harness.uploader.last.error(new BlobUploadError('The upload failed (403)', 403, 'AuthFailed'));
     await settle();
+    expect(harness.flow.state()).toEqual({ kind: 'failed', notice: 'error' });
     harness.failures.completionThrows = new StatusError(400, 'no video committed');
     await toUploading(harness, () => harness.flow.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
 
-    expect(harness.toasts.map((toast) => toast.message)).toEqual([
-      'GLOBAL.ERROR_OCCURED',
-      'GLOBAL.ERROR_OCCURED',
-    ]);
+    expect(harness.flow.state()).toEqual({ kind: 'failed', notice: 'error' });
     expect(harness.outbox.entries()).toEqual([]);
   });
 
-  it('fails as any attempt, with the recording kept on screen, when the disk is full', async () => {
-    const harness = setUp();
-    const recording = await toPreview(harness);
-    harness.kept.full = true;
-    harness.failures.prepareThrows = unreached;
+  it.each(['the disk is full', 'the storage takes no entry'])(
+    'fails as any attempt, with the recording kept on screen and no copy left, when %s',
+    async (situation) => {
+      const harness = setUp();
+      const recording = await toPreview(harness);
+      if (situation.includes('disk')) {
+        harness.kept.full = true;
+      } else {
+        const storage = TestBed.inject(KEY_VALUE_STORAGE) as MemoryKeyValueStorage;
+        storage.writeFailure = new DOMException(
+          'The quota has been exceeded.',
+          'QuotaExceededError',
+        );
+      }
+      harness.failures.prepareThrows = unreached;
 
-    await harness.flow.prepareVideoAndUpload();
+      await harness.flow.prepareVideoAndUpload();
 
-    expect(harness.toasts.map((toast) => toast.message)).toEqual([ERROR_PREPARATION]);
-    expect(harness.flow.state()).toEqual({ kind: 'failed' });
-    expect(harness.files.file()).toBe(recording);
-    expect(harness.outbox.entries()).toEqual([]);
-    expect(harness.handedOver.count).toBe(0);
-  });
+      expect(harness.flow.state()).toEqual({ kind: 'failed', notice: 'preparation' });
+      expect(harness.files.file()).toBe(recording);
+      expect([harness.outbox.entries(), harness.kept.videos.size]).toEqual([[], 0]);
+    },
+  );
 });
 
 describe('VideoCheckFlow cut off during the upload', () => {
@@ -548,7 +543,6 @@ describe('VideoCheckFlow cut off during the upload', () => {
     );
     await settle();
     expect(harness.flow.state()).toEqual({ kind: 'kept' });
-    expect(harness.toasts.map((toast) => toast.message)).toEqual(['OUTBOX.OFFLINE_QUEUED']);
     expect(await harness.outbox.storedEntries()).toMatchObject([{ state: { name: 'waiting' } }]);
     TestBed.inject(AuthToken).set('token');
 

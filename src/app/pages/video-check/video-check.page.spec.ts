@@ -5,11 +5,13 @@ import { CurrentMachineActions } from '../../core/store/action-types';
 import { AppStore } from '../../core/store/app-store';
 import { FakePlatformInfo } from '../../device/testing/fakes';
 import { fakeVideoFile, pending } from '../../device/testing/video-check.fakes';
+import { StatusError } from '../../platform/platform-error';
 import { Machine } from '../../services/machine/machine';
 import { VideoCheckPage } from './video-check.page';
 import {
   FORM,
   afterPause,
+  drawn,
   provideVideoCheckTesting,
   settle,
   toUploading,
@@ -209,9 +211,21 @@ describe('VideoCheckPage upload', () => {
     await toUploading(harness, () => harness.page.prepareVideoAndUpload());
     harness.uploader.last.complete();
     await settle();
+    await drawn(harness.fixture);
     expect(harness.toasts).toEqual([{ message: 'GLOBAL.ERROR_OCCURED', duration: 3000 }]);
     expect([state(harness), harness.page.percentage()]).toEqual(['VideoService (3/4)', 0]);
     expect(harness.page.currentFile()).toBe(recording);
+  });
+
+  it('says once that a video check without a connection waits, and goes back to the machine', async () => {
+    const harness = setUp();
+    await toPreview(harness);
+    harness.failures.prepareThrows = new StatusError(0, 'Http failure response: 0 Unknown Error');
+    await harness.page.prepareVideoAndUpload();
+    await drawn(harness.fixture);
+    await drawn(harness.fixture);
+    expect(harness.toasts).toEqual([{ message: 'OUTBOX.OFFLINE_QUEUED', duration: 3000 }]);
+    expect(harness.navigateBack).toHaveBeenCalledExactlyOnceWith('/machine');
   });
 
   it('hands the form as it is at the completion to the platform', async () => {

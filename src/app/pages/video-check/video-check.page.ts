@@ -1,4 +1,5 @@
 import { Component, computed, inject, signal, ChangeDetectionStrategy } from '@angular/core';
+import { DestroyRef, effect, untracked } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -26,8 +27,8 @@ import {
 } from '../../services/video-check/video-check-form';
 import { UploadConfig } from '../../services/video-check/video-check-upload';
 import { VideoCheckRecording } from './video-check-recording';
-import { percentageOf } from './video-check-state';
-import { notify } from './video-check-toasts';
+import { VideoCheckState, percentageOf } from './video-check-state';
+import { messageFor, notify } from './video-check-toasts';
 import { VideoCheckFlow } from './video-check.flow';
 import { VideoCheckDoneStepComponent } from './steps/video-check-done-step.component';
 import { VideoCheckFormStepComponent } from './steps/video-check-form-step.component';
@@ -75,6 +76,7 @@ export class VideoCheckPage extends BasePage {
   private readonly popovers = inject(PopoverController);
   private readonly flow = inject(VideoCheckFlow);
   private readonly files = inject(VideoCheckRecording);
+  private readonly destroyRef = inject(DestroyRef);
 
   private readonly forms = new BehaviorSubject<VideoCheckForm>(buildVideoCheckForm(undefined));
   readonly form = toSignal(this.forms, { requireSync: true });
@@ -116,7 +118,10 @@ export class VideoCheckPage extends BasePage {
     this.flow.connect({
       machine: () => this.currentMachine(),
       values: () => this.form().getRawValue(),
-      kept: () => void this.backToMachine(),
+    });
+    effect(() => {
+      const state = this.flow.state();
+      untracked(() => void this.tellEnd(state));
     });
   }
 
@@ -174,11 +179,23 @@ export class VideoCheckPage extends BasePage {
   }
 
   getBlockSize(): number {
-    return this.flow.getBlockSize();
+    return this.files.blockSize();
   }
 
   finalize(file: VideoFile): Promise<void> {
     return this.flow.finalize(file);
+  }
+
+  /** How the attempt ended, said once; one that waits in the outbox leaves nothing to do here. */
+  private async tellEnd(state: VideoCheckState): Promise<void> {
+    const message = messageFor(state, this.translate);
+    if (message === undefined) {
+      return;
+    }
+    await notify(this.toasts, message);
+    if (state.kind === 'kept' && !this.destroyRef.destroyed) {
+      await this.backToMachine();
+    }
   }
 
   backToMachine(): Promise<boolean> {

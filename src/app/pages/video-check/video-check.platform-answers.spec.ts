@@ -16,7 +16,7 @@ import { Machine } from '../../services/machine/machine';
 import { providePageTesting } from '../../shared/testing/page-testing';
 import { ERROR_PREPARATION } from './video-check-toasts';
 import { VideoCheckPage } from './video-check.page';
-import { FORM, settle } from './testing';
+import { FORM, drawn, settle } from './testing';
 
 /*
  * The screen against the real machine service: what the platform answers reaches it through the
@@ -61,11 +61,13 @@ function setUp(machine: Record<string, unknown>) {
     type: CurrentMachineActions.SET_CURRENT_MACHINE,
     payload: new Machine(fromJS(machine), undefined),
   });
-  const page = TestBed.createComponent(VideoCheckPage).componentInstance;
+  const fixture = TestBed.createComponent(VideoCheckPage);
+  const page = fixture.componentInstance;
   page.ionViewWillEnter();
   page.form().patchValue(FORM);
   return {
     page,
+    fixture,
     toasts,
     http: TestBed.inject(HttpTestingController),
     recorder: TestBed.inject(FakeVideoRecorder),
@@ -139,6 +141,7 @@ describe('VideoCheckPage against the platform', () => {
     const first = harness.page.prepareVideoAndUpload();
     await answer(harness, PREPARE, reply);
     await first;
+    await drawn(harness.fixture);
     expect(harness.toasts).toEqual([{ message: ERROR_PREPARATION, duration: 3000 }]);
     expect([harness.page.title(), harness.page.isUploading()]).toEqual([
       'VideoService (3/4)',
@@ -168,6 +171,7 @@ describe('VideoCheckPage against the platform', () => {
     await upload;
     harness.uploader.last.complete();
     await answer(harness, FINALISE, reply);
+    await drawn(harness.fixture);
     const done = title.includes('4/4');
     expect([harness.page.title(), harness.page.isUploading()]).toEqual([title, false]);
     expect(harness.toasts).toEqual(

@@ -14,8 +14,10 @@
  *    payload keeps outside the outbox (files) after success or discard.
  * 3. Add the kind to `OUTBOX_KINDS` in `outbox-kinds.ts`; nothing else changes. (A test
  *    registers only the kinds it needs, with `provideOutboxKind`.)
- * 4. Where the direct submission fails, hand it to `Outbox.keepFailed(submission, error)`: it
- *    keeps it by the delivery rules and says what the screen tells the user.
+ * 4. Where the direct submission fails, the feature's service (never a screen) hands it to
+ *    `Outbox.keepFailed(submission, error)`: it keeps it by the delivery rules and answers what
+ *    became of it (`KeptAs`), which `SubmissionFeedback` turns into words. A submission that
+ *    keeps something beside the outbox (a video) passes a `prepare` that makes it only then.
  *
  * A sender throws what the platform call threw; `stateAfter` decides: a request that certainly
  * never left waits for the next round, one whose body went out without an answer (a dropped

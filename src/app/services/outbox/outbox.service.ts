@@ -67,6 +67,16 @@ export type KeptAs =
   /** It should have been kept, but the storage refused. */
   | 'unkept';
 
+/**
+ * A failed submission whose entry is made only once it is to wait: what it keeps beside the
+ * outbox (a video copied to storage that outlives the run) is not made for a refusal.
+ */
+export interface SubmissionToKeep<P> {
+  readonly kind: string;
+  /** The submission to keep; undefined where the device cannot keep it. */
+  prepare(): Promise<OutboxSubmission<P> | undefined>;
+}
+
 /** Whether a subject is free to be sent another way. */
 export type Withdrawal = 'free' | 'sending' | 'decision';
 
@@ -142,7 +152,8 @@ export class Outbox {
   }
 
   /**
-   * Keeps the submission; the next round sends it. One of a subject that waits already takes
+   * Keeps the submission; the next round sends it. A failed submission comes through
+   * `keepFailed`, which decides whether it waits. One of a subject that waits already takes
    * that entry's place in the order, so the platform gets the newer one, and only once; one that
    * is being sent, or waits for the user's decision, stays beside it.
    */
@@ -175,15 +186,23 @@ export class Outbox {
   /**
    * A direct submission failed: kept by the delivery rules (what certainly never left waits for
    * a connection, what may have arrived for the user's decision, a refusal is the screen's), and
-   * what the screen should say.
+   * what the screen should say. The one place that decides what waits: screens hand their
+   * failures to the services, which bring them here.
    */
-  async keepFailed<P>(submission: OutboxSubmission<P>, failure: unknown): Promise<KeptAs> {
+  async keepFailed<P>(
+    submission: OutboxSubmission<P> | SubmissionToKeep<P>,
+    failure: unknown,
+  ): Promise<KeptAs> {
     const state = stateAfter(failure, this.kinds.get(submission.kind)?.resumable === true);
     if (state.name === 'refused') {
       return 'refused';
     }
     try {
-      await this.enqueue(submission, state);
+      const kept = 'prepare' in submission ? await submission.prepare() : submission;
+      if (kept === undefined) {
+        return 'unkept';
+      }
+      await this.enqueue(kept, state);
     } catch (error) {
       this.log.write('Outbox', error);
       return 'unkept';

@@ -7,7 +7,6 @@ import {
   contactControls,
 } from '../shared/contact-form-page';
 import { User } from '../../../platform/user';
-import { CALL_BACK_KIND, callBackSubject } from '../../../services/machine/service-outbox';
 
 export const CALL_BACK_INTRO =
   'Gerne rufen wir Sie zeitnah zurück. Bitte geben Sie Ihren Namen und die Telefonnummer an unter der wir Sie erreichen können.';
@@ -31,14 +30,8 @@ export class ServiceCallBackPage extends ContactFormPage {
 
   /** Sends what the fields hold, empty ones included; the form stays as it is on a failure. */
   async proceed(): Promise<void> {
-    await this.send(
-      'Call back',
-      (machine, name, phone) => this.machines.callback(machine, name, phone),
-      {
-        kind: CALL_BACK_KIND,
-        request: (machine, name, phone) => this.machines.callbackPost(machine, name, phone),
-        subject: callBackSubject,
-      },
+    await this.send('Call back', (machine, name, phone) =>
+      this.posts.callBack(machine, name, phone),
     );
   }
 }

@@ -12,10 +12,6 @@ import {
   contactControls,
 } from '../shared/contact-form-page';
 import { User } from '../../../platform/user';
-import {
-  SERVICE_REQUEST_KIND,
-  serviceRequestSubject,
-} from '../../../services/machine/service-outbox';
 import { PLATFORM_INFO } from '../../../device/platform-info.port';
 
 export const SERVICE_REQUEST_INTRO =
@@ -78,15 +74,8 @@ export class ServiceServiceRequestPage extends ContactFormPage<ServiceRequestCon
     }
     const { comment } = form.getRawValue();
     const image = this.base64Image();
-    await this.send(
-      'Service request',
-      (machine, name, phone) => this.machines.serviceRequest(machine, name, phone, comment, image),
-      {
-        kind: SERVICE_REQUEST_KIND,
-        request: (machine, name, phone) =>
-          this.machines.serviceRequestPost(machine, name, phone, comment, image),
-        subject: serviceRequestSubject,
-      },
+    await this.send('Service request', (machine, name, phone) =>
+      this.posts.serviceRequest(machine, name, phone, comment, image),
     );
   }
 }

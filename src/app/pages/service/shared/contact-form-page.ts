@@ -17,9 +17,7 @@ import { TranslateService } from '../../../i18n/translate.service';
 import { LocalSettings } from '../../../platform/local-settings.service';
 import { User } from '../../../platform/user';
 import { Machine } from '../../../services/machine/machine';
-import { MachineService } from '../../../services/machine/machine.service';
-import { outboxMachine } from '../../../services/outbox/outbox-machine';
-import { Outbox, type KeptAs } from '../../../services/outbox/outbox.service';
+import { ServicePosts, type ServicePostOutcome } from '../../../services/machine/service-posts';
 import { BasePage } from '../../shared/base-page';
 import { SubmissionFeedback } from '../../shared/submission-feedback';
 import { contactHolder } from './contact';
@@ -40,13 +38,6 @@ export const CONTACT_FORM_IMPORTS = [
   IonButton,
   TranslatePipe,
 ] as const;
-
-/** How the request goes into the outbox when it fails: its kind, its values and its subject. */
-export interface LaterSubmission<P = unknown> {
-  readonly kind: string;
-  request(machine: Machine, name: string, phone: string): P;
-  subject(request: P): string;
-}
 
 export interface ContactControls {
   name: FormControl<string>;
@@ -76,8 +67,7 @@ export abstract class ContactFormPage<
   protected readonly localSettings = inject(LocalSettings);
   protected readonly translate = inject(TranslateService);
   protected readonly log = inject(DiagnosticLog);
-  protected readonly machines = inject(MachineService);
-  private readonly outbox = inject(Outbox);
+  protected readonly posts = inject(ServicePosts);
   private readonly submissions = inject(SubmissionFeedback);
 
   protected readonly isGerman = computed(() => this.translate.currentLang() === 'de');
@@ -96,33 +86,6 @@ export abstract class ContactFormPage<
     });
   }
 
-  /** Into the outbox by the delivery rules. */
-  private async keep<P>(
-    later: LaterSubmission<P>,
-    machine: Machine,
-    name: string,
-    phone: string,
-    failure: unknown,
-  ): Promise<KeptAs> {
-    let request: P;
-    try {
-      request = later.request(machine, name, phone);
-    } catch (error) {
-      // A request that cannot be made for this machine is no storage's fault.
-      this.log.write('Outbox', error);
-      return 'refused';
-    }
-    return this.outbox.keepFailed(
-      {
-        kind: later.kind,
-        subject: later.subject(request),
-        machine: outboxMachine(machine),
-        payload: request,
-      },
-      failure,
-    );
-  }
-
   protected abstract buildForm(user: User | false | undefined): FormGroup<C>;
 
   /**
@@ -130,10 +93,9 @@ export abstract class ContactFormPage<
    * once (the failure's toast does not hold the screen). A tap while the thanks are shown sends
    * nothing: a second request would also close the service menu beneath this screen.
    */
-  protected async send<P>(
+  protected async send(
     what: string,
-    request: (machine: Machine, name: string, phone: string) => Promise<unknown>,
-    later?: LaterSubmission<P>,
+    submit: (machine: Machine, name: string, phone: string) => Promise<ServicePostOutcome>,
   ): Promise<void> {
     if (this.sending) {
       return;
@@ -146,23 +108,20 @@ export abstract class ContactFormPage<
     contact.phone = phone;
     const machine = this.currentMachine();
     this.sending = true;
-    let kept: KeptAs;
+    let outcome: ServicePostOutcome = 'refused';
     try {
-      if (!machine) {
-        throw new Error('No current machine');
+      if (machine) {
+        outcome = await submit(machine, name, phone);
+      } else {
+        this.log.write(what, new Error('No current machine'));
       }
-      await request(machine, name, phone);
-    } catch (error) {
-      this.log.write(what, error);
-      kept = machine && later ? await this.keep(later, machine, name, phone, error) : 'refused';
-      this.sending = false;
-      await this.submissions.showKept(kept);
-      return;
-    }
-    try {
-      await this.toast(this.translate.instant('SERVICE.REQUEST_SENT'));
+      if (outcome === 'sent') {
+        await this.toast(this.translate.instant('SERVICE.REQUEST_SENT'));
+        return;
+      }
     } finally {
       this.sending = false;
     }
+    await this.submissions.showKept(outcome);
   }
 }
