@@ -1,3 +1,4 @@
+import { computed } from '@angular/core';
 import { fromJS } from 'immutable';
 import { OmChecklist, serializeChecklist } from './om-checklist';
 import { OmItem } from './om-item';
@@ -377,5 +378,23 @@ describe("another tab's answers", () => {
     ]);
     expect([item(here, 3).isVisible, arrived, saves]).toEqual([true, [1, 2], 2]);
     expect(here.takeNewerAnswers(serializeChecklist(there))).toBe(false);
+  });
+});
+
+describe('OmChecklist as views read it', () => {
+  it('a computed over a fresh checklist builds items lazily and follows answers and views', () => {
+    const checklist = twoCategories();
+    const g10 = checklist.groups.find((g) => g.id === 10);
+    g10!.seen = true;
+    // What a screen draws: the group's colour, its items' answers, and whether any is valid.
+    const drawn = computed(() => ({
+      color: g10!.color,
+      answers: g10!.items.map((i) => i.value ?? null),
+    }));
+    expect(drawn()).toEqual({ color: 'red', answers: [null, null] });
+    item(checklist, 2).value = 'x';
+    expect(drawn()).toEqual({ color: 'green', answers: [null, 'x'] });
+    item(checklist, 2).valid = false;
+    expect(drawn().color).toBe('grey');
   });
 });

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { List, Map } from 'immutable';
 import { asArray, asRecord, isEmpty } from '../../shared/data-readers';
 import { toCamelCase } from '../../shared/text-case';
@@ -53,35 +54,39 @@ function isPlainObject(value: unknown): value is EntityRecord {
  * into text) stays valid for as long as its entity does not change.
  */
 export class OmEntity {
-  private current: EntityRecord;
+  /**
+   * The record as it stands, replaced by every write: a view that reads an entity's fields
+   * follows its replacements, as any signal's readers do.
+   */
+  private readonly current;
   private changeListener: ((entity: OmEntity) => void) | undefined;
 
   constructor(source: unknown) {
-    this.current = recordOf(source);
+    this.current = signal<EntityRecord>(recordOf(source));
   }
 
   get data(): EntityRecord {
-    return this.current;
+    return this.current();
   }
 
   /** The entity's key, as it stands. */
   protected get(key: string): unknown {
-    return this.current[key];
+    return this.current()[key];
   }
 
   protected has(key: string): boolean {
-    return Object.hasOwn(this.current, key);
+    return Object.hasOwn(this.current(), key);
   }
 
   /** Every write replaces the record; the owner of a tree follows the replacements here. */
   protected set(key: string, value: unknown): void {
-    this.current = { ...this.current, [key]: value };
+    this.current.set({ ...this.current(), [key]: value });
     this.changeListener?.(this);
   }
 
   /** Several keys in one replacement of the record. */
   protected assign(values: Record<string, unknown>): void {
-    this.current = { ...this.current, ...values };
+    this.current.set({ ...this.current(), ...values });
     this.changeListener?.(this);
   }
 
@@ -90,8 +95,8 @@ export class OmEntity {
    * copy of itself, which the caller fills in, and no listener needs telling.
    */
   protected ownRecord(): Record<string, unknown> {
-    const copy = copyOf(this.current);
-    this.current = copy;
+    const copy = copyOf(this.current());
+    this.current.set(copy);
     return copy;
   }
 
@@ -102,12 +107,12 @@ export class OmEntity {
 
   /** The field of that camel-case name, or undefined when the entity has no such key. */
   field(name: string): unknown {
-    return fieldOf(this.current, name);
+    return fieldOf(this.current(), name);
   }
 
   /** Replaces the entity's record by a copy in which the field's key holds the value. */
   setField(name: string, value: unknown): void {
-    this.set(keyIn(this.current, name) ?? pascalCase(name), value);
+    this.set(keyIn(this.current(), name) ?? pascalCase(name), value);
   }
 
   get id(): unknown {

@@ -1,3 +1,4 @@
+import { signal, untracked } from '@angular/core';
 import { OmEntity } from './om-entity';
 import { OmItem } from './om-item';
 
@@ -12,15 +13,25 @@ export interface OmChecklistOptions {
 
 const isAnswered = (item: OmItem) => item.hasValue && item.valid;
 
+interface PendingItems {
+  readonly build: () => void;
+  readonly shows: boolean;
+  readonly demands: boolean;
+}
+
+interface GroupContents {
+  readonly items: readonly OmItem[];
+  readonly pending?: PendingItems;
+}
+
 export class OmGroup extends OmEntity {
   index: number | undefined;
-  private itemList: readonly OmItem[] = [];
   /**
-   * Until the checklist has built its items, none of which has an answer yet: how to have them
-   * built, whether any shows, and whether any must be answered.
+   * The items, or until the checklist has built them (none of which has an answer yet) how to
+   * have them built, whether any shows, and whether any must be answered. Replaced, never
+   * changed: a view that read the group before its items were built follows the build.
    */
-  private pending:
-    { readonly build: () => void; readonly shows: boolean; readonly demands: boolean } | undefined;
+  private readonly contents = signal<GroupContents>({ items: [] });
 
   constructor(
     source: unknown,
@@ -51,18 +62,30 @@ export class OmGroup extends OmEntity {
 
   /** Set by the checklist for the groups it shows; others keep none. */
   get items(): readonly OmItem[] {
-    this.pending?.build();
+    const pending = this.pending;
+    if (pending) {
+      // A view may be the first to ask: the build replaces records, which a view may not do
+      // while it draws, and the view then reads the built items as any later replacement.
+      untracked(pending.build);
+    }
     return this.itemList;
   }
 
   set items(items: readonly OmItem[]) {
-    this.pending = undefined;
-    this.itemList = items;
+    this.contents.set({ items });
   }
 
   /** The checklist builds the group's items when they are first asked for, with `build`. */
   itemsLater(build: () => void, shows: boolean, demands: boolean): void {
-    this.pending = { build, shows, demands };
+    this.contents.set({ items: [], pending: { build, shows, demands } });
+  }
+
+  private get pending(): PendingItems | undefined {
+    return this.contents().pending;
+  }
+
+  private get itemList(): readonly OmItem[] {
+    return this.contents().items;
   }
 
   get visibleItems(): OmItem[] {

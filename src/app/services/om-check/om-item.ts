@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
 import { EntityRecord, OmEntity, fieldOf, fieldReader, idKey } from './om-entity';
@@ -53,8 +54,8 @@ const NONE: readonly never[] = [];
 const dependencyIdOf = fieldReader('dependencyId');
 
 export class OmItem extends OmEntity {
-  /** Set by the item's widget; never stored. */
-  valid = true;
+  /** Whether the widget's field holds a valid answer, as its widget says; never stored. */
+  private readonly validity = signal(true);
   // A large checklist builds thousands of items, most never answered: what only some of them
   // need is made when it is first asked for.
   private changes: Channel<OmItem> | undefined;
@@ -67,6 +68,14 @@ export class OmItem extends OmEntity {
   private lookup: ItemLookup = findsNone;
   private everyItem: readonly OmItem[] = NONE;
   private owner: ItemOwner | undefined;
+
+  get valid(): boolean {
+    return this.validity();
+  }
+
+  set valid(valid: boolean) {
+    this.validity.set(valid);
+  }
 
   /** Every change of the answer, after the checklist has dealt with it. */
   get valueChanged(): Channel<OmItem> {

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectorRef,
-  Component,
-  inject,
-  signal,
-  ChangeDetectionStrategy,
-  DestroyRef,
-} from '@angular/core';
+import { Component, inject, signal, ChangeDetectionStrategy, DestroyRef } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -18,7 +11,6 @@ import { ScreenNavigator } from '../../../core/screen-navigator';
 import { OmCheckService } from '../../../services/om-check/om-check.service';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmCategory, OmGroup } from '../../../services/om-check/om-group';
-import { redrawOnChange } from '../redraw-on-change';
 import { BasePage } from '../../shared/base-page';
 import { addChecklistIcons, checklistIcon } from '../checklist-icons';
 import { NearViewportDirective } from '../../../shared/near-viewport.directive';
@@ -78,8 +70,6 @@ export class OmCheckDetailPage extends BasePage {
   checklistId: unknown;
   readonly checklist = signal<OmChecklist | undefined>(undefined);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly view = inject(ChangeDetectorRef);
-  private stopRedrawing: (() => void) | undefined;
   private listensForFinish = false;
   /** From the finish alert until the result shows: a second request to finish is ignored. */
   private finishing = false;
@@ -99,7 +89,6 @@ export class OmCheckDetailPage extends BasePage {
     addChecklistIcons();
     this.destroyRef.onDestroy(() => {
       this.cancelFooter?.();
-      this.stopRedrawing?.();
     });
   }
 
@@ -133,9 +122,6 @@ export class OmCheckDetailPage extends BasePage {
   private show(checklist: OmChecklist): void {
     if (checklist !== this.checklist()) {
       this.checklist.set(checklist);
-      // The groups answered on the group screen show their progress here on the way back.
-      this.stopRedrawing?.();
-      this.stopRedrawing = redrawOnChange(checklist, this.view);
       const first = new Set<OmCategory>();
       let groups = 0;
       for (const category of checklist.categoriesWithItems) {

@@ -1,5 +1,4 @@
 import {
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
@@ -30,7 +29,6 @@ import { OmCheckService } from '../../../services/om-check/om-check.service';
 import { OmChecklist } from '../../../services/om-check/om-checklist';
 import { OmGroup } from '../../../services/om-check/om-group';
 import { OmItem } from '../../../services/om-check/om-item';
-import { redrawOnChange } from '../redraw-on-change';
 import { BasePage } from '../../shared/base-page';
 import { OcItemWrapperComponent } from '../items/oc-item-wrapper.component';
 import { ScreenHeaderComponent } from '../../../components/screen-header/screen-header.component';
@@ -86,7 +84,6 @@ export class OmCheckGroupPage extends BasePage {
   private readonly content = viewChild(IonContent);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly injector = inject(Injector);
-  private readonly view = inject(ChangeDetectorRef);
 
   readonly checklist = signal<OmChecklist | undefined>(undefined);
   readonly group = signal<OmGroup | undefined>(undefined);
@@ -130,7 +127,6 @@ export class OmCheckGroupPage extends BasePage {
     }
     this.subscriptions.push(
       new Subscription(checklist.onSave.subscribe(() => void this.service.updateEntity(checklist))),
-      new Subscription(redrawOnChange(checklist, this.view)),
       new Subscription(
         checklist.itemInGroupAppeared.subscribe((group) => void this.announce(group)),
       ),
