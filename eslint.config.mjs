@@ -121,6 +121,16 @@ const endsWithTheView = {
   message: 'Tie a subscription to the view with takeUntilDestroyed() or DestroyRef.',
 };
 
+// The TypeScript beside the app: the simulator, journeys, benches, scripts and tools.
+const besideTheApp = [
+  'simulator/**/*.ts',
+  'e2e/**/*.ts',
+  'playwright.config.ts',
+  'bench/**/*.ts',
+  'scripts/**/*.ts',
+  'tools/screenshots/**/*.ts',
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -235,14 +245,7 @@ export default tseslint.config(
     rules: {},
   },
   {
-    files: [
-      'simulator/**/*.ts',
-      'e2e/**/*.ts',
-      'playwright.config.ts',
-      'bench/**/*.ts',
-      'scripts/**/*.ts',
-      'tools/screenshots/**/*.ts',
-    ],
+    files: besideTheApp,
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       eqeqeq: ['error', 'always'],
@@ -257,14 +260,7 @@ export default tseslint.config(
   },
   {
     // The same check over the code beside the app, with the types of its own tsconfig.
-    files: [
-      'simulator/**/*.ts',
-      'e2e/**/*.ts',
-      'playwright.config.ts',
-      'bench/**/*.ts',
-      'scripts/**/*.ts',
-      'tools/screenshots/**/*.ts',
-    ],
+    files: besideTheApp,
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
