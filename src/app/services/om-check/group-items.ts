@@ -1,6 +1,6 @@
 import { isEmpty } from '../../shared/data-readers';
 import { byOrder, groupBy } from './entity-lists';
-import { EntityRecord, fieldReader, idKey } from './om-entity';
+import { EntityRecord, fieldReader, idKey, recordsIn } from './om-entity';
 import { ItemOwner, OmItem, freshItemRecord } from './om-item';
 
 const NONE: readonly never[] = [];
@@ -28,12 +28,13 @@ export class GroupItems {
   private choicesOf: globalThis.Map<string, EntityRecord[]> | undefined;
   private conditionsOf: globalThis.Map<string, EntityRecord[]> | undefined;
   private decided: globalThis.Map<string, string[]> | undefined;
+  /** The records of each group's items, in the order of the checklist's list. */
+  private recordsOfGroup: globalThis.Map<string, EntityRecord[]> | undefined;
 
-  /** `recordsOfGroup`: the records of each group's items, in the order of the checklist's list. */
+  /** `choiceList`: the checklist's "ItemValues", read when the first group is built. */
   constructor(
     private readonly records: readonly EntityRecord[],
-    private readonly recordsOfGroup: globalThis.Map<string, EntityRecord[]>,
-    private readonly choiceRecords: readonly EntityRecord[],
+    private readonly choiceList: unknown,
     private readonly dependencyRecords: readonly EntityRecord[],
     private readonly owner: ItemOwner,
   ) {}
@@ -46,7 +47,8 @@ export class GroupItems {
   private inOrder(groupKey: string) {
     let group = this.ordered.get(groupKey);
     if (!group) {
-      this.choicesOf ??= groupBy(this.choiceRecords, itemIdOf);
+      this.choicesOf ??= groupBy(recordsIn(this.choiceList), itemIdOf);
+      this.recordsOfGroup ??= groupBy(this.records, groupIdOf);
       this.conditionsOf ??= groupBy(this.dependencyRecords, itemIdOf);
       const choices = this.choicesOf;
       const conditions = this.conditionsOf;

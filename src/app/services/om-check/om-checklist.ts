@@ -101,7 +101,6 @@ export class OmChecklist extends OmEntity {
     // One pass over the items: a group shows when any of its items does.
     const shownGroups = new Set<string>();
     const demandingGroups = new Set<string>();
-    const recordsOfGroup = new globalThis.Map<string, EntityRecord[]>();
     for (const item of items) {
       const group = idKey(groupIdOf(item));
       if (!conditioned.has(idKey(idOf(item)))) {
@@ -113,20 +112,8 @@ export class OmChecklist extends OmEntity {
       ) {
         demandingGroups.add(group);
       }
-      const members = recordsOfGroup.get(group);
-      if (members) {
-        members.push(item);
-      } else {
-        recordsOfGroup.set(group, [item]);
-      }
     }
-    this.groupItems = new GroupItems(
-      items,
-      recordsOfGroup,
-      recordsIn(record['ItemValues']),
-      dependencies,
-      this.owner,
-    );
+    this.groupItems = new GroupItems(items, record['ItemValues'], dependencies, this.owner);
     for (const [key, groups] of this.treeGroups) {
       const build = () => this.buildGroup(key);
       for (const group of groups) {
