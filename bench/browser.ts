@@ -130,6 +130,10 @@ async function lookup({ page, network }: Throttled, entry: 'typed' | 'scanned'):
   const alert = page.locator('ion-alert');
   const input = alert.locator('input');
   if (entry === 'typed') {
+    // A person types once the cursor is in the field: keys pressed before the dialog has given
+    // its input the focus would be lost.
+    await input.waitFor();
+    await page.waitForFunction(() => document.activeElement?.matches('ion-alert input') === true);
     await input.pressSequentially(TYPED_NUMBER, { delay: 100 });
   } else {
     await input.waitFor();

@@ -117,3 +117,86 @@ describe('OmChecklist before its items are built', () => {
     );
   });
 });
+
+describe('OmChecklist built group by group', () => {
+  it('answers, shows and keeps what one built whole does', async () => {
+    // Both give each answer at the same moment.
+    vi.spyOn(Date, 'now').mockReturnValue(1_800_000_000_000);
+    const spec = fc.record({
+      groupOf: fc.array(fc.constantFrom(10, 11, 12, 13, 14), { minLength: 8, maxLength: 8 }),
+      required: fc.array(fc.boolean(), { minLength: 8, maxLength: 8 }),
+      dependencies: fc.array(
+        fc.record({
+          ItemId: fc.integer({ min: 1, max: 8 }),
+          DependencyId: fc.constantFrom(1, 2, 3, 4, 5, 6, 7, 8, 99),
+          Dependency: fc.constantFrom(...DEPENDENCY_TEXTS),
+        }),
+        { maxLength: 10 },
+      ),
+      steps: fc.array(
+        fc.oneof(
+          fc.record({ open: fc.constantFrom(10, 11, 12, 13, 14) }),
+          fc.record({ id: fc.integer({ min: 1, max: 8 }), value: fc.constantFrom(...ANSWERS) }),
+        ),
+        { maxLength: 16 },
+      ),
+    });
+    await fc.assert(
+      fc.property(spec, ({ groupOf, required, dependencies: dependencyList, steps }) => {
+        const make = () =>
+          build({
+            // Group 13 is in a category of its own, 14 is inactive.
+            categories: [{ Id: 1 }, { Id: 2 }],
+            groups: [
+              { Id: 10, CategoryId: 1, Order: 1 },
+              { Id: 11, CategoryId: 1, Order: 2 },
+              { Id: 12, CategoryId: 1, Order: 3 },
+              { Id: 13, CategoryId: 2 },
+              { Id: 14, CategoryId: 1, Active: false },
+            ],
+            items: groupOf.map((group, k) => ({
+              Id: k + 1,
+              GroupId: group,
+              Order: 8 - k,
+              Required: required[k]!,
+            })),
+            dependencies: dependencyList,
+          });
+        const lazy = make();
+        const whole = make();
+        void whole.shownItems;
+        const appeared = (checklist: OmChecklist) => {
+          const groups: unknown[] = [];
+          checklist.itemInGroupAppeared.subscribe((group) => groups.push(group.id));
+          return groups;
+        };
+        const [lazyAppeared, wholeAppeared] = [appeared(lazy), appeared(whole)];
+        const opened = new Set<unknown>();
+        const itemOf = (checklist: OmChecklist, id: number) =>
+          checklist.groups.flatMap((group) => group.builtItems).find((item) => item.id === id);
+        for (const step of steps) {
+          if ('open' in step) {
+            const [a, b] = [lazy.findGroup({ id: step.open }), whole.findGroup({ id: step.open })];
+            expect(a?.items.map((item) => [item.id, item.isVisible])).toEqual(
+              b?.items.map((item) => [item.id, item.isVisible]),
+            );
+            if (a && b) {
+              opened.add(step.open);
+              a.seen = b.seen = true;
+            }
+          } else if (opened.has(groupOf[step.id - 1])) {
+            itemOf(lazy, step.id)!.value = step.value;
+            itemOf(whole, step.id)!.value = step.value;
+          }
+          expect(overview(lazy)).toEqual(overview(whole));
+          expect(lazy.serialize()).toEqual(whole.serialize());
+        }
+        expect(lazyAppeared).toEqual(wholeAppeared);
+        expect(visibility(lazy)).toEqual(visibility(whole));
+        expect(lazy.serialize()).toEqual(whole.serialize());
+      }),
+      { numRuns: 300 },
+    );
+    vi.restoreAllMocks();
+  });
+});

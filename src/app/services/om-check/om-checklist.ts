@@ -1,8 +1,11 @@
 import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
+import { byOrder, groupBy } from './entity-lists';
+import { GroupItems } from './group-items';
 import { EntityRecord, OmEntity, fieldReader, idKey, recordOf, recordsIn } from './om-entity';
 import { OmCategory, OmChecklistOptions, OmGroup } from './om-group';
 import { ANSWERED_AT, ItemOwner, OmItem, VALUE } from './om-item';
+import { WorkingLists } from './working-lists';
 
 const NONE: readonly never[] = [];
 const idOf = fieldReader('id');
@@ -10,34 +13,8 @@ const itemIdOf = fieldReader('itemId');
 const groupIdOf = fieldReader('groupId');
 const requiredOf = fieldReader('required');
 const itemTypeOf = fieldReader('itemType');
-
-/** Sorted by "Order"; each entity's order is read once, not at every comparison. */
-function byOrder<T extends { order: number }>(list: readonly T[]): T[] {
-  if (list.length < 2) {
-    return [...list];
-  }
-  const orders = list.map((element) => element.order);
-  // The platform mostly lists them in order already, and the sort is stable: nothing to do.
-  if (orders.every((order, position) => position === 0 || orders[position - 1]! <= order)) {
-    return [...list];
-  }
-  const orderOf = new globalThis.Map(list.map((element, position) => [element, orders[position]!]));
-  return [...list].sort((a, b) => orderOf.get(a)! - orderOf.get(b)!);
-}
-
-function groupBy<T>(list: readonly T[], key: (element: T) => unknown): globalThis.Map<string, T[]> {
-  const groups = new globalThis.Map<string, T[]>();
-  for (const element of list) {
-    const k = idKey(key(element));
-    const members = groups.get(k);
-    if (members) {
-      members.push(element);
-    } else {
-      groups.set(k, [element]);
-    }
-  }
-  return groups;
-}
+const inTreeOrder = <T extends { order: number }>(list: readonly T[]) =>
+  byOrder(list, (element) => element.order);
 
 /**
  * A form checklist as a tree of categories, groups and items, built once from the platform's flat
@@ -53,8 +30,24 @@ export class OmChecklist extends OmEntity {
   readonly onSave = new Channel<void>();
   readonly itemInGroupAppeared = new Channel<OmGroup>();
   private readonly categories: readonly OmCategory[];
-  private builtItems: readonly OmItem[] = NONE;
-  private buildLater: (() => void) | undefined;
+  /** The groups of the tree by id, each id's in the order of the tree. */
+  private readonly treeGroups: globalThis.Map<string, OmGroup[]>;
+  private builtItems: readonly OmItem[] | undefined;
+  /** While the items are built group by group: see `GroupItems`. */
+  private groupItems: GroupItems | undefined;
+  private groupsById: globalThis.Map<string, OmGroup> | undefined;
+
+  // One owner for every item: a large checklist builds no listener per item.
+  private readonly owner: ItemOwner = {
+    answered: (changed) => this.answered(changed),
+    appeared: (appeared) => {
+      this.groupsById ??= new globalThis.Map(this.groups.map((group) => [idKey(group.id), group]));
+      const group = this.groupsById.get(idKey(appeared.groupId));
+      if (group) {
+        this.itemInGroupAppeared.emit(group);
+      }
+    },
+  };
 
   /** Builds from a platform entity or a stored copy; anything that is no record gives an empty tree. */
   constructor(source: unknown, options: OmChecklistOptions) {
@@ -65,21 +58,25 @@ export class OmChecklist extends OmEntity {
       this.groups.filter((group) => group.active),
       (group) => group.categoryId,
     );
-    this.categories = byOrder(
+    this.categories = inTreeOrder(
       recordsIn(record['Categories'])
         .map((r) => new OmCategory(r))
         .filter((category) => category.active),
     );
     this.categories.forEach((category, c) => {
-      category.groups = byOrder(groupsOfCategory.get(idKey(category.id)) ?? []);
+      category.groups = inTreeOrder(groupsOfCategory.get(idKey(category.id)) ?? []);
       category.groups.forEach((group, g) => {
         group.index = g;
       });
       category.index = c;
     });
+    this.treeGroups = groupBy(
+      this.categories.flatMap((category) => category.groups),
+      (group) => group.id,
+    );
     const items = recordsIn(record['Items']);
     if (items.some((item) => Object.hasOwn(item, VALUE))) {
-      this.buildItems(record, items, true);
+      this.buildItems(record, items);
     } else {
       this.buildItemsLater(record, items, options);
     }
@@ -88,7 +85,8 @@ export class OmChecklist extends OmEntity {
   /**
    * Nothing is answered, so an item of a shown group shows exactly when it has no condition, and
    * a group is complete exactly when none of its items must be answered; the groups tell both
-   * until their items are asked for, and an overview's finish button builds no item.
+   * until their items are asked for, and an overview's finish button builds no item. A group's
+   * items are built when asked for, with those of every group of the same id.
    */
   private buildItemsLater(
     record: EntityRecord,
@@ -96,40 +94,44 @@ export class OmChecklist extends OmEntity {
     options: OmChecklistOptions,
   ): void {
     const conditioned = new Set<string>();
-    for (const dependency of recordsIn(record['ItemDependencies'])) {
+    const dependencies = recordsIn(record['ItemDependencies']);
+    for (const dependency of dependencies) {
       conditioned.add(idKey(itemIdOf(dependency)));
     }
-    // One pass over the items, no list per group: a group shows when any of its items does.
+    // One pass over the items: a group shows when any of its items does.
     const shownGroups = new Set<string>();
     const demandingGroups = new Set<string>();
     for (const item of items) {
+      const group = idKey(groupIdOf(item));
       if (!conditioned.has(idKey(idOf(item)))) {
-        shownGroups.add(idKey(groupIdOf(item)));
+        shownGroups.add(group);
       }
       if (
         requiredOf(item) === true &&
         !options.nonRequiredItems.includes(String(itemTypeOf(item) ?? ''))
       ) {
-        demandingGroups.add(idKey(groupIdOf(item)));
+        demandingGroups.add(group);
       }
     }
-    // Answers are given to built items only, so there are still none when they are built.
-    const build = () => this.buildItems(record, items, false);
-    this.buildLater = build;
-    for (const category of this.categories) {
-      for (const group of category.groups) {
-        const key = idKey(group.id);
+    this.groupItems = new GroupItems(items, record['ItemValues'], dependencies, this.owner);
+    for (const [key, groups] of this.treeGroups) {
+      const build = () => this.buildGroup(key);
+      for (const group of groups) {
         group.itemsLater(build, shownGroups.has(key), demandingGroups.has(key));
       }
     }
   }
 
-  private buildItems(
-    record: EntityRecord,
-    records: readonly EntityRecord[],
-    answered: boolean,
-  ): void {
-    this.buildLater = undefined;
+  private buildGroup(key: string): void {
+    const items = this.groupItems!.itemsOf(key);
+    for (const group of this.treeGroups.get(key) ?? NONE) {
+      group.items = items;
+    }
+    this.dependentsOf = undefined;
+    this.working?.built(key, items);
+  }
+
+  private buildItems(record: EntityRecord, records: readonly EntityRecord[]): void {
     const items = records.map((r) => new OmItem(r));
     const choices = groupBy(recordsIn(record['ItemValues']), itemIdOf);
     const conditions = groupBy(recordsIn(record['ItemDependencies']), itemIdOf);
@@ -142,25 +144,13 @@ export class OmChecklist extends OmEntity {
     });
     // A dependency that names no item is met by none, not by an item that lacks an id as well.
     const lookup = (id: unknown) => (isEmpty(id) ? undefined : itemsById.get(idKey(id)));
-    const groupsById = new globalThis.Map(this.groups.map((group) => [idKey(group.id), group]));
     const itemsOfGroup = groupBy(items, (item) => item.groupId);
-
-    // One owner for every item: a large checklist builds no listener per item.
-    const owner: ItemOwner = {
-      answered: (changed) => this.answered(changed),
-      appeared: (appeared) => {
-        const group = groupsById.get(idKey(appeared.groupId));
-        if (group) {
-          this.itemInGroupAppeared.emit(group);
-        }
-      },
-    };
     const activeItems: OmItem[] = [];
     for (const category of this.categories) {
       for (const group of category.groups) {
-        group.items = byOrder(itemsOfGroup.get(idKey(group.id)) ?? []);
+        group.items = inTreeOrder(itemsOfGroup.get(idKey(group.id)) ?? []);
         for (const item of group.items) {
-          item.connect(items, lookup, owner);
+          item.connect(lookup, this.owner);
           activeItems.push(item);
         }
       }
@@ -168,7 +158,7 @@ export class OmChecklist extends OmEntity {
     // Whether an item shows hangs on the answers only, which attaching leaves as they are: each
     // item's record is copied once, with its choices, conditions and visibility.
     const shown = new Set(activeItems);
-    const ofShownGroup = { answered };
+    const ofShownGroup = { answered: true };
     items.forEach((item, position) => {
       const key = keys[position]!;
       item.attach(
@@ -182,21 +172,22 @@ export class OmChecklist extends OmEntity {
 
   /** The items of the shown groups; asking for them builds them. */
   private get activeItems(): readonly OmItem[] {
-    this.buildLater?.();
-    return this.builtItems;
+    return (this.builtItems ??= this.categories.flatMap((category) =>
+      category.groups.flatMap((group) => group.items),
+    ));
   }
 
   /**
-   * For each item id, the shown items that depend on it, in the order of the tree; made at the
-   * first answer, so that opening a checklist does not wait for it.
+   * For each item id, the built items of the shown groups that depend on it, in the order of the
+   * tree; made at the first answer after a group was built, so that opening does not wait for it.
    */
   private dependentsOf: globalThis.Map<string, { item: OmItem }[]> | undefined;
 
   private get dependents(): globalThis.Map<string, { item: OmItem }[]> {
     return (this.dependentsOf ??= groupBy(
-      this.activeItems.flatMap((item) =>
-        item.dependencies.map((d) => ({ item, on: d.dependencyId })),
-      ),
+      this.categories
+        .flatMap((category) => category.groups.flatMap((group) => group.builtItems))
+        .flatMap((item) => item.dependencies.map((d) => ({ item, on: d.dependencyId }))),
       (link) => link.on,
     ));
   }
@@ -205,40 +196,27 @@ export class OmChecklist extends OmEntity {
    * replaces one element instead of rebuilding lists of every item. Made at the first write, so
    * that a checklist only looked at does not wait for them.
    */
-  private working: { groups: EntityRecord[]; items: EntityRecord[] } | undefined;
-
-  private trackGroups(): EntityRecord[] {
-    const working = this.groups.map((group) => group.data);
-    this.groups.forEach((group, position) =>
-      group.onDataChange((changed) => {
-        working[position] = changed.data;
-      }),
-    );
-    return working;
-  }
-
-  private trackItems(): EntityRecord[] {
-    const items = this.groups.flatMap((group) => group.items);
-    const working = items.map((item) => item.data);
-    items.forEach((item, position) =>
-      item.onDataChange((changed) => {
-        working[position] = changed.data;
-      }),
-    );
-    return working;
-  }
+  private working: WorkingLists | undefined;
 
   /** The working copy: see `serializeChecklist`. */
   serialize(): EntityRecord {
-    const working = (this.working ??= { groups: this.trackGroups(), items: this.trackItems() });
-    return { ...this.data, Groups: [...working.groups], Items: [...working.items] };
+    const working = (this.working ??= new WorkingLists(this.groups, this.groupItems));
+    return { ...this.data, Groups: [...working.groups], Items: working.items.flat() };
   }
 
   /**
    * An answer re-evaluates the items of the shown groups. Only those that depend on the answered
-   * item can change; the others would stop at once, so they are not visited at all.
+   * item can change; the others would stop at once, so they are not visited at all. The groups
+   * of those not built yet are built first, as they would have been with no answer.
    */
   private answered(changed: OmItem): void {
+    if (this.groupItems) {
+      for (const key of this.groupItems.groupsDecidedBy(changed.id)) {
+        for (const group of this.treeGroups.get(key) ?? NONE) {
+          void group.items;
+        }
+      }
+    }
     const seen = new Set<OmItem>();
     for (const { item } of this.dependents.get(idKey(changed.id)) ?? []) {
       if (!seen.has(item)) {

@@ -170,7 +170,7 @@ function keyIn(record: EntityRecord, name: string): string | undefined {
  * than a spread when the code has not warmed up yet (a checklist's first opening), but would
  * make a key "__proto__" in the platform's data the copy's prototype: such a record is spread.
  */
-function copyOf(record: EntityRecord): Record<string, unknown> {
+export function copyOf(record: EntityRecord): Record<string, unknown> {
   return Object.hasOwn(record, '__proto__') ? { ...record } : Object.assign({}, record);
 }
 

@@ -75,6 +75,16 @@ export class OmGroup extends OmEntity {
     this.contents.set({ items });
   }
 
+  /** Whether the items are there, or are built when first asked for. */
+  get itemsBuilt(): boolean {
+    return this.pending === undefined;
+  }
+
+  /** The items once built; none before. */
+  get builtItems(): readonly OmItem[] {
+    return this.pending ? [] : this.itemList;
+  }
+
   /** The checklist builds the group's items when they are first asked for, with `build`. */
   itemsLater(build: () => void, shows: boolean, demands: boolean): void {
     this.contents.set({ items: [], pending: { build, shows, demands } });

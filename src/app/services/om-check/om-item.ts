@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { isEmpty } from '../../shared/data-readers';
 import { Channel } from './channel';
-import { EntityRecord, OmEntity, fieldOf, fieldReader, idKey } from './om-entity';
+import { EntityRecord, OmEntity, copyOf, fieldOf, fieldReader, idKey } from './om-entity';
 import { valueText } from './value-text';
 import { ANSWERED_AT, VALUE } from './answer-keys';
 
@@ -66,7 +66,6 @@ export class OmItem extends OmEntity {
   private conditions: readonly EntityRecord[] = NONE;
   private dependencyEntities: readonly OmDependency[] | undefined;
   private lookup: ItemLookup = findsNone;
-  private everyItem: readonly OmItem[] = NONE;
   private owner: ItemOwner | undefined;
 
   get valid(): boolean {
@@ -194,13 +193,17 @@ export class OmItem extends OmEntity {
     record[VISIBLE] = visible;
   }
 
-  /** Every item of the checklist; `lookup` finds one of them by id. */
-  get allItems(): readonly OmItem[] {
-    return this.everyItem;
+  /**
+   * Built from its `freshItemRecord`: the choices and conditions are those the record holds, and
+   * the record stays the one the checklist may have stored already.
+   */
+  adopt(choices: readonly EntityRecord[], dependencies: readonly EntityRecord[]): void {
+    this.choiceRecords = choices;
+    this.conditions = dependencies;
   }
 
-  connect(allItems: readonly OmItem[], lookup: ItemLookup, owner?: ItemOwner): void {
-    this.everyItem = allItems;
+  /** `lookup` finds the items its conditions name. */
+  connect(lookup: ItemLookup, owner?: ItemOwner): void {
     this.lookup = lookup;
     this.owner = owner;
   }
@@ -240,4 +243,20 @@ export class OmItem extends OmEntity {
       valueText(decider.value) === valueText(fieldOf(dependency, 'dependency'))
     );
   }
+}
+
+/**
+ * What `attach` makes of the record of an item of a shown group while no item of its checklist
+ * has an answer: its own, with its choices and conditions, shown exactly when it has none.
+ */
+export function freshItemRecord(
+  record: EntityRecord,
+  choices: readonly EntityRecord[],
+  dependencies: readonly EntityRecord[],
+): EntityRecord {
+  const copy = copyOf(record);
+  copy[VALUES] = choices;
+  copy[DEPENDENCIES] = dependencies;
+  copy[VISIBLE] = dependencies.length === 0;
+  return copy;
 }
