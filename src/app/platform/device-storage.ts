@@ -2,7 +2,7 @@ import { Injectable, inject, provideAppInitializer } from '@angular/core';
 import { isNativePlatform } from '../device/native-platform';
 import { DiagnosticLog } from './diagnostic-log.service';
 import type { KeyValueStorage } from './key-value-storage';
-import { type Transact, inTurns } from './key-value-transaction';
+import type { Transact } from './key-value-transaction';
 import type { NativeStorageParts } from './native-storage';
 import { PERSIST_ASKED_KEY } from './setting-keys';
 import { settingsStore } from './settings-store';
@@ -33,7 +33,12 @@ class ChosenKeyValueStorage implements KeyValueStorage {
 
   readonly transaction: Transact = async (work) => {
     const chosen = await this.chosen;
-    return (chosen.transaction ?? inTurns(chosen))(work);
+    if (chosen.transaction) {
+      return chosen.transaction(work);
+    }
+    // Only a storage without transactions of its own needs it: not part of the first load.
+    const { inTurns } = await import('./key-value-transaction');
+    return inTurns(chosen)(work);
   };
 }
 
