@@ -130,26 +130,13 @@ class VirtualClock implements QueueClock {
   }
 }
 
-/**
- * Storage that counts what it is given: its writes (transactions) and the bytes of the values
- * written, as JSON; a write takes `latencyMs` on the virtual clock.
- */
-class CountingStorage implements KeyValueStorage {
-  writes = 0;
-  bytes = 0;
-  private readonly values = new Map<string, unknown>();
-  private readonly raw = {
-    get: async (key: string) => this.values.get(key),
-    set: async (key: string, value: unknown) => {
-      this.bytes += value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value));
-      this.values.set(key, value);
-    },
+/** A storage over two functions of one key each, as the benches' storages keep their values. */
+abstract class RawBackedStorage implements KeyValueStorage {
+  protected abstract readonly raw: {
+    get(key: string): Promise<unknown>;
+    set(key: string, value: unknown): Promise<void>;
   };
-
-  constructor(
-    private readonly clock: VirtualClock,
-    private readonly latencyMs: number,
-  ) {}
+  abstract keys(): Promise<string[]>;
 
   async ready(): Promise<void> {}
 
@@ -163,6 +150,30 @@ class CountingStorage implements KeyValueStorage {
 
   async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
     await this.raw.set(key, change(await this.raw.get(key)));
+  }
+}
+
+/**
+ * Storage that counts what it is given: its writes (transactions) and the bytes of the values
+ * written, as JSON; a write takes `latencyMs` on the virtual clock.
+ */
+class CountingStorage extends RawBackedStorage {
+  writes = 0;
+  bytes = 0;
+  private readonly values = new Map<string, unknown>();
+  protected readonly raw = {
+    get: async (key: string) => this.values.get(key),
+    set: async (key: string, value: unknown) => {
+      this.bytes += value === undefined ? 0 : Buffer.byteLength(JSON.stringify(value));
+      this.values.set(key, value);
+    },
+  };
+
+  constructor(
+    private readonly clock: VirtualClock,
+    private readonly latencyMs: number,
+  ) {
+    super();
   }
 
   async keys(): Promise<string[]> {
@@ -183,11 +194,11 @@ class CountingStorage implements KeyValueStorage {
  * IndexedDB uses for plain values), one transaction of the copies' parts in one task. Times each
  * task.
  */
-class ClonedStorage implements KeyValueStorage {
+class ClonedStorage extends RawBackedStorage {
   readonly tasks: number[] = [];
   writes = 0;
   private readonly values = new Map<string, Buffer>();
-  private readonly raw = {
+  protected readonly raw = {
     get: async (key: string) => {
       const bytes = this.values.get(key);
       return bytes === undefined ? undefined : deserialize(bytes);
@@ -201,20 +212,6 @@ class ClonedStorage implements KeyValueStorage {
     },
     keys: async () => [...this.values.keys()],
   };
-
-  async ready(): Promise<void> {}
-
-  get(key: string): Promise<unknown> {
-    return this.raw.get(key);
-  }
-
-  set(key: string, value: unknown): Promise<void> {
-    return this.raw.set(key, value);
-  }
-
-  async update(key: string, change: (stored: unknown) => unknown): Promise<void> {
-    await this.raw.set(key, change(await this.raw.get(key)));
-  }
 
   keys(): Promise<string[]> {
     return this.raw.keys();
