@@ -33,12 +33,9 @@ class ChosenKeyValueStorage implements KeyValueStorage {
 
   readonly transaction: Transact = async (work) => {
     const chosen = await this.chosen;
-    if (chosen.transaction) {
-      return chosen.transaction(work);
-    }
-    // Only a storage without transactions of its own needs it: not part of the first load.
-    const { inTurns } = await import('./key-value-transaction');
-    return inTurns(chosen)(work);
+    // Loaded with the first transaction: the writing in turns is not part of the first load.
+    const { transactionOf } = await import('./key-value-storage');
+    return transactionOf(chosen)(work);
   };
 }
 
